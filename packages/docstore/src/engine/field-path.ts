@@ -1,0 +1,42 @@
+import { invalidArgument } from '../errors.js';
+import { type DocumentData, isPlainMap, type Value } from '../values.js';
+
+/** "lastStepDates.pruning" → ["lastStepDates", "pruning"]. */
+export function parseFieldPath(fieldPath: string): string[] {
+  if (typeof fieldPath !== 'string' || fieldPath === '')
+    throw invalidArgument('A field path must be a non-empty string');
+  const segments = fieldPath.split('.');
+  if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${fieldPath}"`);
+  return segments;
+}
+
+export function getField(data: DocumentData, path: readonly string[]): Value | undefined {
+  let current: Value | undefined = data;
+  for (const segment of path) {
+    if (!isPlainMap(current)) return undefined;
+    current = (current as DocumentData)[segment];
+  }
+  return current;
+}
+
+/** A copy of data with the value at path replaced, creating (or replacing non-map) intermediate maps. */
+export function setField(data: DocumentData, path: readonly string[], value: Value): DocumentData {
+  const [head, ...rest] = path;
+  if (head === undefined) throw invalidArgument('Empty field path');
+  if (rest.length === 0) return { ...data, [head]: value };
+  const child = data[head];
+  return { ...data, [head]: setField(isPlainMap(child) ? (child as DocumentData) : {}, rest, value) };
+}
+
+/** A copy of data without the field at path; missing intermediate maps leave data as it is. */
+export function deleteField(data: DocumentData, path: readonly string[]): DocumentData {
+  const [head, ...rest] = path;
+  if (head === undefined || !(head in data)) return data;
+  if (rest.length === 0) {
+    const { [head]: _removed, ...others } = data;
+    return others;
+  }
+  const child = data[head];
+  if (!isPlainMap(child)) return data;
+  return { ...data, [head]: deleteField(child as DocumentData, rest) };
+}

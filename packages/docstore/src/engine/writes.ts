@@ -1,0 +1,178 @@
+import { DocStoreError, invalidArgument } from '../errors.js';
+import {
+  type DocumentData,
+  FieldValue,
+  GeoPoint,
+  isPlainMap,
+  Timestamp,
+  type Value,
+  type WriteData,
+  type WriteValue,
+} from '../values.js';
+import { valuesEqual } from './compare.js';
+import { deleteField, getField, parseFieldPath, setField } from './field-path.js';
+
+/** One change to one document, as a batch carries it. */
+export type Write =
+  | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge: boolean }
+  | {
+      readonly kind: 'update';
+      readonly path: string;
+      readonly fields: readonly (readonly [string, WriteValue])[];
+    }
+  | { readonly kind: 'delete'; readonly path: string };
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** Checks the shape of written data; sentinels are allowed in maps but never inside arrays. */
+export function validateWriteValue(value: unknown, where: string, insideArray = false): void {
+  if (value === undefined) throw invalidArgument(`Unsupported field value: undefined (found in ${where})`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') return;
+  if (value instanceof Timestamp || value instanceof GeoPoint) return;
+  if (value instanceof FieldValue) {
+    if (insideArray)
+      throw invalidArgument(`FieldValue.${value.kind}() is not supported inside arrays (${where})`);
+    for (const element of value.elements) validateWriteValue(element, where, true);
+    return;
+  }
+  if (Array.isArray(value)) {
+    if (insideArray) throw invalidArgument(`Nested arrays are not supported (found in ${where})`);
+    value.forEach((element, i) => {
+      validateWriteValue(element, `${where}[${i}]`, true);
+    });
+    return;
+  }
+  if (isPlainMap(value)) {
+    for (const [key, child] of Object.entries(value)) {
+      if (key === '') throw invalidArgument(`Empty field name (found in ${where})`);
+      validateWriteValue(child, where === 'document' ? key : `${where}.${key}`, insideArray);
+    }
+    return;
+  }
+  throw invalidArgument(
+    `Unsupported field value: ${Object.prototype.toString.call(value)} (found in ${where})`,
+  );
+}
+
+export function validateWrite(write: Write): void {
+  if (write.kind === 'set') {
+    if (!isPlainMap(write.data)) throw invalidArgument('Document data must be a plain object');
+    validateWriteValue(write.data, 'document');
+  } else if (write.kind === 'update') {
+    for (const [fieldPath, value] of write.fields) {
+      parseFieldPath(fieldPath);
+      validateWriteValue(value, fieldPath);
+    }
+  }
+}
+
+function resolveTransform(sentinel: FieldValue, current: Value | undefined, commitTime: Timestamp): Value {
+  switch (sentinel.kind) {
+    case 'serverTimestamp':
+      return commitTime;
+    case 'arrayUnion': {
+      const result: Value[] = Array.isArray(current) ? [...current] : [];
+      for (const element of sentinel.elements as Value[]) {
+        if (!result.some((existing) => valuesEqual(existing, element))) result.push(element);
+      }
+      return result;
+    }
+    case 'arrayRemove':
+      return Array.isArray(current)
+        ? current.filter(
+            (existing: Value) => !sentinel.elements.some((e) => valuesEqual(existing, e as Value)),
+          )
+        : [];
+    case 'deleteField':
+      throw invalidArgument('FieldValue.deleteField() cannot be used here');
+  }
+}
+
+/** Resolves the sentinels inside a value that replaces whatever was there. */
+function resolveValue(
+  value: WriteValue,
+  current: Value | undefined,
+  commitTime: Timestamp,
+  where: string,
+): Value {
+  if (value instanceof FieldValue) {
+    if (value.kind === 'deleteField') {
+      throw invalidArgument(
+        `FieldValue.deleteField() can only be used with update() and set() with merge (${where})`,
+      );
+    }
+    return resolveTransform(value, current, commitTime);
+  }
+  if (isPlainMap(value)) {
+    const result: Record<string, Value> = {};
+    for (const [key, child] of Object.entries(value as WriteData)) {
+      const currentChild = isPlainMap(current) ? (current as DocumentData)[key] : undefined;
+      result[key] = resolveValue(child as WriteValue, currentChild, commitTime, where);
+    }
+    return result;
+  }
+  return value as Value;
+}
+
+/** Applies a merging set: maps merge deeply, every other value (an empty map too) is set at its path. */
+function mergeInto(
+  target: DocumentData,
+  data: WriteData,
+  prefix: readonly string[],
+  commitTime: Timestamp,
+): DocumentData {
+  let result = target;
+  for (const [key, value] of Object.entries(data)) {
+    const path = [...prefix, key];
+    if (value instanceof FieldValue) {
+      result =
+        value.kind === 'deleteField'
+          ? deleteField(result, path)
+          : setField(result, path, resolveTransform(value, getField(result, path), commitTime));
+    } else if (isPlainMap(value) && Object.keys(value).length > 0) {
+      const existing = getField(result, path);
+      if (!isPlainMap(existing)) result = setField(result, path, {});
+      result = mergeInto(result, value as WriteData, path, commitTime);
+    } else {
+      const where = path.join('.');
+      result = setField(
+        result,
+        path,
+        resolveValue(value as WriteValue, getField(result, path), commitTime, where),
+      );
+    }
+  }
+  return result;
+}
+
+/**
+ * The document after one write, or null when the write deletes it.
+ * `commitTime` is what server timestamps resolve to.
+ */
+export function applyWrite(
+  before: DocumentData | null,
+  write: Write,
+  commitTime: Timestamp,
+): DocumentData | null {
+  switch (write.kind) {
+    case 'delete':
+      return null;
+    case 'set':
+      if (write.merge) return mergeInto(before ?? {}, write.data, [], commitTime);
+      return resolveValue(write.data, before ?? undefined, commitTime, 'document') as DocumentData;
+    case 'update': {
+      if (before === null) throw new DocStoreError('not-found', `No document to update: ${write.path}`);
+      let result = before;
+      for (const [fieldPath, value] of write.fields) {
+        const path = parseFieldPath(fieldPath);
+        if (value instanceof FieldValue && value.kind === 'deleteField') {
+          result = deleteField(result, path);
+        } else {
+          result = setField(result, path, resolveValue(value, getField(result, path), commitTime, fieldPath));
+        }
+      }
+      return result;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import type { Encoded, EncodedQuery, EncodedWrite } from './engine/codec.js';
+import type { DocStoreErrorCode } from './errors.js';
+
+/** The WebSocket path under the server's base address. */
+export const DOCSTORE_SOCKET_PATH = '/docstore/v1';
+
+/** The largest message the server reads; larger ones get an error reply. */
+export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+
+export type EncodedTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: EncodedQuery };
+export type EncodedDoc = { path: string; data: Encoded };
+export type WireError = { code: DocStoreErrorCode; message: string };
+
+export type ClientMessage =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'query'; query: EncodedQuery }
+  | { id: number; op: 'commit'; writes: EncodedWrite[] }
+  | { id: number; op: 'listen'; target: EncodedTarget }
+  | { id: number; op: 'unlisten'; listenId: number }
+  | { id: number; op: 'registerDevice'; token: string };
+
+export type ServerMessage =
+  | { re: number; ok: true; result?: unknown }
+  | { re: number | null; error: WireError }
+  | { op: 'snapshot'; listenId: number; docs: EncodedDoc[] }
+  | { op: 'listenError'; listenId: number; error: WireError }
+  | { op: 'push'; message: PushMessage };
+
+/** A push message as the messaging port delivers it. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}

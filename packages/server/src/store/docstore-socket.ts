@@ -1,0 +1,210 @@
+import type { Server } from 'node:http';
+import {
+  type ClientMessage,
+  DOCSTORE_SOCKET_PATH,
+  DocStoreError,
+  decodeQuery,
+  decodeWrite,
+  type EncodedTarget,
+  encodeValue,
+  isPlainMap,
+  type ListenTarget,
+  MAX_MESSAGE_BYTES,
+  type ServerMessage,
+  type WireError,
+} from '@verdalo/docstore';
+import type { FastifyBaseLogger } from 'fastify';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { AuthIdentity, IdTokens } from '../auth/id-tokens.js';
+import type { Auth } from '../rules/index.js';
+import type { DocumentService, Listening } from './document-service.js';
+
+export interface SocketContext {
+  readonly tokens: IdTokens;
+  readonly documents: DocumentService;
+}
+
+/** Hooks for other channels that share the document store's connection (push messages). */
+export interface SessionHooks {
+  /** Handles an operation the store does not know; undefined means unknown. */
+  handle?(session: DocstoreSession, message: ClientMessage): Promise<unknown> | undefined;
+  closed?(session: DocstoreSession): void;
+}
+
+function wireError(error: unknown): WireError {
+  if (error instanceof DocStoreError) return { code: error.code, message: error.message };
+  if (error instanceof RangeError) return { code: 'invalid-argument', message: error.message };
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function decodeTarget(target: EncodedTarget): ListenTarget {
+  if (!isPlainMap(target)) throw new DocStoreError('invalid-argument', 'Malformed listen target');
+  if (target.kind === 'doc' && typeof target.path === 'string') return { kind: 'doc', path: target.path };
+  if (target.kind === 'query') return { kind: 'query', query: decodeQuery(target.query) };
+  throw new DocStoreError('invalid-argument', 'Malformed listen target');
+}
+
+/** One client connection: its identity, its live subscriptions and its requests, handled in order. */
+export class DocstoreSession {
+  private identity: AuthIdentity | null = null;
+  private readonly listening = new Map<number, Listening>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: SocketContext,
+    private readonly hooks: SessionHooks,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** The identity of the connection's token while it is valid; an expired token counts as signed out. */
+  get auth(): Auth {
+    if (this.identity && this.identity.expiresAt * 1000 <= Date.now()) return null;
+    return this.identity;
+  }
+
+  send(message: ServerMessage): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  receive(raw: RawData, isBinary: boolean): void {
+    const text = isBinary ? '' : raw.toString();
+    this.queue = this.queue.then(() => this.process(text, (raw as Buffer).length ?? text.length));
+  }
+
+  private async process(text: string, size: number): Promise<void> {
+    if (size > MAX_MESSAGE_BYTES) {
+      const id = /^\{"id":(\d+)[,}]/.exec(text.slice(0, 32))?.[1];
+      this.send({
+        re: id === undefined ? null : Number(id),
+        error: {
+          code: 'resource-exhausted',
+          message: `A message may hold at most ${MAX_MESSAGE_BYTES} bytes`,
+        },
+      });
+      return;
+    }
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(text) as ClientMessage;
+      if (!isPlainMap(message) || typeof message.id !== 'number' || typeof message.op !== 'string')
+        throw new Error();
+    } catch {
+      this.send({ re: null, error: { code: 'invalid-argument', message: 'Malformed message' } });
+      return;
+    }
+    try {
+      const result = await this.handle(message);
+      if (message.op !== 'listen')
+        this.send(result === undefined ? { re: message.id, ok: true } : { re: message.id, ok: true, result });
+    } catch (error) {
+      if (!(error instanceof DocStoreError)) this.log.error({ err: error }, 'document store request failed');
+      const failure = wireError(error);
+      if (message.op === 'listen') this.send({ op: 'listenError', listenId: message.id, error: failure });
+      else this.send({ re: message.id, error: failure });
+    }
+  }
+
+  private async handle(message: ClientMessage): Promise<unknown> {
+    const { documents } = this.context;
+    switch (message.op) {
+      case 'auth': {
+        const token = message.token;
+        this.identity = token === null ? null : await this.context.tokens.verify(token);
+        for (const listening of this.listening.values()) listening.recheck();
+        if (token !== null && this.identity === null) {
+          throw new DocStoreError('unauthenticated', 'The ID token is invalid or expired');
+        }
+        return { uid: this.identity?.uid ?? null };
+      }
+      case 'get': {
+        if (typeof message.path !== 'string') throw new DocStoreError('invalid-argument', 'Malformed get');
+        const data = documents.get(this.auth, message.path);
+        return data === null ? null : { path: message.path, data: encodeValue(data) };
+      }
+      case 'query': {
+        const docs = documents.query(this.auth, decodeQuery(message.query));
+        return docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) }));
+      }
+      case 'commit': {
+        if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
+        const commitTime = documents.commit(this.auth, message.writes.map(decodeWrite));
+        return { commitTime: encodeValue(commitTime) };
+      }
+      case 'listen': {
+        const listenId = message.id;
+        this.listening.get(listenId)?.stop();
+        const listening = documents.listen(
+          () => this.auth,
+          decodeTarget(message.target),
+          (docsJson) => {
+            if (this.socket.readyState === WebSocket.OPEN) {
+              this.socket.send(`{"op":"snapshot","listenId":${listenId},"docs":${docsJson}}`);
+            }
+          },
+          (error) => {
+            this.listening.delete(listenId);
+            this.send({ op: 'listenError', listenId, error: wireError(error) });
+          },
+        );
+        this.listening.set(listenId, listening);
+        return undefined;
+      }
+      case 'unlisten': {
+        this.listening.get(message.listenId)?.stop();
+        this.listening.delete(message.listenId);
+        return undefined;
+      }
+      default: {
+        const handled = this.hooks.handle?.(this, message);
+        if (handled === undefined)
+          throw new DocStoreError('invalid-argument', `Unknown operation "${message.op}"`);
+        return handled;
+      }
+    }
+  }
+
+  closed(): void {
+    for (const listening of this.listening.values()) listening.stop();
+    this.listening.clear();
+    this.hooks.closed?.(this);
+  }
+}
+
+/** Serves the document store's WebSocket endpoint on the HTTP server. */
+export function attachDocstoreSocket(
+  server: Server,
+  context: SocketContext,
+  log: FastifyBaseLogger,
+  hooks: SessionHooks = {},
+): { close(): void; readonly sessions: ReadonlySet<DocstoreSession> } {
+  // ws closes a connection whose message is over maxPayload; below it, oversized messages get a reply.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES * 2 });
+  const sessions = new Set<DocstoreSession>();
+
+  server.on('upgrade', (request, socket, head) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (pathname !== DOCSTORE_SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const session = new DocstoreSession(ws, context, hooks, log);
+      sessions.add(session);
+      ws.on('message', (data, isBinary) => session.receive(data, isBinary));
+      ws.on('close', () => {
+        sessions.delete(session);
+        session.closed();
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  return {
+    sessions,
+    close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
+  };
+}

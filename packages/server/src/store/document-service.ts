@@ -1,0 +1,150 @@
+import {
+  applyWrite,
+  type DocChange,
+  DocStoreError,
+  type DocumentData,
+  documentSize,
+  type ListenTarget,
+  MAX_DOCUMENT_BYTES,
+  type QuerySpec,
+  runQuery,
+  type StoredDoc,
+  Timestamp,
+  validateDocumentPath,
+  validateQuery,
+  validateWrite,
+  type Write,
+} from '@verdalo/docstore';
+import type { Db } from '../database.js';
+import { type AccessRules, type Auth, createAccessRules } from '../rules/index.js';
+import { DocumentTable } from './document-table.js';
+import { LiveQueries, type Subscriber } from './live-queries.js';
+
+function denied(): DocStoreError {
+  return new DocStoreError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+/** A live subscription as a connection holds it. */
+export interface Listening {
+  stop(): void;
+  /** Checks access again, after the connection's identity changed. */
+  recheck(): void;
+}
+
+/**
+ * The documents of the local store: reads, queries and atomic commits under the access rules, and
+ * the live targets that each commit updates. `trusted` calls are the server's own and skip the rules.
+ */
+export class DocumentService {
+  private readonly table: DocumentTable;
+  private readonly live: LiveQueries;
+  private lastCommitMicros = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly rules: AccessRules = createAccessRules(),
+  ) {
+    this.table = new DocumentTable(db);
+    this.live = new LiveQueries(
+      (target) => this.evaluate(target),
+      (spec) => this.table.collection(spec.collection),
+    );
+  }
+
+  private evaluate(target: ListenTarget): StoredDoc[] {
+    if (target.kind === 'query')
+      return runQuery(target.query, this.table.collection(target.query.collection));
+    const data = this.table.get(target.path);
+    return data ? [{ path: target.path, data }] : [];
+  }
+
+  get(auth: Auth | 'trusted', path: string): DocumentData | null {
+    validateDocumentPath(path);
+    const data = this.table.get(path);
+    if (auth !== 'trusted' && !this.rules.canRead(auth, path, data)) throw denied();
+    return data;
+  }
+
+  query(auth: Auth | 'trusted', spec: QuerySpec): StoredDoc[] {
+    validateQuery(spec);
+    if (auth !== 'trusted' && !this.rules.canQuery(auth, spec)) throw denied();
+    const docs = runQuery(spec, this.table.collection(spec.collection));
+    if (auth !== 'trusted' && !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data)))
+      throw denied();
+    return docs;
+  }
+
+  /** Commit times strictly increase, so that each commit's server timestamps are its own. */
+  private nextCommitTime(): Timestamp {
+    this.lastCommitMicros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    const seconds = Math.floor(this.lastCommitMicros / 1e6);
+    return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
+  }
+
+  /** Applies all writes or none, then updates the live targets they touch. */
+  commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
+    if (writes.length > 500) throw new DocStoreError('invalid-argument', 'A batch holds at most 500 writes');
+    for (const write of writes) {
+      validateDocumentPath(write.path);
+      validateWrite(write);
+    }
+    const commitTime = this.nextCommitTime();
+    const changes = this.db.transaction(() => {
+      const staged = new Map<string, DocumentData | null>();
+      for (const write of writes) {
+        const before = staged.has(write.path) ? staged.get(write.path)! : this.table.get(write.path);
+        const after = applyWrite(before, write, commitTime);
+        if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
+          throw new DocStoreError(
+            'invalid-argument',
+            `Document ${write.path} exceeds the maximum size of 1 MiB`,
+          );
+        }
+        if (auth !== 'trusted' && !this.rules.canWrite(auth, write.path, before, after)) throw denied();
+        staged.set(write.path, after);
+      }
+      const result: DocChange[] = [];
+      for (const [path, data] of staged) {
+        if (data === null) this.table.delete(path);
+        else this.table.put(path, data, commitTime);
+        result.push({ path, data });
+      }
+      return result;
+    })();
+    this.live.publish(changes);
+    return commitTime;
+  }
+
+  /**
+   * Starts a live subscription. `auth` is read at every delivery, so a connection's new identity
+   * takes effect without subscribing again.
+   */
+  listen(
+    auth: () => Auth,
+    target: ListenTarget,
+    deliver: (docsJson: string) => void,
+    refuse: (error: DocStoreError) => void,
+  ): Listening {
+    if (target.kind === 'doc') validateDocumentPath(target.path);
+    else validateQuery(target.query);
+    const rules = this.rules;
+    const subscriber: Subscriber = {
+      allowed(docs) {
+        const who = auth();
+        if (target.kind === 'doc') return rules.canRead(who, target.path, docs[0]?.data ?? null);
+        return (
+          rules.canQuery(who, target.query) && docs.every((doc) => rules.canRead(who, doc.path, doc.data))
+        );
+      },
+      deliver,
+      refuse: () => refuse(denied()),
+    };
+    const stop = this.live.add(target, subscriber);
+    return { stop, recheck: () => this.live.recheck(subscriber) };
+  }
+
+  /** How many distinct live targets are being kept. */
+  get liveTargets(): number {
+    return this.live.size;
+  }
+}

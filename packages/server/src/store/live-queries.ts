@@ -1,0 +1,125 @@
+import {
+  type DocChange,
+  encodeValue,
+  fanOutKey,
+  type ListenTarget,
+  nextResult,
+  type QuerySpec,
+  queryKey,
+  type StoredDoc,
+} from '@verdalo/docstore';
+
+/** One listener of a live target: told of each new result, or refused once. */
+export interface Subscriber {
+  /** Whether the subscriber may see this result; a refusal ends the subscription. */
+  allowed(docs: readonly StoredDoc[]): boolean;
+  /** The result as JSON text, shared by every subscriber of the same target. */
+  deliver(docsJson: string): void;
+  refuse(): void;
+}
+
+interface LiveTarget {
+  readonly key: string;
+  readonly target: ListenTarget;
+  result: readonly StoredDoc[];
+  json: string;
+  readonly subscribers: Set<Subscriber>;
+}
+
+export function docsJson(docs: readonly StoredDoc[]): string {
+  return JSON.stringify(docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) })));
+}
+
+function targetKey(target: ListenTarget): string {
+  return target.kind === 'doc' ? `doc:${target.path}` : `query:${queryKey(target.query)}`;
+}
+
+/**
+ * The live targets of all connections. Equal targets are evaluated once; after a commit only the
+ * targets on the changed documents and their collections are looked at.
+ */
+export class LiveQueries {
+  private readonly byKey = new Map<string, LiveTarget>();
+  private readonly byFanOut = new Map<string, Set<LiveTarget>>();
+
+  constructor(
+    private readonly evaluate: (target: ListenTarget) => StoredDoc[],
+    private readonly loadQuery: (spec: QuerySpec) => StoredDoc[],
+  ) {}
+
+  /** Adds a subscriber; it gets the current result at once. */
+  add(target: ListenTarget, subscriber: Subscriber): () => void {
+    const key = targetKey(target);
+    let live = this.byKey.get(key);
+    if (!live) {
+      const result = this.evaluate(target);
+      live = { key, target, result, json: docsJson(result), subscribers: new Set() };
+      this.byKey.set(key, live);
+      const fan = fanOutKey(target);
+      let set = this.byFanOut.get(fan);
+      if (!set) this.byFanOut.set(fan, (set = new Set()));
+      set.add(live);
+    }
+    if (!subscriber.allowed(live.result)) {
+      this.dropIfUnused(live);
+      subscriber.refuse();
+      return () => {};
+    }
+    live.subscribers.add(subscriber);
+    subscriber.deliver(live.json);
+    const owner = live;
+    return () => {
+      owner.subscribers.delete(subscriber);
+      this.dropIfUnused(owner);
+    };
+  }
+
+  /** The current result of a subscriber's target, for checking it again after a change of identity. */
+  recheck(subscriber: Subscriber): void {
+    for (const live of this.byKey.values()) {
+      if (live.subscribers.has(subscriber) && !subscriber.allowed(live.result)) {
+        live.subscribers.delete(subscriber);
+        this.dropIfUnused(live);
+        subscriber.refuse();
+      }
+    }
+  }
+
+  private dropIfUnused(live: LiveTarget): void {
+    if (live.subscribers.size > 0) return;
+    this.byKey.delete(live.key);
+    const fan = fanOutKey(live.target);
+    const set = this.byFanOut.get(fan);
+    set?.delete(live);
+    if (set?.size === 0) this.byFanOut.delete(fan);
+  }
+
+  /** Sends every target whose result the committed changes altered its new result, once. */
+  publish(changes: readonly DocChange[]): void {
+    const affected = new Set<LiveTarget>();
+    for (const change of changes) {
+      for (const live of this.byFanOut.get(change.path) ?? []) affected.add(live);
+      const slash = change.path.lastIndexOf('/');
+      for (const live of this.byFanOut.get(change.path.slice(0, slash)) ?? []) affected.add(live);
+    }
+    for (const live of affected) {
+      const next = nextResult(live.target, live.result, changes, this.loadQuery);
+      if (next === null) continue;
+      live.result = next;
+      live.json = docsJson(next);
+      for (const subscriber of [...live.subscribers]) {
+        if (subscriber.allowed(next)) {
+          subscriber.deliver(live.json);
+        } else {
+          live.subscribers.delete(subscriber);
+          subscriber.refuse();
+        }
+      }
+      this.dropIfUnused(live);
+    }
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+}
