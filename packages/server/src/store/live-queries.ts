@@ -56,8 +56,8 @@ export class LiveQueries {
       live = { key, target, result, json: docsJson(result), subscribers: new Set() };
       this.byKey.set(key, live);
       const fan = fanOutKey(target);
-      let set = this.byFanOut.get(fan);
-      if (!set) this.byFanOut.set(fan, (set = new Set()));
+      const set = this.byFanOut.get(fan) ?? new Set<LiveTarget>();
+      this.byFanOut.set(fan, set);
       set.add(live);
     }
     if (!subscriber.allowed(live.result)) {
