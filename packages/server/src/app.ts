@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import type { ServerConfig } from './config.js';
 import { type Db, openDatabase } from './database.js';
+import { PushService } from './push/push-service.js';
+import { registerTestPushRoute } from './push/test-push-route.js';
 import { registerStaticApp } from './static/static-app.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
@@ -12,6 +14,7 @@ export interface ServerContext {
   readonly db: Db;
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
+  readonly push: PushService;
 }
 
 export interface VerdaloServer {
@@ -26,7 +29,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const db = openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
   const documents = new DocumentService(db);
-  const context: ServerContext = { config, db, tokens, documents };
+  const push = new PushService(db);
+  const context: ServerContext = { config, db, tokens, documents, push };
 
   const app = Fastify({
     logger: config.testMode ? false : { level: process.env.LOG_LEVEL ?? 'info' },
@@ -35,7 +39,9 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   // Service routes are registered here, each module with its own prefix.
 
-  const socket = attachDocstoreSocket(app.server, context, app.log);
+  if (config.testMode) registerTestPushRoute(app, push);
+
+  const socket = attachDocstoreSocket(app.server, context, app.log, push);
   await registerStaticApp(app, config.appDir);
 
   return {

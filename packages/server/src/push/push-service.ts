@@ -1,0 +1,98 @@
+import { DocStoreError, isPlainMap, type PushMessage } from '@verdalo/docstore';
+import type { Db } from '../database.js';
+import type { DocstoreSession, SessionHooks } from '../store/docstore-socket.js';
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+
+/** Reads a push message from outside input: string data values, an optional title and body. */
+export function readPushMessage(value: unknown): PushMessage {
+  if (!isPlainMap(value) || !isPlainMap(value.data)) throw new Error('A message needs a data map');
+  const data: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value.data)) {
+    if (typeof entry !== 'string') throw new Error(`Message data "${key}" must be a string`);
+    data[key] = entry;
+  }
+  const notification = value.notification;
+  if (notification === undefined) return { data };
+  if (!isPlainMap(notification)) throw new Error('A notification must be a map');
+  const { title, body } = notification;
+  if (
+    (title !== undefined && typeof title !== 'string') ||
+    (body !== undefined && typeof body !== 'string')
+  ) {
+    throw new Error('A notification has a string title and body');
+  }
+  return {
+    data,
+    notification: { ...(title !== undefined ? { title } : {}), ...(body !== undefined ? { body } : {}) },
+  };
+}
+
+/**
+ * The local push channel. A device registers its token over its document-store connection while
+ * signed in; a message for a user reaches every open connection of that user's devices.
+ */
+export class PushService implements SessionHooks {
+  private readonly sessionsByToken = new Map<string, Set<DocstoreSession>>();
+  private readonly tokensBySession = new Map<DocstoreSession, Set<string>>();
+  private readonly upsert;
+  private readonly tokensOf;
+
+  constructor(db: Db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
+      token TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      registered_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS push_devices_by_uid ON push_devices (uid);`);
+    this.upsert = db.prepare<[string, string, number]>(
+      `INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, registered_at = excluded.registered_at`,
+    );
+    this.tokensOf = db.prepare<[string], { token: string }>('SELECT token FROM push_devices WHERE uid = ?');
+  }
+
+  handle(session: DocstoreSession, message: { op: string; token?: unknown }): Promise<unknown> | undefined {
+    if (message.op !== 'registerDevice') return undefined;
+    return Promise.resolve().then(() => this.register(session, message.token));
+  }
+
+  private register(session: DocstoreSession, token: unknown): { registered: true } {
+    const auth = session.auth;
+    if (!auth) throw new DocStoreError('unauthenticated', 'Sign in to receive push messages');
+    if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
+      throw new DocStoreError('invalid-argument', 'Malformed device token');
+    }
+    // A device belongs to whoever registered it last.
+    this.upsert.run(token, auth.uid, Date.now());
+    const sessions = this.sessionsByToken.get(token) ?? new Set<DocstoreSession>();
+    sessions.add(session);
+    this.sessionsByToken.set(token, sessions);
+    const tokens = this.tokensBySession.get(session) ?? new Set<string>();
+    tokens.add(token);
+    this.tokensBySession.set(session, tokens);
+    return { registered: true };
+  }
+
+  closed(session: DocstoreSession): void {
+    for (const token of this.tokensBySession.get(session) ?? []) {
+      const sessions = this.sessionsByToken.get(token);
+      sessions?.delete(session);
+      if (sessions?.size === 0) this.sessionsByToken.delete(token);
+    }
+    this.tokensBySession.delete(session);
+  }
+
+  /** Sends a message to the open connections of every device of a user; returns how many got it. */
+  sendToUser(uid: string, message: PushMessage): number {
+    let delivered = 0;
+    for (const { token } of this.tokensOf.all(uid)) {
+      for (const session of this.sessionsByToken.get(token) ?? []) {
+        if (session.auth?.uid !== uid) continue;
+        session.send({ op: 'push', message });
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+}
