@@ -1,10 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './accounts/account-routes.js';
+import { AccountService } from './accounts/account-service.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import type { ServerConfig } from './config.js';
 import { type Db, openDatabase } from './database.js';
+import { replyWithApiError } from './http/api-error.js';
+import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
+import { serializeRequest } from './http/log-serializers.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
+import { registerAppConfigRoute } from './settings/app-config-route.js';
 import { registerStaticApp } from './static/static-app.js';
+import { storageRoutes } from './storage/storage-routes.js';
+import { StorageService } from './storage/storage-service.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
 
@@ -15,6 +23,10 @@ export interface ServerContext {
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
   readonly push: PushService;
+  /** The bearer check of every HTTP endpoint that needs a signed-in user. */
+  readonly authenticate: Authenticate;
+  readonly accounts: AccountService;
+  readonly storage: StorageService;
 }
 
 export interface VerdaloServer {
@@ -30,14 +42,23 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const tokens = await createIdTokens(config.dataDir);
   const documents = new DocumentService(db);
   const push = new PushService(db);
-  const context: ServerContext = { config, db, tokens, documents, push };
 
   const app = Fastify({
-    logger: config.testMode ? false : { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: config.testMode
+      ? false
+      : { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: serializeRequest } },
     bodyLimit: 16 * 1024 * 1024,
   });
+  const authenticate = createAuthenticate(tokens);
+  const accounts = new AccountService(db, tokens, { testMode: config.testMode });
+  const storage = new StorageService(db, config.dataDir, app.log);
+  const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
+  app.setErrorHandler(replyWithApiError);
 
   // Service routes are registered here, each module with its own prefix.
+  registerAccountRoutes(app, accounts, authenticate);
+  await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
+  registerAppConfigRoute(app, config);
 
   if (config.testMode) registerTestPushRoute(app, push);
 

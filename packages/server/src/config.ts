@@ -7,6 +7,8 @@ export interface ServerConfig {
   readonly dataDir: string;
   /** The built app to serve, if any. */
   readonly appDir: string | undefined;
+  /** The origin clients reach the server at, when it differs from what requests show (a proxy). */
+  readonly backendUrl: string | undefined;
   /** Lowers the password hashing cost; only for tests. */
   readonly testMode: boolean;
   readonly publicServices: PublicServices;
@@ -27,6 +29,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '0.0.0.0',
     dataDir: resolve(env.DATA_DIR ?? './data'),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : undefined,
+    backendUrl: env.BACKEND_URL ? env.BACKEND_URL.replace(/\/+$/, '') : undefined,
     testMode: env.VERDALO_TEST_MODE === '1',
     publicServices: {
       openMeteoUrl: env.OPEN_METEO_URL ?? 'https://api.open-meteo.com',

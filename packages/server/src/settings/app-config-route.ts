@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { PublicServices } from '../config.js';
+import { requestOrigin } from '../http/request-origin.js';
+
+/** What a build of the app for the local runtime learns at start-up; nothing in it is secret. */
+export interface AppConfig {
+  readonly runtime: 'local';
+  readonly backendUrl: string;
+  readonly services: PublicServices;
+}
+
+export function registerAppConfigRoute(
+  app: FastifyInstance,
+  settings: { readonly backendUrl: string | undefined; readonly publicServices: PublicServices },
+): void {
+  const services = settings.publicServices;
+  app.get('/app-config.json', async (request, reply): Promise<AppConfig> => {
+    reply.header('cache-control', 'no-cache');
+    return {
+      runtime: 'local',
+      backendUrl: requestOrigin(request, settings.backendUrl),
+      // Named one by one, so that nothing added to the server's settings later slips out.
+      services: {
+        openMeteoUrl: services.openMeteoUrl,
+        nominatimUrl: services.nominatimUrl,
+        inaturalistApiUrl: services.inaturalistApiUrl,
+        inaturalistStaticHost: services.inaturalistStaticHost,
+        inaturalistOpenDataHost: services.inaturalistOpenDataHost,
+        wikipediaUrl: services.wikipediaUrl,
+      },
+    };
+  });
+}

@@ -1,0 +1,174 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../database.js';
+import { ObjectFiles } from './object-files.js';
+import type { ObjectPath } from './object-path.js';
+
+/** An object's metadata; the download token is the capability that its download address carries. */
+export interface StoredObject {
+  readonly path: string;
+  readonly uid: string;
+  readonly contentType: string | null;
+  readonly size: number;
+  readonly downloadToken: string;
+}
+
+export interface ObjectStoredEvent {
+  readonly path: string;
+  readonly contentType: string | null;
+  readonly size: number;
+  /** The user whose folder holds the object. */
+  readonly uid: string;
+}
+
+export interface Download {
+  readonly contentType: string | null;
+  readonly size: number;
+  readonly stream: ReadStream;
+}
+
+interface ObjectRow {
+  path: string;
+  uid: string;
+  file_id: string;
+  content_type: string | null;
+  size: number;
+  download_token: string;
+}
+
+function toObject(row: ObjectRow): StoredObject {
+  return {
+    path: row.path,
+    uid: row.uid,
+    contentType: row.content_type,
+    size: row.size,
+    downloadToken: row.download_token,
+  };
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Stored objects: bytes in files under DATA_DIR/objects, metadata in SQLite. */
+export class StorageService {
+  private readonly files: ObjectFiles;
+  private readonly listeners = new Set<(object: ObjectStoredEvent) => unknown>();
+  private readonly select;
+  private readonly upsert;
+  private readonly remove;
+  private readonly isReferenced;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+    private readonly log: Pick<FastifyBaseLogger, 'error'>,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
+      path TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      file_id TEXT NOT NULL UNIQUE,
+      content_type TEXT,
+      size INTEGER NOT NULL,
+      download_token TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    ) WITHOUT ROWID`);
+    this.select = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE path = ?');
+    this.upsert = db.prepare<[string, string, string, string | null, number, string, number]>(
+      `INSERT INTO storage_objects (path, uid, file_id, content_type, size, download_token, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET uid = excluded.uid, file_id = excluded.file_id,
+         content_type = excluded.content_type, size = excluded.size,
+         download_token = excluded.download_token, updated_at = excluded.updated_at`,
+    );
+    this.remove = db.prepare<[string], { file_id: string }>(
+      'DELETE FROM storage_objects WHERE path = ? RETURNING file_id',
+    );
+    this.isReferenced = db.prepare<[string], { found: number }>(
+      'SELECT 1 AS found FROM storage_objects WHERE file_id = ?',
+    );
+    this.files = new ObjectFiles(join(dataDir, 'objects'));
+    this.files.removeStrays((id) => this.isReferenced.get(id) !== undefined);
+  }
+
+  /** Stores or replaces an object; a replaced object gets a new download token. */
+  async put(target: ObjectPath, bytes: Uint8Array, contentType: string | null): Promise<StoredObject> {
+    const uid = target.segments[1];
+    if (uid === undefined) throw new RangeError('An object path names its owner in its second segment');
+    const fileId = await this.files.write(bytes);
+    const replace = this.db.transaction((): string | undefined => {
+      const previous = this.select.get(target.path);
+      this.upsert.run(
+        target.path,
+        uid,
+        fileId,
+        contentType,
+        bytes.byteLength,
+        randomBytes(24).toString('base64url'),
+        Date.now(),
+      );
+      return previous?.file_id;
+    });
+    const replacedFile = replace();
+    if (replacedFile !== undefined) await this.files.remove(replacedFile);
+    const stored = this.metadata(target.path)!;
+    this.emitStored({ path: stored.path, contentType: stored.contentType, size: stored.size, uid });
+    return stored;
+  }
+
+  metadata(path: string): StoredObject | undefined {
+    const row = this.select.get(path);
+    return row && toObject(row);
+  }
+
+  /** Deletes an object; false when there was none. */
+  async delete(path: string): Promise<boolean> {
+    const removed = this.remove.get(path);
+    if (removed === undefined) return false;
+    await this.files.remove(removed.file_id);
+    return true;
+  }
+
+  /** The object's bytes for a matching download token; undefined for any other token or no object. */
+  async download(path: string, token: string): Promise<Download | undefined> {
+    // A replacement between the lookup and the open removes the old file: look again once.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const row = this.select.get(path);
+      if (!row || !sameToken(token, row.download_token)) return undefined;
+      const handle = await this.files.open(row.file_id);
+      if (handle) return { contentType: row.content_type, size: row.size, stream: handle.createReadStream() };
+    }
+    return undefined;
+  }
+
+  /** For server code: an object's bytes and content type, or undefined when there is none. */
+  async read(path: string): Promise<{ bytes: Buffer; contentType: string | null } | undefined> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const row = this.select.get(path);
+      if (!row) return undefined;
+      const bytes = await this.files.read(row.file_id);
+      if (bytes) return { bytes, contentType: row.content_type };
+    }
+    return undefined;
+  }
+
+  /** Calls the listener after every stored object; returns the unsubscribe function. */
+  onObjectStored(listener: (object: ObjectStoredEvent) => unknown): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emitStored(object: ObjectStoredEvent): void {
+    for (const listener of this.listeners) {
+      Promise.resolve()
+        .then(() => listener(object))
+        .catch((error: unknown) =>
+          this.log.error({ err: error, path: object.path }, 'Object-stored listener failed'),
+        );
+    }
+  }
+}
