@@ -1,0 +1,15 @@
+export type {
+  CollectionRef,
+  DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentStore,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  Unsubscribe,
+  WriteBatch,
+  WriteData,
+} from '@verdalo/docstore';
+export { DocStoreError, type DocStoreErrorCode, FieldValue, GeoPoint, Timestamp } from '@verdalo/docstore';

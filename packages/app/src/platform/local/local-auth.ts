@@ -1,0 +1,187 @@
+import { AuthError, type AuthService, type AuthUser, type GoogleSignInResult } from '../auth-service';
+import type { Unsubscribe } from '../document-store';
+import { AuthApi, type SignedIn } from './auth-api';
+import { idTokenClaims } from './id-token';
+import type { KeyValueStorage } from './key-value-storage';
+import { readStoredSession, writeStoredSession } from './stored-session';
+
+/** ID tokens are renewed this long before they expire. */
+export const TOKEN_REFRESH_MARGIN_MS = 5 * 60 * 1000;
+
+export interface LocalAuthOptions {
+  /** The local server's base address. */
+  readonly baseUrl: string;
+  /** Where the session is kept across page reloads (localStorage in the browser). */
+  readonly storage: KeyValueStorage;
+  readonly now?: () => number;
+}
+
+interface Session {
+  readonly user: AuthUser;
+  readonly refreshToken: string;
+  /** Absent after a restore from storage until the first refresh. */
+  readonly idToken?: string;
+  /** By this device's clock, in milliseconds since the epoch. */
+  readonly idTokenExpiresAt?: number;
+}
+
+type Listener = (user: AuthUser | null) => void;
+
+function isRevoked(error: unknown): boolean {
+  return (
+    error instanceof AuthError && (error.code === 'invalid-credential' || error.code === 'user-disabled')
+  );
+}
+
+/** Sign-in against the local server's accounts, with the session kept in the given storage. */
+export class LocalAuth implements AuthService {
+  private session: Session | null;
+  private refreshing: Promise<Session | null> | undefined;
+  private readonly stateListeners = new Set<Listener>();
+  private readonly tokenListeners = new Set<Listener>();
+  private readonly api: AuthApi;
+  private readonly now: () => number;
+
+  constructor(private readonly options: LocalAuthOptions) {
+    this.api = new AuthApi(options.baseUrl);
+    this.now = options.now ?? Date.now;
+    this.session = readStoredSession(options.storage);
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  onAuthStateChanged(listener: Listener): Unsubscribe {
+    return this.listen(this.stateListeners, listener);
+  }
+
+  onIdTokenChanged(listener: Listener): Unsubscribe {
+    return this.listen(this.tokenListeners, listener);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.begin(await this.api.signIn(email, password));
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.begin(await this.api.signUp(email, password));
+  }
+
+  async updateDisplayName(displayName: string): Promise<void> {
+    this.replaceUser(await this.api.updateProfile(await this.requireIdToken(), displayName));
+  }
+
+  async reload(): Promise<void> {
+    this.replaceUser(await this.api.getUser(await this.requireIdToken()));
+  }
+
+  async signInWithGoogle(): Promise<GoogleSignInResult> {
+    throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.session) return;
+    // Revoking the refresh token needs a valid ID token; without one the session still ends here.
+    const idToken = await this.getIdToken().catch(() => null);
+    const session = this.session;
+    if (!session) return;
+    this.change(null, 'state');
+    if (idToken) await this.api.signOut(idToken, session.refreshToken).catch(() => {});
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string | null> {
+    const session = this.session;
+    if (!session) return null;
+    const { idToken, idTokenExpiresAt = 0 } = session;
+    if (idToken && !forceRefresh && idTokenExpiresAt - this.now() > TOKEN_REFRESH_MARGIN_MS) return idToken;
+    try {
+      return (await this.refresh())?.idToken ?? null;
+    } catch (error) {
+      // Offline, a token that has not expired yet still serves.
+      const stillValid = idToken && idTokenExpiresAt > this.now() && this.session === session;
+      if (error instanceof AuthError && error.code === 'network-request-failed' && stillValid) return idToken;
+      throw error;
+    }
+  }
+
+  /** One refresh at a time: refresh tokens rotate, so a second concurrent one would be refused. */
+  private refresh(): Promise<Session | null> {
+    this.refreshing ??= this.renew().finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async renew(): Promise<Session | null> {
+    const session = this.session;
+    if (!session) return null;
+    for (let attempt = 1; ; attempt++) {
+      const refreshToken = this.latestRefreshToken(session);
+      try {
+        const signedIn = await this.api.refresh(refreshToken);
+        if (this.session !== session) return this.session;
+        return this.change(this.sessionFrom(signedIn), 'token');
+      } catch (error) {
+        // Another tab of this app may have rotated the token in the meantime; its successor is in storage.
+        if (isRevoked(error) && attempt === 1 && this.latestRefreshToken(session) !== refreshToken) continue;
+        if (isRevoked(error) && this.session === session) this.change(null, 'state');
+        throw error;
+      }
+    }
+  }
+
+  private latestRefreshToken(session: Session): string {
+    const stored = readStoredSession(this.options.storage);
+    return stored?.user.uid === session.user.uid ? stored.refreshToken : session.refreshToken;
+  }
+
+  private async requireIdToken(): Promise<string> {
+    const token = await this.getIdToken();
+    if (!token) throw new AuthError('unauthenticated', 'No user is signed in');
+    return token;
+  }
+
+  private begin(signedIn: SignedIn): AuthUser {
+    this.change(this.sessionFrom(signedIn), 'state');
+    return signedIn.user;
+  }
+
+  private sessionFrom({ user, refreshToken, idToken }: SignedIn): Session {
+    // The token's lifetime counts from this device's clock, which need not agree with the server's.
+    const { issuedAt, expiresAt } = idTokenClaims(idToken);
+    const lifetime = issuedAt !== undefined && expiresAt !== undefined ? expiresAt - issuedAt : 0;
+    return { user, refreshToken, idToken, idTokenExpiresAt: this.now() + lifetime };
+  }
+
+  private replaceUser(user: AuthUser): void {
+    const session = this.session;
+    if (session?.user.uid !== user.uid) return;
+    this.session = { ...session, user };
+    writeStoredSession(this.options.storage, this.session);
+  }
+
+  private change(next: Session | null, kind: 'state' | 'token'): Session | null {
+    this.session = next;
+    writeStoredSession(this.options.storage, next);
+    const user = next?.user ?? null;
+    if (kind === 'state') for (const listener of [...this.stateListeners]) listener(user);
+    for (const listener of [...this.tokenListeners]) listener(user);
+    return next;
+  }
+
+  private listen(listeners: Set<Listener>, listener: Listener): Unsubscribe {
+    listeners.add(listener);
+    listener(this.currentUser);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+}
+
+/** The local auth adapter; a session restored from storage is checked with the server at once. */
+export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
+  const auth = new LocalAuth(options);
+  if (auth.currentUser) auth.getIdToken().catch(() => {});
+  return auth;
+}

@@ -1,0 +1,7 @@
+import type { Clipboard } from '../clipboard';
+
+export function createWebClipboard(): Clipboard {
+  return {
+    setText: (text) => navigator.clipboard.writeText(text),
+  };
+}
