@@ -1,1 +1,12 @@
-export {};
+export * from './bed-cell.js';
+export * from './care-data.js';
+export * from './chat-message.js';
+export * from './dates.js';
+export * from './errors.js';
+export * from './garden.js';
+export * from './journal-entry.js';
+export * from './plant.js';
+export * from './prefs-keys.js';
+export { MalformedDocumentError } from './read-fields.js';
+export * from './user-documents.js';
+export * from './zone.js';
