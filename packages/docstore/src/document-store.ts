@@ -229,7 +229,7 @@ class CollectionReference extends QueryRef implements CollectionRef {
   doc(id?: string): DocumentRef {
     if (id !== undefined && (id === '' || id.includes('/')))
       throw invalidArgument(`Invalid document id "${id}"`);
-    return new DocRef(this.store, `${this.path}/${id ?? randomId()}`);
+    return this.store.doc(`${this.path}/${id ?? randomId()}`);
   }
 
   async add(data: WriteData): Promise<DocumentRef> {

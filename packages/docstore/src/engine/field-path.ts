@@ -13,7 +13,8 @@ export function parseFieldPath(fieldPath: string): string[] {
 export function getField(data: DocumentData, path: readonly string[]): Value | undefined {
   let current: Value | undefined = data;
   for (const segment of path) {
-    if (!isPlainMap(current)) return undefined;
+    // Own fields only: "constructor" or "toString" must not find Object's members.
+    if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = (current as DocumentData)[segment];
   }
   return current;
@@ -31,7 +32,7 @@ export function setField(data: DocumentData, path: readonly string[], value: Val
 /** A copy of data without the field at path; missing intermediate maps leave data as it is. */
 export function deleteField(data: DocumentData, path: readonly string[]): DocumentData {
   const [head, ...rest] = path;
-  if (head === undefined || !(head in data)) return data;
+  if (head === undefined || !Object.hasOwn(data, head)) return data;
   if (rest.length === 0) {
     const { [head]: _removed, ...others } = data;
     return others;

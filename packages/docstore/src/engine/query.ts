@@ -45,9 +45,9 @@ export function validateQuery(spec: QuerySpec): void {
         throw invalidArgument(`An "in" filter takes a non-empty array of at most ${MAX_IN_VALUES} values`);
       }
       for (const candidate of filter.value as readonly Value[])
-        validateWriteValue(candidate, filter.field, true);
+        validateWriteValue(candidate, filter.field, false);
     } else {
-      validateWriteValue(filter.value, filter.field);
+      validateWriteValue(filter.value, filter.field, false);
     }
   }
   for (const order of spec.orderBy) {

@@ -24,35 +24,42 @@ export type Write =
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-/** Checks the shape of written data; sentinels are allowed in maps but never inside arrays. */
-export function validateWriteValue(value: unknown, where: string, insideArray = false): void {
+/**
+ * Checks the shape of written data. Sentinels are allowed in maps but not inside arrays (nor in
+ * query values: `allowSentinels` false); an array may not hold an array directly, only through a map.
+ */
+export function validateWriteValue(value: unknown, where: string, allowSentinels = true): void {
   if (value === undefined) throw invalidArgument(`Unsupported field value: undefined (found in ${where})`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') return;
   if (value instanceof Timestamp || value instanceof GeoPoint) return;
   if (value instanceof FieldValue) {
-    if (insideArray)
-      throw invalidArgument(`FieldValue.${value.kind}() is not supported inside arrays (${where})`);
-    for (const element of value.elements) validateWriteValue(element, where, true);
+    if (!allowSentinels)
+      throw invalidArgument(`FieldValue.${value.kind}() is not supported here (found in ${where})`);
+    validateElements(value.elements, where);
     return;
   }
   if (Array.isArray(value)) {
-    if (insideArray) throw invalidArgument(`Nested arrays are not supported (found in ${where})`);
-    value.forEach((element, i) => {
-      validateWriteValue(element, `${where}[${i}]`, true);
-    });
+    validateElements(value, where);
     return;
   }
   if (isPlainMap(value)) {
     for (const [key, child] of Object.entries(value)) {
       if (key === '') throw invalidArgument(`Empty field name (found in ${where})`);
-      validateWriteValue(child, where === 'document' ? key : `${where}.${key}`, insideArray);
+      validateWriteValue(child, where === 'document' ? key : `${where}.${key}`, allowSentinels);
     }
     return;
   }
   throw invalidArgument(
     `Unsupported field value: ${Object.prototype.toString.call(value)} (found in ${where})`,
   );
+}
+
+function validateElements(elements: readonly unknown[], where: string): void {
+  elements.forEach((element, i) => {
+    if (Array.isArray(element)) throw invalidArgument(`Nested arrays are not supported (found in ${where})`);
+    validateWriteValue(element, `${where}[${i}]`, false);
+  });
 }
 
 export function validateWrite(write: Write): void {
@@ -160,7 +167,8 @@ export function applyWrite(
       return null;
     case 'set':
       if (write.merge) return mergeInto(before ?? {}, write.data, [], commitTime);
-      return resolveValue(write.data, before ?? undefined, commitTime, 'document') as DocumentData;
+      // A plain set replaces the document, so its array transforms start from nothing.
+      return resolveValue(write.data, undefined, commitTime, 'document') as DocumentData;
     case 'update': {
       if (before === null) throw new DocStoreError('not-found', `No document to update: ${write.path}`);
       let result = before;
