@@ -1,5 +1,6 @@
 export * from './bed-cell.js';
 export * from './care-data.js';
+export * from './care-planning/index.js';
 export * from './chat-message.js';
 export * from './dates.js';
 export * from './errors.js';

@@ -11,7 +11,7 @@ import { addDays } from '../dates.js';
 import { type SoilPh, soilPhIsOlderThanTwoYears } from '../garden.js';
 import type { Plant } from '../plant.js';
 import type { MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } from './maintenance-task.js';
-import { rhythmDateInMonth, liesInMonth } from './months.js';
+import { liesInMonth, rhythmDateInMonth } from './months.js';
 import { actieveDoelmaandVoorPeriode } from './periods.js';
 
 /** A stale measurement is still advised on, with a warning. */
@@ -21,10 +21,8 @@ const MAX_MOWING_STEPS = 60;
 /** The liming task's title for the garden's soil pH, or null when the soil needs no lime. */
 export function limingAdvice(soilPh: SoilPh | null, now: Date = new Date()): string | null {
   if (soilPh === null) return 'Meet eerst bodem-pH voor bekalkadvies';
-  let advice: string;
   if (soilPh.value >= 6.5) return null;
-  if (soilPh.value >= 6.0) advice = 'Grenswaarde, bekalken optioneel';
-  else advice = 'Bekalken';
+  const advice = soilPh.value >= 6.0 ? 'Grenswaarde, bekalken optioneel' : 'Bekalken';
   return soilPhIsOlderThanTwoYears(soilPh, now) ? advice + STALE_PH_SUFFIX : advice;
 }
 
