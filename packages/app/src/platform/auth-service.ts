@@ -13,6 +13,7 @@ export type AuthErrorCode =
   | 'email-already-in-use'
   | 'weak-password'
   | 'invalid-credential'
+  | 'invalid-refresh-token'
   | 'too-many-requests'
   | 'user-disabled'
   | 'unauthenticated'

@@ -13,6 +13,7 @@ const KNOWN_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
   'email-already-in-use',
   'weak-password',
   'invalid-credential',
+  'invalid-refresh-token',
   'too-many-requests',
   'user-disabled',
   'unauthenticated',

@@ -27,10 +27,15 @@ interface Session {
 
 type Listener = (user: AuthUser | null) => void;
 
+const REVOKED: ReadonlySet<string> = new Set([
+  'invalid-refresh-token',
+  'invalid-credential',
+  'user-disabled',
+]);
+
+/** Whether a refresh failed because the session is over, rather than for want of a connection. */
 function isRevoked(error: unknown): boolean {
-  return (
-    error instanceof AuthError && (error.code === 'invalid-credential' || error.code === 'user-disabled')
-  );
+  return error instanceof AuthError && REVOKED.has(error.code);
 }
 
 /** Sign-in against the local server's accounts, with the session kept in the given storage. */
