@@ -93,14 +93,23 @@ export class DocumentService {
       const staged = new Map<string, DocumentData | null>();
       for (const write of writes) {
         const before = staged.has(write.path) ? staged.get(write.path)! : this.table.get(write.path);
-        const after = applyWrite(before, write, commitTime);
+        const allowed = (after: DocumentData | null) =>
+          auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after);
+        let after: DocumentData | null;
+        try {
+          after = applyWrite(before, write, commitTime);
+        } catch (error) {
+          // A failing write must not tell a caller who may not write here whether the document exists.
+          if (!allowed(before)) throw denied();
+          throw error;
+        }
+        if (!allowed(after)) throw denied();
         if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
           throw new DocStoreError(
             'invalid-argument',
             `Document ${write.path} exceeds the maximum size of 1 MiB`,
           );
         }
-        if (auth !== 'trusted' && !this.rules.canWrite(auth, write.path, before, after)) throw denied();
         staged.set(write.path, after);
       }
       const result: DocChange[] = [];
