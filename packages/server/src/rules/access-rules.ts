@@ -4,11 +4,15 @@ import type { AuthIdentity } from '../auth/id-tokens.js';
 /** Who is asking: a signed-in identity or nobody. */
 export type Auth = AuthIdentity | null;
 
+/** Reads another stored document, for rules that follow it (a plant follows its garden). */
+export type DocLookup = (path: string) => DocumentData | null;
+
 export interface DocAccess {
   readonly auth: Auth;
   /** The values of the pattern's {placeholders}. */
   readonly params: Readonly<Record<string, string>>;
   readonly path: string;
+  readonly getDoc: DocLookup;
 }
 
 export interface WriteAccess extends DocAccess {
@@ -20,6 +24,7 @@ export interface QueryAccess {
   readonly auth: Auth;
   readonly params: Readonly<Record<string, string>>;
   readonly query: QuerySpec;
+  readonly getDoc: DocLookup;
 }
 
 /**
@@ -61,20 +66,26 @@ export class AccessRules {
     return null;
   }
 
-  canRead(auth: Auth, path: string, data: DocumentData | null): boolean {
+  canRead(auth: Auth, path: string, data: DocumentData | null, getDoc: DocLookup): boolean {
     const found = this.find(path.split('/'));
-    return found !== null && found.rule.read({ auth, params: found.params, path, data });
+    return found !== null && found.rule.read({ auth, params: found.params, path, data, getDoc });
   }
 
-  canWrite(auth: Auth, path: string, before: DocumentData | null, after: DocumentData | null): boolean {
+  canWrite(
+    auth: Auth,
+    path: string,
+    before: DocumentData | null,
+    after: DocumentData | null,
+    getDoc: DocLookup,
+  ): boolean {
     const found = this.find(path.split('/'));
-    return found !== null && found.rule.write({ auth, params: found.params, path, before, after });
+    return found !== null && found.rule.write({ auth, params: found.params, path, before, after, getDoc });
   }
 
   /** A query is allowed only when every document it could return is readable. */
-  canQuery(auth: Auth, query: QuerySpec): boolean {
+  canQuery(auth: Auth, query: QuerySpec, getDoc: DocLookup): boolean {
     // The rule of the collection's documents decides; a placeholder id stands for "any document".
     const found = this.find([...query.collection.split('/'), '\u0000any']);
-    return found !== null && found.rule.query({ auth, params: found.params, query });
+    return found !== null && found.rule.query({ auth, params: found.params, query, getDoc });
   }
 }

@@ -1,9 +1,25 @@
 import { AccessRules } from './access-rules.js';
+import { bedCellRules } from './bed-cell-rules.js';
+import { calendarTokenRules } from './calendar-token-rules.js';
+import { chatRules } from './chat-rules.js';
+import { gardenRules } from './garden-rules.js';
+import { journalRules } from './journal-rules.js';
+import { plantRules } from './plant-rules.js';
 import { userRules } from './user-rules.js';
+import { zoneRules } from './zone-rules.js';
 
-export { AccessRules, type Auth, type CollectionRule } from './access-rules.js';
+export { AccessRules, type Auth, type CollectionRule, type DocLookup } from './access-rules.js';
 
 /** The rules of every collection the app stores. */
 export function createAccessRules(): AccessRules {
-  return new AccessRules([userRules]);
+  return new AccessRules([
+    userRules,
+    gardenRules,
+    plantRules,
+    zoneRules,
+    bedCellRules,
+    journalRules,
+    chatRules,
+    calendarTokenRules,
+  ]);
 }

@@ -16,7 +16,7 @@ import {
   type Write,
 } from '@verdalo/docstore';
 import type { Db } from '../database.js';
-import { type AccessRules, type Auth, createAccessRules } from '../rules/index.js';
+import { type AccessRules, type Auth, createAccessRules, type DocLookup } from '../rules/index.js';
 import { DocumentTable } from './document-table.js';
 import { LiveQueries, type Subscriber } from './live-queries.js';
 
@@ -58,18 +58,32 @@ export class DocumentService {
     return data ? [{ path: target.path, data }] : [];
   }
 
+  /**
+   * Other documents as the rules see them: the batch's staged state first, then the table, each
+   * read at most once per decision.
+   */
+  private lookup(staged?: ReadonlyMap<string, DocumentData | null>): DocLookup {
+    const read = new Map<string, DocumentData | null>();
+    return (path) => {
+      if (staged?.has(path)) return staged.get(path)!;
+      if (!read.has(path)) read.set(path, this.table.get(path));
+      return read.get(path)!;
+    };
+  }
+
   get(auth: Auth | 'trusted', path: string): DocumentData | null {
     validateDocumentPath(path);
     const data = this.table.get(path);
-    if (auth !== 'trusted' && !this.rules.canRead(auth, path, data)) throw denied();
+    if (auth !== 'trusted' && !this.rules.canRead(auth, path, data, this.lookup())) throw denied();
     return data;
   }
 
   query(auth: Auth | 'trusted', spec: QuerySpec): StoredDoc[] {
     validateQuery(spec);
-    if (auth !== 'trusted' && !this.rules.canQuery(auth, spec)) throw denied();
+    const getDoc = this.lookup();
+    if (auth !== 'trusted' && !this.rules.canQuery(auth, spec, getDoc)) throw denied();
     const docs = runQuery(spec, this.table.collection(spec.collection));
-    if (auth !== 'trusted' && !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data)))
+    if (auth !== 'trusted' && !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data, getDoc)))
       throw denied();
     return docs;
   }
@@ -91,10 +105,11 @@ export class DocumentService {
     const commitTime = this.nextCommitTime();
     const changes = this.db.transaction(() => {
       const staged = new Map<string, DocumentData | null>();
+      const getDoc = this.lookup(staged);
       for (const write of writes) {
         const before = staged.has(write.path) ? staged.get(write.path)! : this.table.get(write.path);
         const allowed = (after: DocumentData | null) =>
-          auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after);
+          auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
         let after: DocumentData | null;
         try {
           after = applyWrite(before, write, commitTime);
@@ -137,12 +152,15 @@ export class DocumentService {
     if (target.kind === 'doc') validateDocumentPath(target.path);
     else validateQuery(target.query);
     const rules = this.rules;
+    const lookup = () => this.lookup();
     const subscriber: Subscriber = {
       allowed(docs) {
         const who = auth();
-        if (target.kind === 'doc') return rules.canRead(who, target.path, docs[0]?.data ?? null);
+        const getDoc = lookup();
+        if (target.kind === 'doc') return rules.canRead(who, target.path, docs[0]?.data ?? null, getDoc);
         return (
-          rules.canQuery(who, target.query) && docs.every((doc) => rules.canRead(who, doc.path, doc.data))
+          rules.canQuery(who, target.query, getDoc) &&
+          docs.every((doc) => rules.canRead(who, doc.path, doc.data, getDoc))
         );
       },
       deliver,
