@@ -48,6 +48,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       ? false
       : { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: serializeRequest } },
     bodyLimit: 16 * 1024 * 1024,
+    // Malformed URLs are answered in the same error shape as everything else.
+    frameworkErrors: replyWithApiError,
   });
   const authenticate = createAuthenticate(tokens);
   const accounts = new AccountService(db, tokens, { testMode: config.testMode });

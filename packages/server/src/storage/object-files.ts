@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { type FileHandle, open, readFile, rename, rm } from 'node:fs/promises';
+import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const TEMP_SUFFIX = '.tmp';
@@ -35,16 +35,6 @@ export class ObjectFiles {
       throw error;
     }
     return id;
-  }
-
-  /** An open handle keeps the bytes readable even if the file is replaced meanwhile; undefined if gone. */
-  async open(id: string): Promise<FileHandle | undefined> {
-    try {
-      return await open(join(this.dir, id), 'r');
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
   }
 
   async read(id: string): Promise<Buffer | undefined> {

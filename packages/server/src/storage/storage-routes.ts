@@ -94,15 +94,10 @@ export async function storageRoutes(
     const token = request.query.token;
     const download = typeof token === 'string' ? await storage.download(target.path, token) : undefined;
     if (!download) throw objectNotFound();
-    return (
-      reply
-        .header('content-type', download.contentType ?? 'application/octet-stream')
-        .header('content-length', download.size)
-        .header('x-content-type-options', 'nosniff')
-        // Served from the app's own origin: a stored page or script must never run with its rights.
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400')
-        .send(download.stream)
-    );
+    // Served from the app's own origin: a stored page or script must never run with its rights.
+    reply.header('content-security-policy', "default-src 'none'; sandbox");
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('cache-control', 'private, max-age=86400');
+    return reply.type(download.contentType ?? 'application/octet-stream').send(download.bytes);
   });
 }

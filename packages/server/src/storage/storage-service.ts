@@ -1,5 +1,4 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../database.js';
@@ -23,10 +22,9 @@ export interface ObjectStoredEvent {
   readonly uid: string;
 }
 
-export interface Download {
+export interface ObjectContent {
+  readonly bytes: Buffer;
   readonly contentType: string | null;
-  readonly size: number;
-  readonly stream: ReadStream;
 }
 
 interface ObjectRow {
@@ -134,32 +132,33 @@ export class StorageService {
   }
 
   /** The object's bytes for a matching download token; undefined for any other token or no object. */
-  async download(path: string, token: string): Promise<Download | undefined> {
-    // A replacement between the lookup and the open removes the old file: look again once.
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const row = this.select.get(path);
-      if (!row || !sameToken(token, row.download_token)) return undefined;
-      const handle = await this.files.open(row.file_id);
-      if (handle) return { contentType: row.content_type, size: row.size, stream: handle.createReadStream() };
-    }
-    return undefined;
+  async download(path: string, token: string): Promise<ObjectContent | undefined> {
+    return this.readWhere(path, (row) => sameToken(token, row.download_token));
   }
 
   /** For server code: an object's bytes and content type, or undefined when there is none. */
-  async read(path: string): Promise<{ bytes: Buffer; contentType: string | null } | undefined> {
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const row = this.select.get(path);
-      if (!row) return undefined;
-      const bytes = await this.files.read(row.file_id);
-      if (bytes) return { bytes, contentType: row.content_type };
-    }
-    return undefined;
+  async read(path: string): Promise<ObjectContent | undefined> {
+    return this.readWhere(path, () => true);
   }
 
   /** Calls the listener after every stored object; returns the unsubscribe function. */
   onObjectStored(listener: (object: ObjectStoredEvent) => unknown): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private async readWhere(
+    path: string,
+    allowed: (row: ObjectRow) => boolean,
+  ): Promise<ObjectContent | undefined> {
+    // A replacement between the lookup and the read removes the old file: look again once.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const row = this.select.get(path);
+      if (!row || !allowed(row)) return undefined;
+      const bytes = await this.files.read(row.file_id);
+      if (bytes) return { bytes, contentType: row.content_type };
+    }
+    return undefined;
   }
 
   private emitStored(object: ObjectStoredEvent): void {
