@@ -96,7 +96,7 @@ function SignInForm() {
           {errorText(error)}
         </Alert>
       ) : null}
-      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1}>
+      <Stack spacing={1}>
         <BusyButton
           type="submit"
           variant="contained"

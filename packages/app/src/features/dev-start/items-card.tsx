@@ -79,6 +79,7 @@ export function ItemsCard({ uid }: { readonly uid: string }) {
             slotProps={{ htmlInput: { 'data-testid': 'item-text' } }}
           />
           <BusyButton
+            sx={{ height: 40, flexShrink: 0 }}
             type="submit"
             variant="contained"
             busy={add.busy}

@@ -48,7 +48,13 @@ export function ReadDocumentCard() {
             onChange={(event) => setPath(event.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'read-path' } }}
           />
-          <BusyButton type="submit" variant="outlined" busy={read.busy} data-testid="read-document">
+          <BusyButton
+            sx={{ height: 40, flexShrink: 0 }}
+            type="submit"
+            variant="outlined"
+            busy={read.busy}
+            data-testid="read-document"
+          >
             Read
           </BusyButton>
         </Stack>
