@@ -10,6 +10,7 @@ import {
   type WriteData,
   type WriteValue,
 } from '../values.js';
+import { isReservedFieldName } from './field-path.js';
 import type { QuerySpec } from './query.js';
 import type { Write } from './writes.js';
 
@@ -80,7 +81,10 @@ function decodeAny(encoded: unknown, allowSentinels: boolean): WriteValue {
 
 function decodeMap(encoded: Record<string, unknown>, allowSentinels: boolean): WriteData {
   const map: Record<string, WriteValue> = {};
-  for (const [key, child] of Object.entries(encoded)) map[key] = decodeAny(child, allowSentinels);
+  for (const [key, child] of Object.entries(encoded)) {
+    if (isReservedFieldName(key)) throw invalidArgument(`Reserved field name "${key}"`);
+    map[key] = decodeAny(child, allowSentinels);
+  }
   return map;
 }
 

@@ -1,6 +1,11 @@
 import { invalidArgument } from '../errors.js';
 import { type DocumentData, isPlainMap, type Value } from '../values.js';
 
+/** Names of the form __name__ are the store's own; "__proto__" could not even be kept as a field. */
+export function isReservedFieldName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
 /** "lastStepDates.pruning" → ["lastStepDates", "pruning"]. */
 export function parseFieldPath(fieldPath: string): string[] {
   if (typeof fieldPath !== 'string' || fieldPath === '')

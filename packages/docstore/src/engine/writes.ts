@@ -10,7 +10,7 @@ import {
   type WriteValue,
 } from '../values.js';
 import { valuesEqual } from './compare.js';
-import { deleteField, getField, parseFieldPath, setField } from './field-path.js';
+import { deleteField, getField, isReservedFieldName, parseFieldPath, setField } from './field-path.js';
 
 /** One change to one document, as a batch carries it. */
 export type Write =
@@ -46,6 +46,7 @@ export function validateWriteValue(value: unknown, where: string, allowSentinels
   if (isPlainMap(value)) {
     for (const [key, child] of Object.entries(value)) {
       if (key === '') throw invalidArgument(`Empty field name (found in ${where})`);
+      if (isReservedFieldName(key)) throw invalidArgument(`Reserved field name "${key}" (found in ${where})`);
       validateWriteValue(child, where === 'document' ? key : `${where}.${key}`, allowSentinels);
     }
     return;
@@ -68,7 +69,8 @@ export function validateWrite(write: Write): void {
     validateWriteValue(write.data, 'document');
   } else if (write.kind === 'update') {
     for (const [fieldPath, value] of write.fields) {
-      parseFieldPath(fieldPath);
+      if (parseFieldPath(fieldPath).some(isReservedFieldName))
+        throw invalidArgument(`Reserved field name in "${fieldPath}"`);
       validateWriteValue(value, fieldPath);
     }
   }

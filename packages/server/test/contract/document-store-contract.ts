@@ -164,6 +164,16 @@ const writeSequences: readonly { name: string; steps: Step[]; expected: Outcome 
     expected: { error: 'invalid-argument' },
   },
   {
+    name: 'a reserved field name is refused',
+    steps: [{ set: JSON.parse('{"m": {"__proto__": {"a": 1}}}') }],
+    expected: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a reserved field name in a dotted path is refused',
+    steps: [{ set: { m: {} } }, { update: { 'm.__name__': 1 } }],
+    expected: { error: 'invalid-argument' },
+  },
+  {
     name: 'a sentinel inside an array is refused',
     steps: [{ set: { a: [{ at: serverTimestamp() }] } }],
     expected: { error: 'invalid-argument' },
@@ -532,7 +542,12 @@ export function describeDocumentStoreContract(name: string, harness: ContractHar
         await ref.set({ n: 1, m: { a: 1 } });
         await ref.set({ m: { a: 1 }, n: 1 });
         await ref.set({ m: { a: 1 } }, { merge: true });
-        await ref.update({ n: 2 });
+        await store
+          .batch()
+          .update(ref, { n: 2 })
+          .update(ref, { 'm.b': 2 })
+          .update(ref, { 'm.b': deleteField() })
+          .commit();
         await store.doc(`${root}/things/other`).set({ n: 2 });
         await ref.delete();
         await ref.delete();
