@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
+import { registerBackendRoutes } from './backend/backend-routes.js';
 import type { ServerConfig } from './config.js';
 import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
@@ -61,6 +62,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   registerAccountRoutes(app, accounts, authenticate);
   await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
   registerAppConfigRoute(app, config);
+  await registerBackendRoutes(app, context);
 
   if (config.testMode) registerTestPushRoute(app, push);
 

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../app.js';
+import { errorBody } from '../http/api-error.js';
+
+/** Requests whose service is not part of this server yet answer 503 with a clear reason. */
+const NOT_YET_AVAILABLE = [
+  ['POST', '/api/plants/:plantId/chat', 'The plant chat is not available on this server yet'],
+  ['POST', '/api/gardens/:gardenId/briefing', 'The daily briefing is not available on this server yet'],
+  ['POST', '/api/gardens/detect-layout', 'Layout detection is not available on this server yet'],
+] as const;
+
+/** The backend HTTP API under /api. */
+export async function registerBackendRoutes(app: FastifyInstance, _context: ServerContext): Promise<void> {
+  for (const [method, url, message] of NOT_YET_AVAILABLE) {
+    app.route({
+      method,
+      url,
+      handler: async (_request, reply) => reply.code(503).send(errorBody('unavailable', message)),
+    });
+  }
+}
