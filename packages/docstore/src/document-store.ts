@@ -6,7 +6,7 @@ import {
   type StoredDoc,
   validateQuery,
 } from './engine/query.js';
-import { validateWrite, type Write } from './engine/writes.js';
+import { MAX_BATCH_WRITES, validateWrite, type Write } from './engine/writes.js';
 import { DocStoreError, invalidArgument } from './errors.js';
 import { lastSegment, parentPath, randomId, validateCollectionPath, validateDocumentPath } from './paths.js';
 import type {
@@ -44,6 +44,8 @@ class Store implements DocumentStore {
   }
 
   async commit(writes: readonly Write[]): Promise<void> {
+    if (writes.length > MAX_BATCH_WRITES)
+      throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes`);
     for (const write of writes) validateWrite(write);
     await this.backend.commit(writes);
   }

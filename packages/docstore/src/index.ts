@@ -32,7 +32,13 @@ export {
   updateQueryResult,
   validateQuery,
 } from './engine/query.js';
-export { applyWrite, MAX_DOCUMENT_BYTES, validateWrite, type Write } from './engine/writes.js';
+export {
+  applyWrite,
+  MAX_BATCH_WRITES,
+  MAX_DOCUMENT_BYTES,
+  validateWrite,
+  type Write,
+} from './engine/writes.js';
 export { DocStoreError, type DocStoreErrorCode } from './errors.js';
 export { type DocChange, fanOutKey, nextResult, targetAffected } from './live-result.js';
 export { createMemoryStore, MemoryBackend } from './memory-store.js';

@@ -7,14 +7,19 @@ import { DocStoreError, invalidArgument } from './errors.js';
 import { type DocChange, nextResult } from './live-result.js';
 import { parentPath, validateDocumentPath } from './paths.js';
 import type { DocumentStore } from './port.js';
-import { type DocumentData, Timestamp } from './values.js';
+import { type DocumentData, GeoPoint, Timestamp } from './values.js';
 
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
+/**
+ * A frozen copy of written data, so that neither the writer nor a reader can change what is stored.
+ * Frozen parts are the stored documents' own and are shared; timestamps and geo points are values.
+ */
+function frozenCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (value instanceof Timestamp || value instanceof GeoPoint) return value;
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
+  return Object.freeze(
+    Object.fromEntries(Object.entries(value).map(([key, child]) => [key, frozenCopy(child)])),
+  ) as T;
 }
 
 interface Listener {
@@ -65,7 +70,7 @@ export class MemoryBackend implements StoreBackend {
       if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
         throw invalidArgument(`Document ${write.path} exceeds the maximum size of 1 MiB`);
       }
-      staged.set(write.path, after === null ? null : deepFreeze(after));
+      staged.set(write.path, after === null ? null : frozenCopy(after));
     }
     const changes: DocChange[] = [];
     for (const [path, data] of staged) {

@@ -23,6 +23,7 @@ export type Write =
   | { readonly kind: 'delete'; readonly path: string };
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_BATCH_WRITES = 500;
 
 /**
  * Checks the shape of written data. Sentinels are allowed in maps but not inside arrays (nor in

@@ -263,6 +263,24 @@ export function describeDocumentStoreContract(name: string, harness: ContractHar
         expect(first.data()).toStrictEqual(everyKind);
       });
 
+      it('keeps its own copy of what was written', async () => {
+        const tags = ['a'];
+        const data = { tags, list: [{ x: 1 }], m: { deep: [1] } };
+        const ref = store.doc(`${root}/values/copied`);
+        await ref.set(data);
+        tags.push('b');
+        data.list[0]!.x = 2;
+        data.m.deep.push(2);
+        await ref.update({ more: tags });
+        tags.push('c');
+        expect((await ref.get()).data()).toStrictEqual({
+          tags: ['a'],
+          list: [{ x: 1 }],
+          m: { deep: [1] },
+          more: ['a', 'b'],
+        });
+      });
+
       it('gives Timestamp its parts and conversions', () => {
         const date = new Date('2024-03-01T12:30:45.678Z');
         const at = Timestamp.fromDate(date);
@@ -403,6 +421,18 @@ export function describeDocumentStoreContract(name: string, harness: ContractHar
         expect(await errorCode(() => batch.commit())).toBe(code);
         expect((await store.doc(`${root}/docs/new`).get()).exists).toBe(false);
         expect(view(await store.doc(`${root}/docs/kept`).get())).toEqual({ v: 1 });
+      });
+
+      it('holds at most 500 writes', async () => {
+        const batchOf = (count: number) => {
+          const batch = store.batch();
+          for (let i = 0; i < count; i++) batch.set(store.doc(`${root}/many/d${i}`), { i });
+          return batch;
+        };
+        expect(await errorCode(() => batchOf(501).commit())).toBe('invalid-argument');
+        expect((await store.collection(`${root}/many`).get()).size).toBe(0);
+        await batchOf(500).commit();
+        expect((await store.collection(`${root}/many`).get()).size).toBe(500);
       });
 
       it('commits once', async () => {

@@ -216,7 +216,10 @@ describe('reconnection', () => {
     const queryLive = recordSnapshots<QuerySnapshot>((next, error) =>
       things.orderBy('n').onSnapshot(next, error),
     );
-    await Promise.all([docLive.until(() => true), queryLive.until(() => true)]);
+    const goneLive = recordSnapshots<DocumentSnapshot>((next, error) =>
+      things.doc('u').onSnapshot(next, error),
+    );
+    await Promise.all([docLive.until(() => true), queryLive.until(() => true), goneLive.until(() => true)]);
     let lateLive: SnapshotRecorder<DocumentSnapshot> | undefined;
 
     await local.restart(async (server) => {
@@ -225,6 +228,7 @@ describe('reconnection', () => {
       expect(await codeOf(() => erin.batch().delete(things.doc('t')).commit())).toBe('unavailable');
       expect(await codeOf(() => things.doc('t').get())).toBe('unavailable');
       lateLive = recordSnapshots<DocumentSnapshot>((next, error) => things.doc('u').onSnapshot(next, error));
+      goneLive.stop();
       // Changes made while the client is away.
       server.context.documents.commit('trusted', [
         { kind: 'update', path: 'users/erin/things/t', fields: [['n', 2]] },
@@ -247,6 +251,7 @@ describe('reconnection', () => {
     expect(docLive.snapshots.map((s) => s.data())).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(queryLive.snapshots.map((s) => s.docs.map((doc) => doc.data().n))).toEqual([[1], [0, 2], [0, 3]]);
     expect([docLive.errors, queryLive.errors]).toEqual([[], []]);
+    expect(goneLive.snapshots.map((s) => s.exists)).toEqual([false]);
     erin.close();
   });
 });
