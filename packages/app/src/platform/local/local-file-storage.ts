@@ -7,7 +7,10 @@ import {
 } from '../file-storage';
 import { readServerError, type ServerError } from './server-error';
 
-/** The server's upload limit. Checked here too, since the server may close the connection on a larger upload before its answer can be read. */
+/**
+ * The server's upload limit, checked here too: on a larger upload the server may close the
+ * connection before its answer can be read.
+ */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 
 const CODES: ReadonlySet<string> = new Set<StorageErrorCode>([
