@@ -93,6 +93,7 @@ export class Connection {
   private readonly openHandlers = new Set<() => void>();
   private waitingForFirstOpen: Array<() => void> = [];
   private everOpened = false;
+  private authStale = false;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -157,8 +158,21 @@ export class Connection {
 
   /** Sends the current ID token again, for example after sign-in, sign-out or a token refresh. */
   async refreshAuth(): Promise<void> {
-    if (this.state !== 'open') return;
-    await this.authenticate();
+    if (this.state === 'open') return this.authenticate();
+    // A handshake under way asks for the token again before it counts as open.
+    this.authStale = true;
+  }
+
+  private async handshake(socket: SocketLike): Promise<void> {
+    try {
+      do {
+        this.authStale = false;
+        await this.authenticate();
+      } while (this.authStale);
+      this.opened(socket);
+    } catch {
+      socket.close();
+    }
   }
 
   close(): void {
@@ -188,12 +202,7 @@ export class Connection {
         if (this.state === 'closed') return;
         const socket = factory(socketUrl(this.options.url));
         this.socket = socket;
-        socket.onopen = () => {
-          this.authenticate().then(
-            () => this.opened(socket),
-            () => socket.close(),
-          );
-        };
+        socket.onopen = () => void this.handshake(socket);
         socket.onmessage = (event) => this.receive(event.data);
         socket.onerror = () => {};
         socket.onclose = () => this.dropped(socket);
