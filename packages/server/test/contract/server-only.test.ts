@@ -345,6 +345,10 @@ describe('malformed messages', () => {
     const commit = (id: number, data: unknown) =>
       JSON.stringify({ id, op: 'commit', writes: [{ kind: 'set', path: 'users/alice/things/x', data }] });
 
+    // Nested deeper than any stack goes; built as text, since stringifying it would not work either.
+    const deepCommit = (id: number, open: string, close: string) =>
+      `{"id":${id},"op":"commit","writes":[{"kind":"set","path":"users/alice/things/x","data":{"a":${open.repeat(200_000)}1${close.repeat(200_000)}}}]}`;
+
     const cases: [string | Buffer, unknown][] = [
       ['not json', failure(null, 'invalid-argument')],
       ['[1,2]', failure(null, 'invalid-argument')],
@@ -365,6 +369,8 @@ describe('malformed messages', () => {
       [commit(10, { g: { $geo: [91, 0] } }), failure(10, 'invalid-argument')],
       [commit(11, { f: { $fv: ['explode', []] } }), failure(11, 'invalid-argument')],
       [commit(12, 'text'), failure(12, 'invalid-argument')],
+      [deepCommit(16, '[', ']'), failure(16, 'invalid-argument')],
+      [deepCommit(17, '{"a":', '}'), failure(17, 'invalid-argument')],
       [
         '{"id":13,"op":"listen","target":null}',
         { op: 'listenError', listenId: 13, error: expect.objectContaining({ code: 'invalid-argument' }) },
