@@ -2,10 +2,11 @@ import type { BedCell } from '../bed-cell.js';
 import { addDays } from '../dates.js';
 import type { Plant } from '../plant.js';
 import type { BedEntry, MaintenanceTask, PlantTaskGroup } from './maintenance-task.js';
-import { eindeMaand, rhythmDateInMonth } from './months.js';
+import { type MonthWindow, monthWindow, rhythmReachesMonth } from './months.js';
 
+const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const MAX_WATERING_STEPS = 366;
-const RESOW_AFTER_MILLIS = 14 * 24 * 60 * 60 * 1000;
+const RESOW_AFTER_MILLIS = 14 * DAY_MILLIS;
 
 /** The date on which a cell's crop is ready: the sowing date plus its harvest weeks. */
 export function harvestDate(cell: BedCell): Date {
@@ -26,21 +27,25 @@ export function bedCellPlant(cell: BedCell): Plant {
   };
 }
 
-function bedTasks(cell: BedCell, month: Date, isCurrentMonth: boolean, now: Date): MaintenanceTask[] {
-  const tasks: MaintenanceTask[] = [];
+/** A cell's tasks for any month, from the cell read once. */
+export type BedCellPlan = (window: MonthWindow) => PlantTaskGroup | null;
+
+export function bedCellPlan({ cell, gardenLabel }: BedEntry, now: Date = new Date()): BedCellPlan {
+  const plant = bedCellPlant(cell);
   const frequency = cell.waterFrequencyDays;
-  const firstWatering = addDays(cell.lastWateredDate ?? cell.sowDate, frequency);
-  if (rhythmDateInMonth(firstWatering, frequency, month, MAX_WATERING_STEPS) !== null) {
-    tasks.push({ type: 'watering', title: `Water geven: ${cell.cropName}`, done: false });
-  }
+  const firstWatering = (cell.lastWateredDate ?? cell.sowDate).getTime() + frequency * DAY_MILLIS;
   const harvest = harvestDate(cell).getTime();
-  if (harvest >= month.getTime() && harvest <= eindeMaand(month).getTime()) {
-    tasks.push({ type: 'harvesting', title: `Oogsten: ${cell.cropName}`, done: false });
-  }
-  if (isCurrentMonth && harvest < now.getTime() && now.getTime() - harvest > RESOW_AFTER_MILLIS) {
-    tasks.push({ type: 'resowing', title: `Nazaaien: ${cell.cropName}`, done: false });
-  }
-  return tasks;
+  const resowDue = harvest < now.getTime() && now.getTime() - harvest > RESOW_AFTER_MILLIS;
+  const watering: MaintenanceTask = { type: 'watering', title: `Water geven: ${cell.cropName}`, done: false };
+  const harvesting: MaintenanceTask = { type: 'harvesting', title: `Oogsten: ${cell.cropName}`, done: false };
+  const resowing: MaintenanceTask = { type: 'resowing', title: `Nazaaien: ${cell.cropName}`, done: false };
+  return (window) => {
+    const tasks: MaintenanceTask[] = [];
+    if (rhythmReachesMonth(window, firstWatering, frequency, MAX_WATERING_STEPS)) tasks.push(watering);
+    if (harvest >= window.start && harvest <= window.end) tasks.push(harvesting);
+    if (window.isCurrent && resowDue) tasks.push(resowing);
+    return tasks.length === 0 ? null : { plant, tasks, gardenName: gardenLabel };
+  };
 }
 
 /** The groups of the raised-bed cells that have tasks in `month` (the first day of a month). */
@@ -50,10 +55,6 @@ export function bedTakenVoorMaand(
   isCurrentMonth: boolean,
   now: Date = new Date(),
 ): PlantTaskGroup[] {
-  const groups: PlantTaskGroup[] = [];
-  for (const { cell, gardenLabel } of bedEntries) {
-    const tasks = bedTasks(cell, month, isCurrentMonth, now);
-    if (tasks.length > 0) groups.push({ plant: bedCellPlant(cell), tasks, gardenName: gardenLabel });
-  }
-  return groups;
+  const window = monthWindow(month, isCurrentMonth);
+  return bedEntries.flatMap((entry) => bedCellPlan(entry, now)(window) ?? []);
 }

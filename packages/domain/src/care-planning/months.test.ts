@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eindeMaand, rhythmDateInMonth } from './months.js';
+import { eindeMaand, monthWindow, rhythmReachesMonth } from './months.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -15,14 +15,14 @@ describe('eindeMaand', () => {
 });
 
 /** The rhythm stepped date by date, the way a person would count it out. */
-function stepByStep(first: Date, stepDays: number, month: Date, maxSteps: number): Date | null {
+function stepByStep(first: number, stepDays: number, month: Date, maxSteps: number): boolean {
   const end = eindeMaand(month).getTime();
-  let date = first.getTime();
-  for (let step = 0; step < maxSteps && date <= end; step += 1) {
-    if (date >= month.getTime()) return new Date(date);
-    date += stepDays * DAY;
+  let time = first;
+  for (let step = 0; step < maxSteps && time <= end; step += 1) {
+    if (time >= month.getTime()) return true;
+    time += stepDays * DAY;
   }
-  return null;
+  return false;
 }
 
 /** A small seeded generator, so that a failure can be reproduced. */
@@ -34,54 +34,52 @@ function seeded(seed: number): () => number {
   };
 }
 
-describe('rhythmDateInMonth', () => {
+describe('rhythmReachesMonth', () => {
   const june = new Date(2025, 5, 1);
+  const window = monthWindow(june, false);
+  const inJune = june.getTime() + 12 * 60 * 60 * 1000;
 
-  it('finds the same date as stepping through the rhythm, step bound included', () => {
+  it('agrees with stepping through the rhythm, step bound included', () => {
     const random = seeded(42);
     for (let round = 0; round < 5000; round += 1) {
       const stepDays = Math.floor(random() * 45) - 3;
       const maxSteps = [1, 60, 366, 1000][Math.floor(random() * 4)]!;
-      const offset = Math.floor((random() * 520 - 480) * DAY + random() * DAY);
-      const first = new Date(june.getTime() + offset);
+      const first = Math.floor(june.getTime() + (random() * 520 - 480) * DAY + random() * DAY);
       expect(
-        rhythmDateInMonth(first, stepDays, june, maxSteps),
-        `${first.toISOString()} +${stepDays}d`,
-      ).toEqual(stepByStep(first, stepDays, june, maxSteps));
+        rhythmReachesMonth(window, first, stepDays, maxSteps),
+        `${new Date(first).toISOString()} +${stepDays}d`,
+      ).toBe(stepByStep(first, stepDays, june, maxSteps));
     }
   });
 
-  it.each<[string, number, number, boolean]>([
-    ['the 60th date of a weekly rhythm', 7, 59, true],
-    ['the 61st date of a weekly rhythm', 7, 60, false],
-    ['the 366th date of a daily rhythm', 1, 365, true],
-    ['the 367th date of a daily rhythm', 1, 366, false],
-  ])('reaches %s only when the bound allows it', (_, stepDays, stepsNeeded, reached) => {
-    const inJune = june.getTime() + 12 * 60 * 60 * 1000;
-    const first = new Date(inJune - stepsNeeded * stepDays * DAY);
-    const maxSteps = stepDays === 7 ? 60 : 366;
-    expect(rhythmDateInMonth(first, stepDays, june, maxSteps)).toEqual(reached ? new Date(inJune) : null);
+  it.each<[string, number, number, number, boolean]>([
+    ['the 60th time of a weekly rhythm', 7, 59, 60, true],
+    ['the 61st time of a weekly rhythm', 7, 60, 60, false],
+    ['the 366th time of a daily rhythm', 1, 365, 366, true],
+    ['the 367th time of a daily rhythm', 1, 366, 366, false],
+  ])('reaches %s only when the bound allows it', (_, stepDays, stepsNeeded, maxSteps, reached) => {
+    expect(rhythmReachesMonth(window, inJune - stepsNeeded * stepDays * DAY, stepDays, maxSteps)).toBe(
+      reached,
+    );
   });
 
-  it('finds a rhythm that started years ago without a step bound', () => {
-    const first = new Date(2015, 0, 3, 12);
-    const found = rhythmDateInMonth(first, 1, june);
-    expect(found?.getTime()).toBeGreaterThanOrEqual(june.getTime());
-    expect(found?.getTime()).toBeLessThan(june.getTime() + DAY);
+  it('follows a rhythm that started years ago when it has no step bound', () => {
+    expect(rhythmReachesMonth(window, new Date(2015, 0, 3, 12).getTime(), 1)).toBe(true);
+    expect(rhythmReachesMonth(window, new Date(2015, 0, 3, 12).getTime(), 1, 366)).toBe(false);
   });
 
   it.each([0, -1])(
     'never reaches the month with a step of %s days once the rhythm started before it',
     (stepDays) => {
-      expect(rhythmDateInMonth(new Date(2025, 4, 31, 12), stepDays, june)).toBeNull();
-      expect(rhythmDateInMonth(new Date(2025, 5, 30, 12), stepDays, june)).toEqual(new Date(2025, 5, 30, 12));
+      expect(rhythmReachesMonth(window, new Date(2025, 4, 31, 12).getTime(), stepDays)).toBe(false);
+      expect(rhythmReachesMonth(window, new Date(2025, 5, 30, 12).getTime(), stepDays)).toBe(true);
     },
   );
 
   it('includes both ends of the month and nothing beyond them', () => {
-    expect(rhythmDateInMonth(june, 30, june)).toEqual(june);
-    expect(rhythmDateInMonth(eindeMaand(june), 30, june)).toEqual(eindeMaand(june));
-    expect(rhythmDateInMonth(new Date(2025, 6, 1), 30, june)).toBeNull();
-    expect(rhythmDateInMonth(new Date(june.getTime() - 1), 31, june)).toBeNull();
+    expect(rhythmReachesMonth(window, june.getTime(), 30)).toBe(true);
+    expect(rhythmReachesMonth(window, eindeMaand(june).getTime(), 30)).toBe(true);
+    expect(rhythmReachesMonth(window, new Date(2025, 6, 1).getTime(), 30)).toBe(false);
+    expect(rhythmReachesMonth(window, june.getTime() - 1, 31)).toBe(false);
   });
 });

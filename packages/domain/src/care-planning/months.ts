@@ -1,3 +1,5 @@
+import { MONTH_NAMES, type MonthName } from '../care-data.js';
+
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
 
 /** The first day of the date's local month at 00:00. */
@@ -15,37 +17,61 @@ export function eindeMaand(date: Date): Date {
   return new Date(monthsLater(date, 1).getTime() - 1);
 }
 
-/** Whether the date falls in the same local calendar year and month as `month`. */
-export function liesInMonth(date: Date | undefined, month: Date): boolean {
-  return (
-    date !== undefined && date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth()
-  );
+/** Counts local calendar months, so that two dates lie in the same month when their indexes are equal. */
+export function monthIndexOf(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/** One month of the timeline, with what the care rules ask of it worked out once. */
+export interface MonthWindow {
+  /** The first day at 00:00 local time. */
+  readonly month: Date;
+  /** Its first and last instant in milliseconds, both included. */
+  readonly start: number;
+  readonly end: number;
+  readonly year: number;
+  /** 1 for January. */
+  readonly monthNumber: number;
+  readonly index: number;
+  /** The key of the month in care data's month maps. */
+  readonly key: MonthName;
+  readonly isCurrent: boolean;
+}
+
+export function monthWindow(month: Date, isCurrent: boolean): MonthWindow {
+  const first = startOfMonth(month);
+  return {
+    month,
+    start: first.getTime(),
+    end: eindeMaand(first).getTime(),
+    year: first.getFullYear(),
+    monthNumber: first.getMonth() + 1,
+    index: monthIndexOf(first),
+    key: MONTH_NAMES[first.getMonth()]!,
+    isCurrent,
+  };
 }
 
 /**
- * The first date of the rhythm first, first + stepDays, first + 2 × stepDays, ... that is not before
- * the start of the month, provided it is not after the month's end and lies within the first
- * `maxSteps` dates of the rhythm; otherwise null. Days are 24 hours each. The date is found by
- * arithmetic rather than by stepping, so a rhythm that starts far back costs nothing, and a rhythm
- * that never moves forward (a step of zero days or less) simply never reaches the month.
+ * Whether the rhythm first, first + stepDays, first + 2 × stepDays, ... (days of 24 hours) has a time
+ * in the month among its first `maxSteps` times. The first time not before the month's start is found
+ * by arithmetic rather than by stepping, so a rhythm that started long ago costs nothing, and one
+ * that never moves forward (a step of zero days or less) simply never reaches a later month.
  */
-export function rhythmDateInMonth(
-  first: Date,
+export function rhythmReachesMonth(
+  window: Pick<MonthWindow, 'start' | 'end'>,
+  first: number,
   stepDays: number,
-  month: Date,
   maxSteps = Number.POSITIVE_INFINITY,
-): Date | null {
-  const start = startOfMonth(month).getTime();
-  const end = eindeMaand(month).getTime();
-  const base = first.getTime();
-  if (maxSteps < 1 || base > end) return null;
-  if (base >= start) return first;
+): boolean {
+  const { start, end } = window;
+  if (maxSteps < 1 || first > end) return false;
+  if (first >= start) return true;
   const step = stepDays * DAY_MILLIS;
-  if (!(step > 0)) return null;
-  let steps = Math.ceil((start - base) / step);
-  while (base + steps * step < start) steps += 1;
-  while (steps > 1 && base + (steps - 1) * step >= start) steps -= 1;
-  if (steps >= maxSteps) return null;
-  const date = base + steps * step;
-  return date <= end ? new Date(date) : null;
+  if (!(step > 0)) return false;
+  let steps = Math.ceil((start - first) / step);
+  // Guard the division's rounding: `steps` must count the steps to the first time on or after the start.
+  while (first + steps * step < start) steps += 1;
+  while (steps > 1 && first + (steps - 1) * step >= start) steps -= 1;
+  return steps < maxSteps && first + steps * step <= end;
 }

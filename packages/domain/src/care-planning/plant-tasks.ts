@@ -3,20 +3,20 @@ import {
   careDataHasError,
   fertilizingIntervalDays,
   grassCareOf,
+  MONTH_NAMES,
   maandNamenNaarNummers,
   monthEntry,
-  monthKeyOf,
 } from '../care-data.js';
-import { addDays } from '../dates.js';
 import { type SoilPh, soilPhIsOlderThanTwoYears } from '../garden.js';
 import type { Plant } from '../plant.js';
 import type { MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } from './maintenance-task.js';
-import { liesInMonth, rhythmDateInMonth } from './months.js';
-import { actieveDoelmaandVoorPeriode } from './periods.js';
+import { type MonthWindow, monthIndexOf, monthWindow, rhythmReachesMonth } from './months.js';
+import { periodPlacement } from './periods.js';
 
+const DAY_MILLIS = 24 * 60 * 60 * 1000;
+const MAX_MOWING_STEPS = 60;
 /** A stale measurement is still advised on, with a warning. */
 const STALE_PH_SUFFIX = ' (pH-meting verouderd)';
-const MAX_MOWING_STEPS = 60;
 
 /** The liming task's title for the garden's soil pH, or null when the soil needs no lime. */
 export function limingAdvice(soilPh: SoilPh | null, now: Date = new Date()): string | null {
@@ -26,59 +26,113 @@ export function limingAdvice(soilPh: SoilPh | null, now: Date = new Date()): str
   return soilPhIsOlderThanTwoYears(soilPh, now) ? advice + STALE_PH_SUFFIX : advice;
 }
 
-interface MonthContext {
-  readonly plant: Plant;
-  readonly month: Date;
-  readonly isCurrentMonth: boolean;
-  readonly now: Date;
-}
+const task = (type: MaintenanceTaskType, title: string, done = false): MaintenanceTask =>
+  Object.freeze({ type, title, done });
+
+const PRUNING = task('pruning', 'Snoeien');
+const SCARIFYING = task('scarifying', 'Verticuteren');
+const AERATION = task('aeration', 'Luchten');
+const OVERSEEDING = task('overseeding', 'Inzaaien');
+const FERTILIZING_OPEN = task('fertilizing', 'Bemesten');
+const FERTILIZING_DONE = task('fertilizing', 'Bemesten', true);
+const MOWING_OPEN = task('mowing', 'Maaien');
+const MOWING_DONE = task('mowing', 'Maaien', true);
+
+/** One kind of task of a plant, placed month by month. */
+type TaskRule = (window: MonthWindow) => MaintenanceTask | null;
 
 /** A task done once per period of the listed months, completed through `lastStepDates[type]`. */
-function periodTask(
+function periodRule(
+  plant: Plant,
   monthList: unknown,
-  type: MaintenanceTaskType,
-  title: string,
-  { plant, month, isCurrentMonth, now }: MonthContext,
-): MaintenanceTask | null {
+  periodTask: MaintenanceTask,
+  now: Date,
+): TaskRule | null {
   if (!Array.isArray(monthList)) return null;
-  const target = actieveDoelmaandVoorPeriode(
+  const placement = periodPlacement(
     maandNamenNaarNummers(monthList),
-    month,
-    plant.lastStepDates[type],
-    isCurrentMonth,
+    plant.lastStepDates[periodTask.type],
     now,
   );
-  return target === null ? null : { type, title, done: false };
+  return (window) => (placement(window) ? periodTask : null);
 }
 
-function fertilizingTask({ plant, month, now }: MonthContext): MaintenanceTask | null {
+/** Every interval from the last feed (or from now), at most once a month. */
+function fertilizingRule(plant: Plant, now: Date): TaskRule | null {
   const interval = fertilizingIntervalDays(plant.careData);
   if (interval === undefined || interval < 1) return null;
-  const base = plant.lastFertilizedDate ?? now;
-  if (rhythmDateInMonth(addDays(base, interval), interval, month) === null) return null;
-  return { type: 'fertilizing', title: 'Bemesten', done: liesInMonth(plant.lastFertilizedDate, month) };
+  const first = (plant.lastFertilizedDate ?? now).getTime() + interval * DAY_MILLIS;
+  const fedIn = plant.lastFertilizedDate && monthIndexOf(plant.lastFertilizedDate);
+  return (window) => {
+    if (!rhythmReachesMonth(window, first, interval)) return null;
+    return fedIn === window.index ? FERTILIZING_DONE : FERTILIZING_OPEN;
+  };
 }
 
-function mowingTask(grassCare: DocumentData, { plant, month }: MonthContext): MaintenanceTask | null {
+/** As often as the month's mowing count asks, spaced evenly over 30 days. */
+function mowingRule(plant: Plant, grassCare: DocumentData): TaskRule | null {
   const schedule = grassCare.mowing_schedule;
-  const planned = monthEntry(schedule, monthKeyOf(month));
-  const count = typeof planned === 'number' ? Math.trunc(planned) : 0;
-  if (!(count > 0)) return null;
-  const spacing = Math.trunc(30 / count);
-  const first = plant.lastMowedDate === undefined ? month : addDays(plant.lastMowedDate, spacing);
-  if (rhythmDateInMonth(first, spacing, month, MAX_MOWING_STEPS) === null) return null;
-  return { type: 'mowing', title: 'Maaien', done: liesInMonth(plant.lastMowedDate, month) };
+  const counts = MONTH_NAMES.map((key) => {
+    const planned = monthEntry(schedule, key);
+    return typeof planned === 'number' ? Math.trunc(planned) : 0;
+  });
+  if (!counts.some((count) => count > 0)) return null;
+  const lastMowed = plant.lastMowedDate?.getTime();
+  const mowedIn = plant.lastMowedDate && monthIndexOf(plant.lastMowedDate);
+  return (window) => {
+    const count = counts[window.monthNumber - 1]!;
+    if (!(count > 0)) return null;
+    const spacing = Math.trunc(30 / count);
+    const first = lastMowed === undefined ? window.start : lastMowed + spacing * DAY_MILLIS;
+    if (!rhythmReachesMonth(window, first, spacing, MAX_MOWING_STEPS)) return null;
+    return mowedIn === window.index ? MOWING_DONE : MOWING_OPEN;
+  };
 }
 
-function lawnTasks(grassCare: DocumentData, soilPh: SoilPh | null, context: MonthContext): MaintenanceTask[] {
-  const liming = limingAdvice(soilPh, context.now);
+function lawnRules(
+  plant: Plant,
+  grassCare: DocumentData,
+  soilPh: SoilPh | null,
+  now: Date,
+): (TaskRule | null)[] {
+  const liming = limingAdvice(soilPh, now);
   return [
-    liming === null ? null : periodTask(grassCare.liming_months, 'liming', liming, context),
-    periodTask(grassCare.scarifying_months, 'scarifying', 'Verticuteren', context),
-    periodTask(grassCare.aeration_months, 'aeration', 'Luchten', context),
-    periodTask(grassCare.overseeding_months, 'overseeding', 'Inzaaien', context),
-    mowingTask(grassCare, context),
-  ].filter((task) => task !== null);
+    liming === null ? null : periodRule(plant, grassCare.liming_months, task('liming', liming), now),
+    periodRule(plant, grassCare.scarifying_months, SCARIFYING, now),
+    periodRule(plant, grassCare.aeration_months, AERATION, now),
+    periodRule(plant, grassCare.overseeding_months, OVERSEEDING, now),
+    mowingRule(plant, grassCare),
+  ];
+}
+
+/** A plant's tasks for any month, from its care data read once; null for a plant without care tasks. */
+export type PlantCarePlan = (window: MonthWindow) => PlantTaskGroup | null;
+
+export function plantCarePlan(
+  plant: Plant,
+  gardenLabel: string,
+  soilPh: SoilPh | null,
+  now: Date = new Date(),
+): PlantCarePlan | null {
+  const careData = plant.careData;
+  if (plant.isLoading || careData === undefined || careDataHasError(careData)) return null;
+  const grassCare = grassCareOf(plant);
+  const rules = [
+    plant.type === 'grass' ? null : periodRule(plant, careData.pruning_months, PRUNING, now),
+    fertilizingRule(plant, now),
+    ...(grassCare === undefined ? [] : lawnRules(plant, grassCare, soilPh, now)),
+  ].filter((rule) => rule !== null);
+  if (rules.length === 0) return null;
+  return (window) => {
+    let tasks: MaintenanceTask[] | null = null;
+    for (const rule of rules) {
+      const placed = rule(window);
+      if (placed === null) continue;
+      if (tasks === null) tasks = [placed];
+      else tasks.push(placed);
+    }
+    return tasks === null ? null : { plant, tasks, gardenName: gardenLabel };
+  };
 }
 
 /** The plant's tasks in `month` (the first day of a month), or null when it has none there. */
@@ -90,14 +144,5 @@ export function taakGroepVoorMaand(
   soilPh: SoilPh | null,
   now: Date = new Date(),
 ): PlantTaskGroup | null {
-  const careData = plant.careData;
-  if (plant.isLoading || careData === undefined || careDataHasError(careData)) return null;
-  const context: MonthContext = { plant, month, isCurrentMonth, now };
-  const grassCare = grassCareOf(plant);
-  const tasks = [
-    plant.type === 'grass' ? null : periodTask(careData.pruning_months, 'pruning', 'Snoeien', context),
-    fertilizingTask(context),
-    ...(grassCare === undefined ? [] : lawnTasks(grassCare, soilPh, context)),
-  ].filter((task) => task !== null);
-  return tasks.length === 0 ? null : { plant, tasks, gardenName: gardenLabel };
+  return plantCarePlan(plant, gardenLabel, soilPh, now)?.(monthWindow(month, isCurrentMonth)) ?? null;
 }

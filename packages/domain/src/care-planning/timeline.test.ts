@@ -1,7 +1,9 @@
 import type { DocumentData } from '@verdalo/docstore';
 import { describe, expect, it } from 'vitest';
 import type { Plant } from '../plant.js';
+import { bedTakenVoorMaand } from './bed-tasks.js';
 import type { BedEntry, MonthSection, PlantEntry } from './maintenance-task.js';
+import { taakGroepVoorMaand } from './plant-tasks.js';
 import { berekenTimeline } from './timeline.js';
 
 /** A local date at noon; months count from 1. */
@@ -142,6 +144,86 @@ describe('berekenTimeline', () => {
     ).toEqual([
       ['fertilizing', 'mowing'],
       ['fertilizing', 'mowing'],
+    ]);
+  });
+
+  it('gives each month what the month-by-month rules give it', () => {
+    const now = on(2025, 9, 20);
+    const ago = (days: number) => new Date(now.getTime() - days * 24 * 60 * 60 * 1000);
+    const lawnCare = {
+      fertilizing_frequency_days: 21,
+      grass_care: {
+        liming_months: ['september', 'october'],
+        scarifying_months: ['march', 'april', 'september'],
+        aeration_months: ['october'],
+        overseeding_months: ['april', 'september'],
+        mowing_schedule: { march: 1, april: 2, may: 4, june: 4, september: 2, october: 1 },
+      },
+    };
+    const plants: PlantEntry[] = [
+      entry(
+        plant(
+          'hedge',
+          { pruning_months: ['may', 'june', 'september'], fertilizing_frequency_days: 30 },
+          { lastFertilizedDate: ago(40) },
+        ),
+      ),
+      {
+        plant: plant('lawn', lawnCare, {
+          type: 'grass',
+          lastFertilizedDate: ago(15),
+          lastMowedDate: ago(9),
+          lastStepDates: { liming: ago(5) },
+        }),
+        gardenLabel: 'Achtertuin',
+        soilPh: { value: 6.1, measuredAt: ago(800) },
+      },
+      entry(plant('rose', { pruning_months: ['december', 'january'], fertilizing_frequency_days: 45 })),
+      entry(plant('fern', { fertilizing_frequency_days: 14.7 }, { lastFertilizedDate: ago(10) }), 'Voortuin'),
+    ];
+    const beds: BedEntry[] = [
+      {
+        cell: { row: 0, col: 1, cropName: 'Sla', sowDate: ago(60), harvestWeeks: 6, waterFrequencyDays: 2 },
+        gardenLabel: 'raisedBed',
+      },
+      {
+        cell: {
+          row: 1,
+          col: 0,
+          cropName: 'Prei',
+          sowDate: ago(10),
+          harvestWeeks: 20,
+          waterFrequencyDays: 5,
+          lastWateredDate: ago(1),
+        },
+        gardenLabel: 'raisedBed',
+      },
+    ];
+    const sections = berekenTimeline(plants, beds, now);
+    sections.forEach(({ month, groups }, offset) => {
+      const isCurrentMonth = offset === 0;
+      expect(groups).toEqual([
+        ...plants.flatMap(
+          (e) => taakGroepVoorMaand(e.plant, month, isCurrentMonth, e.gardenLabel, e.soilPh, now) ?? [],
+        ),
+        ...bedTakenVoorMaand(beds, month, isCurrentMonth, now),
+      ]);
+    });
+    const described = sections[0]!.groups.flatMap((group) =>
+      group.tasks.map((task) => `${group.plant.id}: ${task.title}${task.done ? ' (done)' : ''}`),
+    );
+    expect(described).toEqual([
+      'hedge: Snoeien',
+      'hedge: Bemesten',
+      'lawn: Bemesten (done)',
+      'lawn: Verticuteren',
+      'lawn: Inzaaien',
+      'lawn: Maaien (done)',
+      'fern: Bemesten (done)',
+      'bed_0_1: Water geven: Sla',
+      'bed_0_1: Oogsten: Sla',
+      'bed_0_1: Nazaaien: Sla',
+      'bed_1_0: Water geven: Prei',
     ]);
   });
 });

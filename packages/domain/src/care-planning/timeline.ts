@@ -1,7 +1,7 @@
-import { bedTakenVoorMaand } from './bed-tasks.js';
+import { bedCellPlan } from './bed-tasks.js';
 import type { BedEntry, MonthSection, PlantEntry, PlantTaskGroup } from './maintenance-task.js';
-import { monthsLater, startOfMonth } from './months.js';
-import { taakGroepVoorMaand } from './plant-tasks.js';
+import { monthsLater, monthWindow, startOfMonth } from './months.js';
+import { plantCarePlan } from './plant-tasks.js';
 
 const TIMELINE_MONTHS = 12;
 
@@ -11,18 +11,19 @@ export function berekenTimeline(
   bedEntries: readonly BedEntry[],
   now: Date = new Date(),
 ): MonthSection[] {
+  // Each plant's and cell's care is read once and then placed in all twelve months.
+  const plans = [
+    ...plantEntries.map(({ plant, gardenLabel, soilPh }) => plantCarePlan(plant, gardenLabel, soilPh, now)),
+    ...bedEntries.map((entry) => bedCellPlan(entry, now)),
+  ].filter((plan) => plan !== null);
   const firstMonth = startOfMonth(now);
-  const sections: MonthSection[] = [];
-  for (let offset = 0; offset < TIMELINE_MONTHS; offset += 1) {
-    const month = monthsLater(firstMonth, offset);
-    const isCurrentMonth = offset === 0;
+  return Array.from({ length: TIMELINE_MONTHS }, (_, offset) => {
+    const window = monthWindow(monthsLater(firstMonth, offset), offset === 0);
     const groups: PlantTaskGroup[] = [];
-    for (const { plant, gardenLabel, soilPh } of plantEntries) {
-      const group = taakGroepVoorMaand(plant, month, isCurrentMonth, gardenLabel, soilPh, now);
+    for (const plan of plans) {
+      const group = plan(window);
       if (group !== null) groups.push(group);
     }
-    groups.push(...bedTakenVoorMaand(bedEntries, month, isCurrentMonth, now));
-    sections.push({ month, groups });
-  }
-  return sections;
+    return { month: window.month, groups };
+  });
 }
