@@ -143,6 +143,12 @@ export class AccountService {
     return toUser(this.active(uid));
   }
 
+  /** The active account registered under an address, compared in lower case; none when there is none. */
+  findUserByEmail(email: string): User | undefined {
+    const account = this.store.findByEmail(email.trim().toLowerCase());
+    return account && !account.disabled ? toUser(account) : undefined;
+  }
+
   updateProfile(uid: string, input: { displayName?: unknown }): User {
     this.active(uid);
     // Leaving displayName out changes nothing; null or an empty name removes it.

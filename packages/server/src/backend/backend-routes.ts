@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app.js';
 import { errorBody } from '../http/api-error.js';
+import { registerInvitationRoutes } from './invitation-routes.js';
 
 /** Requests whose service is not part of this server yet answer 503 with a clear reason. */
 const NOT_YET_AVAILABLE = [
@@ -10,7 +11,8 @@ const NOT_YET_AVAILABLE = [
 ] as const;
 
 /** The backend HTTP API under /api. */
-export async function registerBackendRoutes(app: FastifyInstance, _context: ServerContext): Promise<void> {
+export async function registerBackendRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  await registerInvitationRoutes(app, context);
   for (const [method, url, message] of NOT_YET_AVAILABLE) {
     app.route({
       method,
