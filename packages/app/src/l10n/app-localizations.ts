@@ -1,0 +1,71 @@
+import type { SupportedLocale } from './locale-resolution';
+
+/** The texts that live in the localization object; every other text is written where it is shown. */
+export interface AppLocalizations {
+  readonly localeName: SupportedLocale;
+  readonly taskLiming: string;
+  readonly taskScarifying: string;
+  readonly taskAeration: string;
+  readonly taskOverseeding: string;
+  readonly taskFertilizing: string;
+  readonly taskMowing: string;
+  readonly grassHistoryNeverDone: string;
+  readonly grassHistoryToday: string;
+  grassHistoryDaysAgo(days: number): string;
+  grassHistoryMonthsAgo(months: number): string;
+  grassHistoryDate(date: string): string;
+}
+
+// Counts are plain digits without grouping, and the texts have no singular form ("1 days ago").
+const digits = (count: number): string => String(count);
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+  readonly taskLiming = 'Liming';
+  readonly taskScarifying = 'Scarifying';
+  readonly taskAeration = 'Aeration';
+  readonly taskOverseeding = 'Overseeding';
+  readonly taskFertilizing = 'Fertilizing';
+  readonly taskMowing = 'Mowing';
+  readonly grassHistoryNeverDone = 'Never done';
+  readonly grassHistoryToday = 'Today';
+
+  grassHistoryDaysAgo(days: number): string {
+    return `${digits(days)} days ago`;
+  }
+
+  grassHistoryMonthsAgo(months: number): string {
+    return `${digits(months)} months ago`;
+  }
+
+  grassHistoryDate(date: string): string {
+    return date;
+  }
+}
+
+export class AppLocalizationsNl implements AppLocalizations {
+  readonly localeName = 'nl';
+  readonly taskLiming = 'Bekalken';
+  readonly taskScarifying = 'Verticuteren';
+  readonly taskAeration = 'Luchten';
+  readonly taskOverseeding = 'Inzaaien';
+  readonly taskFertilizing = 'Bemesting';
+  readonly taskMowing = 'Maaien';
+  readonly grassHistoryNeverDone = 'Nog nooit gedaan';
+  readonly grassHistoryToday = 'Vandaag';
+
+  grassHistoryDaysAgo(days: number): string {
+    return `${digits(days)} dagen geleden`;
+  }
+
+  grassHistoryMonthsAgo(months: number): string {
+    return `${digits(months)} maanden geleden`;
+  }
+
+  grassHistoryDate(date: string): string {
+    return date;
+  }
+}
+
+export const appLocalizationsEn: AppLocalizations = Object.freeze(new AppLocalizationsEn());
+export const appLocalizationsNl: AppLocalizations = Object.freeze(new AppLocalizationsNl());
