@@ -2,9 +2,8 @@ import type { BedCell } from '../bed-cell.js';
 import { addDays } from '../dates.js';
 import type { Plant } from '../plant.js';
 import type { BedEntry, MaintenanceTask, PlantTaskGroup } from './maintenance-task.js';
-import { type MonthWindow, monthWindow, rhythmReachesMonth } from './months.js';
+import { DAY_MILLIS, type MonthWindow, monthWindow, rhythmReachesMonth } from './months.js';
 
-const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const MAX_WATERING_STEPS = 366;
 const RESOW_AFTER_MILLIS = 14 * DAY_MILLIS;
 

@@ -1,6 +1,5 @@
-import { MONTH_NAMES, type MonthName } from '../care-data.js';
-
-const DAY_MILLIS = 24 * 60 * 60 * 1000;
+/** A day in the care rules is 24 hours, also across daylight-saving changes. */
+export const DAY_MILLIS = 24 * 60 * 60 * 1000;
 
 /** The first day of the date's local month at 00:00. */
 export function startOfMonth(date: Date): Date {
@@ -32,9 +31,8 @@ export interface MonthWindow {
   readonly year: number;
   /** 1 for January. */
   readonly monthNumber: number;
+  /** See `monthIndexOf`. */
   readonly index: number;
-  /** The key of the month in care data's month maps. */
-  readonly key: MonthName;
   readonly isCurrent: boolean;
 }
 
@@ -47,7 +45,6 @@ export function monthWindow(month: Date, isCurrent: boolean): MonthWindow {
     year: first.getFullYear(),
     monthNumber: first.getMonth() + 1,
     index: monthIndexOf(first),
-    key: MONTH_NAMES[first.getMonth()]!,
     isCurrent,
   };
 }

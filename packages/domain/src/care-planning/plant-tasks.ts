@@ -10,10 +10,9 @@ import {
 import { type SoilPh, soilPhIsOlderThanTwoYears } from '../garden.js';
 import type { Plant } from '../plant.js';
 import type { MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } from './maintenance-task.js';
-import { type MonthWindow, monthIndexOf, monthWindow, rhythmReachesMonth } from './months.js';
+import { DAY_MILLIS, type MonthWindow, monthIndexOf, monthWindow, rhythmReachesMonth } from './months.js';
 import { periodPlacement } from './periods.js';
 
-const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const MAX_MOWING_STEPS = 60;
 /** A stale measurement is still advised on, with a warning. */
 const STALE_PH_SUFFIX = ' (pH-meting verouderd)';
