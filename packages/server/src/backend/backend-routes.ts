@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app.js';
 import { errorBody } from '../http/api-error.js';
+import { registerCalendarRoutes } from './calendar/calendar-routes.js';
 import { registerInvitationRoutes } from './invitation-routes.js';
 
 /** Requests whose service is not part of this server yet answer 503 with a clear reason. */
@@ -13,6 +14,7 @@ const NOT_YET_AVAILABLE = [
 /** The backend HTTP API under /api. */
 export async function registerBackendRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   await registerInvitationRoutes(app, context);
+  registerCalendarRoutes(app, context);
   for (const [method, url, message] of NOT_YET_AVAILABLE) {
     app.route({
       method,

@@ -1,0 +1,36 @@
+import { calendarTokenPath } from '@verdalo/domain';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../app.js';
+import { ApiError } from '../../http/api-error.js';
+import { isDocumentId } from '../../rules/garden-access.js';
+import type { DocumentService } from '../../store/document-service.js';
+import { feedEvents } from './feed-events.js';
+import { gatherFeedSources } from './feed-sources.js';
+import { renderIcalFeed } from './ical-feed.js';
+
+const FEED_SUFFIX = '.ics';
+
+const feedNotFound = () => new ApiError(404, 'not-found', 'No calendar feed exists at this address');
+
+/** The owner of a feed file name such as "{token}.ics"; a renewed token no longer has a document. */
+function feedOwner(documents: DocumentService, fileName: string): string {
+  if (!fileName.endsWith(FEED_SUFFIX)) throw feedNotFound();
+  const token = fileName.slice(0, -FEED_SUFFIX.length);
+  if (!isDocumentId(token)) throw feedNotFound();
+  const uid = documents.get('trusted', calendarTokenPath(token))?.uid;
+  if (typeof uid !== 'string' || uid === '') throw feedNotFound();
+  return uid;
+}
+
+/** The maintenance calendar as a subscribable feed; the unguessable token in its address is the only key. */
+export function registerCalendarRoutes(app: FastifyInstance, { documents }: ServerContext): void {
+  app.get<{ Params: { readonly fileName: string } }>('/api/calendar/:fileName', async (request, reply) => {
+    const uid = feedOwner(documents, request.params.fileName);
+    const now = new Date();
+    const feed = renderIcalFeed(feedEvents(gatherFeedSources(documents, uid), now), now);
+    return reply
+      .header('content-type', 'text/calendar; charset=utf-8')
+      .header('cache-control', 'private, no-cache')
+      .send(feed);
+  });
+}
