@@ -1,36 +1,65 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { authStateProvider } from './core/providers/auth';
+import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
-import { enablePushMessages } from './core/services/push-registration';
+import { showSnackbarProvider } from './core/providers/snackbar';
+import { handleForegroundMessage } from './core/services/push-messages';
 import { appTheme } from './core/theme/app-theme';
+import { SnackbarHost } from './core/widgets/snackbar-host';
 import { DevStartScreen } from './features/dev-start/dev-start-screen';
+import { localeProvider } from './l10n';
 
-/** Keeps the last foreground push message, and turns push messages on for each signed-in user. */
-function usePushMessages() {
-  const { messaging } = useAtomValue(platformProvider);
+const APP_TITLE = 'Verdalo';
+
+/** Acts on push messages that arrive while the app is open, for as long as the app runs. */
+function useForegroundMessages() {
+  const platform = useAtomValue(platformProvider);
+  const showSnackbar = useSetAtom(showSnackbarProvider);
   const setLastMessage = useSetAtom(lastForegroundMessageProvider);
-  const auth = useAtomValue(authStateProvider);
-  const uid = auth.state === 'data' ? auth.data?.uid : undefined;
-
-  useEffect(() => messaging.onMessage(setLastMessage), [messaging, setLastMessage]);
-  useEffect(() => {
-    if (!uid) return;
-    enablePushMessages(messaging).catch((error: unknown) =>
-      console.debug('Push messages unavailable', error),
-    );
-  }, [messaging, uid]);
+  useEffect(
+    () =>
+      platform.messaging.onMessage((message) => {
+        setLastMessage(message);
+        handleForegroundMessage(message, platform, showSnackbar).catch((error: unknown) =>
+          reportError(error),
+        );
+      }),
+    [platform, showSnackbar, setLastMessage],
+  );
 }
 
-export function App() {
-  usePushMessages();
+/** Resets what belongs to a user when another signs in, and settles each signed-in user's documents. */
+function useAuthStateReaction() {
+  const store = useStore();
+  useEffect(() => followAuthState(store), [store]);
+}
+
+function useDocumentLanguage() {
+  const locale = useAtomValue(localeProvider);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = APP_TITLE;
+  }, [locale]);
+}
+
+/** Where the router goes; until it exists, the start page. */
+function AppRoutes() {
+  return <DevStartScreen />;
+}
+
+/** The root application. */
+export function SorvelApp() {
+  useForegroundMessages();
+  useAuthStateReaction();
+  useDocumentLanguage();
   return (
     <ThemeProvider theme={appTheme} defaultMode="system">
       <CssBaseline />
-      <DevStartScreen />
+      <AppRoutes />
+      <SnackbarHost />
     </ThemeProvider>
   );
 }

@@ -3,27 +3,52 @@ import 'material-symbols/outlined.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { SorvelApp } from './app';
+import { initialGardenIdProvider, readLastGardenId } from './core/providers/current-garden';
 import { platformProvider } from './core/providers/platform';
-import { createPlatform } from './platform';
+import { saveFcmToken } from './core/services/fcm-service';
+import { createPlatform, type Platform } from './platform';
 
-async function start(root: HTMLElement) {
-  const reactRoot = createRoot(root);
+/** Saves this device's push token for whoever is signed in, now and whenever it changes; never fails. */
+async function registerPushToken(platform: Platform): Promise<void> {
   try {
-    const platform = await createPlatform();
-    const store = createStore();
-    store.set(platformProvider, platform);
-    reactRoot.render(
-      <StrictMode>
-        <Provider store={store}>
-          <App />
-        </Provider>
-      </StrictMode>,
-    );
+    const { messaging } = platform;
+    await messaging.requestPermission();
+    const token = await messaging.getToken();
+    if (token) await saveFcmToken(platform, token);
+    messaging.onTokenRefresh((refreshed) => {
+      saveFcmToken(platform, refreshed).catch(() => {});
+    });
   } catch (error) {
-    console.debug('Start-up failed', error);
-    root.textContent = 'Verdalo cannot start: the server cannot be reached. Reload to try again.';
+    console.debug('Push token not registered at start-up', error);
   }
 }
 
-void start(document.getElementById('root')!);
+/** Start-up: the platform, the push token, the garden the user last opened, then the app. */
+async function main(root: HTMLElement) {
+  const reactRoot = createRoot(root);
+  let platform: Platform;
+  try {
+    platform = await createPlatform();
+  } catch (error) {
+    console.debug('Start-up failed', error);
+    root.textContent = 'Verdalo cannot start: the server cannot be reached. Reload to try again.';
+    return;
+  }
+  // Background messages are handled by the service worker, which builds a platform of its own.
+  await registerPushToken(platform);
+  const lastGardenId = await readLastGardenId(platform).catch(() => null);
+
+  const store = createStore();
+  store.set(platformProvider, platform);
+  if (lastGardenId) store.set(initialGardenIdProvider, lastGardenId);
+  reactRoot.render(
+    <StrictMode>
+      <Provider store={store}>
+        <SorvelApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main(document.getElementById('root')!);

@@ -1,0 +1,59 @@
+import type { createStore } from 'jotai';
+import type { AuthUser } from '../../platform';
+import { authStateProvider } from './auth';
+import { currentGardenIdProvider } from './current-garden';
+import {
+  activeGardenProvider,
+  gardensStreamProvider,
+  pendingInvitesStreamProvider,
+  sharedGardensStreamProvider,
+} from './garden';
+import { invalidateProvider } from './invalidate';
+import { fcmServiceProvider, userBootstrapServiceProvider } from './user-documents';
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * What belongs to one user and starts over when another signs in, in the order it is reset.
+ * The daily briefings of all gardens belong right after the current garden.
+ */
+export const USER_SCOPED_QUERIES: readonly object[] = [
+  currentGardenIdProvider,
+  activeGardenProvider,
+  gardensStreamProvider,
+  sharedGardensStreamProvider,
+  pendingInvitesStreamProvider,
+];
+
+/**
+ * Follows the sign-in state while the app runs: another user resets the user's queries, and every
+ * state with a user makes sure their user document and push token exist. Returns the function that
+ * stops following.
+ */
+export function followAuthState(
+  store: Store,
+  userScopedQueries: readonly object[] = USER_SCOPED_QUERIES,
+): () => void {
+  // A loading or failed state still counts as the user of the state before it.
+  let user: AuthUser | null = null;
+  return store.sub(authStateProvider, () => {
+    const state = store.get(authStateProvider);
+    const previousUid = user?.uid ?? null;
+    if (state.state === 'data') user = state.data;
+    if ((user?.uid ?? null) !== previousUid) {
+      for (const query of userScopedQueries) store.set(invalidateProvider, query);
+    }
+    if (state.state === 'data' && state.data) void settleUser(store, state.data);
+  });
+}
+
+async function settleUser(store: Store, user: AuthUser): Promise<void> {
+  await store
+    .get(userBootstrapServiceProvider)
+    .ensureUserDocument(user)
+    .catch((error: unknown) => console.debug('User document not written', error));
+  await store
+    .get(fcmServiceProvider)
+    .initForUser(user.uid)
+    .catch((error: unknown) => console.debug('Push token not saved', error));
+}

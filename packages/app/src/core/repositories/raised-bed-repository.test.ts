@@ -1,0 +1,59 @@
+import type { BedCell } from '@verdalo/domain';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform';
+import { recordingStore } from '../../testing/recording-store';
+import { RaisedBedRepository } from './raised-bed-repository';
+
+const sown = new Date('2025-04-10T08:00:00Z');
+const watered = new Date('2025-04-20T08:00:00Z');
+
+const lettuce: BedCell = {
+  row: 0,
+  col: 2,
+  cropName: 'Sla',
+  sowDate: sown,
+  harvestWeeks: 6,
+  waterFrequencyDays: 2,
+  lastWateredDate: watered,
+  notes: 'Onder gaas',
+};
+
+describe('RaisedBedRepository', () => {
+  it('setCell sets the whole cell under row_col, and saving again without a field removes it', async () => {
+    const { store, commits } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    await repo.setCell('g1', lettuce);
+    await repo.setCell('g1', { ...lettuce, notes: undefined, lastWateredDate: undefined });
+    const full = {
+      row: 0,
+      col: 2,
+      cropName: 'Sla',
+      sowDate: Timestamp.fromDate(sown),
+      harvestWeeks: 6,
+      waterFrequencyDays: 2,
+      lastWateredDate: Timestamp.fromDate(watered),
+      notes: 'Onder gaas',
+    };
+    const { lastWateredDate: _watered, notes: _notes, ...bare } = full;
+    expect(commits).toEqual([
+      [{ kind: 'set', path: 'beds/g1/cells/0_2', merge: false, data: full }],
+      [{ kind: 'set', path: 'beds/g1/cells/0_2', merge: false, data: bare }],
+    ]);
+    const [first] = commits[0]!;
+    expect(first?.kind === 'set' && Object.keys(first.data)).toEqual(Object.keys(full));
+    expect((await store.doc('beds/g1/cells/0_2').get()).data()).toEqual(bare);
+    expect((await store.doc('beds/g1').get()).exists).toBe(false);
+  });
+
+  it('deleteCell removes exactly the cell at that row and column', async () => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    await repo.setCell('g1', lettuce);
+    await repo.setCell('g1', { ...lettuce, row: 2, col: 0 });
+    clear();
+    await repo.deleteCell('g1', 0, 2);
+    expect(commits).toEqual([[{ kind: 'delete', path: 'beds/g1/cells/0_2' }]]);
+    const left = await store.collection('beds/g1/cells').get();
+    expect(left.docs.map((doc) => doc.id)).toEqual(['2_0']);
+  });
+});

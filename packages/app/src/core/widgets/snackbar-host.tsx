@@ -1,0 +1,25 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { dismissSnackbarProvider, snackbarQueueProvider } from '../providers/snackbar';
+
+/** Shows the app's transient messages one after another at the bottom of the screen. */
+export function SnackbarHost() {
+  const [shown] = useAtomValue(snackbarQueueProvider);
+  const dismiss = useSetAtom(dismissSnackbarProvider);
+  const [closing, setClosing] = useState<number | null>(null);
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.id}
+      open={closing !== shown.id}
+      autoHideDuration={shown.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setClosing(shown.id);
+      }}
+      slotProps={{ transition: { onExited: () => dismiss(shown.id) } }}
+      message={shown.text}
+      data-testid="snackbar"
+    />
+  );
+}
