@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
+import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
 import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
@@ -68,6 +69,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   const socket = attachDocstoreSocket(app.server, context, app.log, push);
   await registerStaticApp(app, config.appDir);
+  const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
 
   return {
     app,
@@ -77,6 +79,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       return address.replace('[::1]', 'localhost').replace('0.0.0.0', 'localhost');
     },
     async close() {
+      await waterBalance?.stop();
       socket.close();
       await app.close();
       db.close();

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app.js';
 import { errorBody } from '../http/api-error.js';
+import { registerBriefingRoutes } from './briefing/briefing-routes.js';
 import { registerCalendarRoutes } from './calendar/calendar-routes.js';
 import { registerInvitationRoutes } from './invitation-routes.js';
 
 /** Requests whose service is not part of this server yet answer 503 with a clear reason. */
 const NOT_YET_AVAILABLE = [
   ['POST', '/api/plants/:plantId/chat', 'The plant chat is not available on this server yet'],
-  ['POST', '/api/gardens/:gardenId/briefing', 'The daily briefing is not available on this server yet'],
   ['POST', '/api/gardens/detect-layout', 'Layout detection is not available on this server yet'],
 ] as const;
 
@@ -15,6 +15,7 @@ const NOT_YET_AVAILABLE = [
 export async function registerBackendRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   await registerInvitationRoutes(app, context);
   registerCalendarRoutes(app, context);
+  await registerBriefingRoutes(app, context);
   for (const [method, url, message] of NOT_YET_AVAILABLE) {
     app.route({
       method,
