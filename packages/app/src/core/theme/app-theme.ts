@@ -1,10 +1,12 @@
-import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { buildTheme } from './build-theme';
+import { darkColorScheme, darkPageBackground, lightColorScheme, lightPageBackground } from './color-schemes';
 
-export const appTheme = createTheme({
-  colorSchemes: {
-    light: { palette: { primary: { main: '#3b6939' }, secondary: { main: '#52634f' } } },
-    dark: { palette: { primary: { main: '#a1d39a' }, secondary: { main: '#b9ccb4' } } },
-  },
-  typography: { fontFamily: '"Outfit Variable", system-ui, sans-serif' },
-  shape: { borderRadius: 12 },
+/** The app's two themes. */
+export const AppTheme: { readonly light: Theme; readonly dark: Theme } = Object.freeze({
+  light: buildTheme(lightColorScheme, lightPageBackground),
+  dark: buildTheme(darkColorScheme, darkPageBackground),
 });
+
+/** @deprecated The light theme; wrap the app in `AppThemeProvider` instead. */
+export const appTheme: Theme = AppTheme.light;
