@@ -54,10 +54,13 @@ function taskLine(task: BriefingTask, language: Language): string {
   return `- **${plant}**: ${taskLabel(task, language)}${note ? ` (${note})` : ''}`;
 }
 
+/** Halves round away from zero, as the app shows temperatures; -0 reads as 0. */
+const whole = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) || 0;
+
 function weatherLines(weather: BriefingWeather, language: Language): string[] {
-  const min = Math.round(weather.tempMin);
-  const max = Math.round(weather.tempMax);
-  const wind = Math.round(weather.windSpeedMax);
+  const min = whole(weather.tempMin);
+  const max = whole(weather.tempMax);
+  const wind = whole(weather.windSpeedMax);
   const description = weatherDescription(weather.weatherCode, language);
   const lines =
     language === 'nl'
