@@ -32,13 +32,18 @@ export function liveQuery<T>(
   options: LiveQueryOptions = {},
 ): LiveQuery<T> {
   const subscriptions = new Map<string, Atom<Live<T>>>();
-  const subscriptionFor = (key: string, watch: Watch<T>) => {
-    let subscription = subscriptions.get(key);
+  // Shared by all stores: each store's own watch is chosen again when that store subscribes.
+  const subscriptionFor = (id: string, key: string) => {
+    let subscription = subscriptions.get(id);
     if (!subscription) {
-      subscription = liveAtom<T>((_get, next, fail) => watch(next, fail), {
-        onUnwatched: () => subscriptions.delete(key),
-      });
-      subscriptions.set(key, subscription);
+      subscription = liveAtom<T>(
+        (get, next, fail) => {
+          const choice = choose(get);
+          return 'watch' in choice && choice.key === key ? choice.watch(next, fail) : () => {};
+        },
+        { onUnwatched: () => subscriptions.delete(id) },
+      );
+      subscriptions.set(id, subscription);
     }
     return subscription;
   };
@@ -48,7 +53,7 @@ export function liveQuery<T>(
     (get) => {
       const choice = choose(get);
       if (!('watch' in choice)) return choice;
-      return get(subscriptionFor(`${get(version)}\u0000${choice.key}`, choice.watch));
+      return get(subscriptionFor(`${get(version)}\u0000${choice.key}`, choice.key));
     },
     (_get, set) => set(version, (current) => current + 1),
   );
@@ -74,8 +79,10 @@ export function liveFamily<T>(
     const chooseFor = choose(id);
     return liveQuery(
       (get) => {
-        get(familyVersion);
-        return chooseFor(get);
+        const choice = chooseFor(get);
+        return 'watch' in choice
+          ? watching(`${get(familyVersion)}\u0000${choice.key}`, choice.watch)
+          : choice;
       },
       { onUnwatched: () => family.remove(id) },
     );
