@@ -11,7 +11,7 @@ import {
   notificationSettingsPath,
   pushTokenPath,
 } from '@verdalo/domain';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { inQuietHours } from '../../src/backend/water-balance/drought-alert.js';
 import {
   runWaterBalance,
@@ -19,6 +19,7 @@ import {
   waterBalanceDependencies,
 } from '../../src/backend/water-balance/water-balance-job.js';
 import { startWaterBalanceSchedule } from '../../src/backend/water-balance/water-balance-schedule.js';
+import type { PushService } from '../../src/push/push-service.js';
 import { calendarDaysLater, localDayKey } from '../../src/weather/local-day.js';
 import { seedGarden, seedPlant } from '../fixtures/garden-seed.js';
 import { OpenMeteoForecastServer } from '../fixtures/open-meteo-forecast-server.js';
@@ -169,8 +170,8 @@ describe('the lawn water balance over several days', () => {
 
 describe('drought alerts', () => {
   const server = useServer();
-  let sent: ReturnType<typeof vi.spyOn>;
-  const sentTo = () => sent.mock.calls.map(([uid, message]) => [uid, (message as PushMessage).data.gardenId]);
+  let sent: MockInstance<PushService['sendToUser']>;
+  const sentTo = () => sent.mock.calls.map(([uid, message]) => [uid, message.data.gardenId]);
 
   beforeAll(() => {
     const documents = server.documents();
