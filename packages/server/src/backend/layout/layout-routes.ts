@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../../app.js';
+import type { AuthIdentity } from '../../auth/id-tokens.js';
+import { ApiError, errorBody } from '../../http/api-error.js';
+import { requestOrigin } from '../../http/request-origin.js';
+import { gardenOf, reachesGarden } from '../../rules/garden-access.js';
+import { CadastreError } from './cadastre-client.js';
+import { detectLayout } from './layout-detection.js';
+import { PreviewStore } from './preview-store.js';
+import { renderPreviewSvg } from './preview-svg.js';
+
+const PREVIEW_PREFIX = '/api/layout-previews/';
+const PREVIEW_SUFFIX = '.svg';
+
+interface DetectRequest {
+  readonly gardenId: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+const isCoordinate = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+function readDetectRequest(body: unknown): DetectRequest {
+  const { gardenId, lat, lng } = (typeof body === 'object' && body !== null ? body : {}) as Record<
+    string,
+    unknown
+  >;
+  if (typeof gardenId !== 'string' || gardenId === '') {
+    throw new ApiError(400, 'invalid-argument', 'gardenId must be a non-empty string');
+  }
+  if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) {
+    throw new ApiError(400, 'invalid-argument', 'lat and lng must be a latitude and a longitude in degrees');
+  }
+  return { gardenId, lat, lng };
+}
+
+const sourceFailure = (error: CadastreError) =>
+  error.kind === 'unreachable'
+    ? new ApiError(503, 'unavailable', 'The cadastral map could not be reached in time')
+    : new ApiError(502, 'bad-gateway', 'The cadastral map answered with an error');
+
+/**
+ * Layout detection for a garden's owner and companions: the parcel at the garden's position as its
+ * outline, the buildings on and around it, and a preview picture of both.
+ */
+export async function registerLayoutRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { config, documents } = context;
+  const previews = new PreviewStore({ ttlMs: 60 * 60 * 1000, maxEntries: 500 });
+  const callers = new WeakMap<FastifyRequest, AuthIdentity>();
+
+  await app.register(async (scope) => {
+    // The caller is known before any body is read.
+    scope.addHook('onRequest', async (request) => {
+      callers.set(request, await context.authenticate(request));
+    });
+
+    scope.post('/api/gardens/detect-layout', async (request) => {
+      const caller = callers.get(request)!;
+      const { gardenId, lat, lng } = readDetectRequest(request.body);
+      const garden = gardenOf((path) => documents.get('trusted', path), gardenId);
+      if (garden === null) throw new ApiError(404, 'not-found', 'No garden exists with this id');
+      if (!reachesGarden(caller, garden)) {
+        throw new ApiError(
+          403,
+          'permission-denied',
+          "Only the garden's owner and companions detect its layout",
+        );
+      }
+
+      let layout: Awaited<ReturnType<typeof detectLayout>>;
+      try {
+        layout = await detectLayout(config.cadastre, lng, lat);
+      } catch (error) {
+        if (!(error instanceof CadastreError)) throw error;
+        request.log.warn({ err: error }, 'Layout detection failed at the cadastral source');
+        throw sourceFailure(error);
+      }
+      if (!layout.found) return errorBody('no-parcel', 'No cadastral parcel lies at this position');
+
+      const id = previews.put(renderPreviewSvg(layout.outline, layout.buildings));
+      return {
+        previewUrl: `${requestOrigin(request, config.backendUrl)}${PREVIEW_PREFIX}${id}${PREVIEW_SUFFIX}`,
+        gardenPolygon: layout.outline,
+        buildingPolygons: layout.buildings,
+      };
+    });
+  });
+
+  // Loaded by an image element, which sends no bearer token: the unguessable id is the key.
+  app.get<{ Params: { readonly fileName: string } }>(`${PREVIEW_PREFIX}:fileName`, async (request, reply) => {
+    const { fileName } = request.params;
+    const svg = fileName.endsWith(PREVIEW_SUFFIX)
+      ? previews.get(fileName.slice(0, -PREVIEW_SUFFIX.length))
+      : undefined;
+    if (svg === undefined) throw new ApiError(404, 'not-found', 'No preview exists at this address');
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .header('cache-control', 'private, max-age=3600')
+      .send(svg);
+  });
+}
