@@ -1,0 +1,132 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type LocalServer,
+  PASSWORD,
+  sendTestPush,
+  startLocalServer,
+  uniqueEmail,
+} from '../src/testing/local-server';
+import { launchChromium } from './browser';
+
+const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+let local: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!existsSync(`${appDir}/index.html`))
+    throw new Error('Build the app first: npm run build -w @verdalo/app');
+  local = await startLocalServer({ appDir });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await local?.close();
+});
+
+async function signedUpPage(displayName: string): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(local.url);
+  const email = uniqueEmail();
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill(PASSWORD);
+  await page.getByTestId('display-name').fill(displayName);
+  await page.getByTestId('sign-up').click();
+  await page.getByTestId('auth-state').filter({ hasText: email }).waitFor();
+  return { page, uid: (await page.getByTestId('auth-uid').textContent()) ?? '' };
+}
+
+/** Sends the message once the page has registered for the user's push messages. */
+async function pushWhenRegistered(uid: string, message: Parameters<typeof sendTestPush>[2]) {
+  await expect.poll(() => sendTestPush(local.url, uid, message), { timeout: 20_000, interval: 100 }).toBe(1);
+}
+
+const documents = () => local.server.context.documents;
+
+function localToday(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+describe('push messages while the app is open, in Chromium against the local server', () => {
+  it('mark the garden as watered from a mark-irrigated message, and confirm it', async () => {
+    const { page, uid } = await signedUpPage('Tuinier');
+    const gardenId = crypto.randomUUID();
+    documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `gardens/${gardenId}`,
+        merge: false,
+        data: {
+          ownerId: uid,
+          width: 10,
+          height: 8,
+          memberUids: [],
+          pendingInvites: [],
+          pendingInviteEmails: [],
+          waterBalance: { deficit_mm: 14.2, lastIrrigated: '2020-01-01', lastUpdated: 'yesterday' },
+        },
+      },
+    ]);
+
+    await pushWhenRegistered(uid, {
+      data: { action: 'mark_irrigated', gardenId },
+      notification: { title: 'Droog', body: 'Sproeien?' },
+    });
+    await page.getByTestId('snackbar').filter({ hasText: 'Tuin gesproeid — waterpeil bijgewerkt' }).waitFor();
+
+    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
+      deficit_mm: 0,
+      lastIrrigated: localToday(),
+      lastUpdated: 'yesterday',
+    });
+    const entries = documents().query('trusted', {
+      collection: `journals/${gardenId}/entries`,
+      filters: [],
+      orderBy: [],
+    });
+    expect(entries.map((entry) => entry.data)).toEqual([
+      expect.objectContaining({
+        type: 'watering',
+        uid,
+        displayName: 'Tuinier',
+        text: 'Gesproeid via notificatie',
+        plantId: null,
+      }),
+    ]);
+  });
+
+  it('show any other notification as its title and body', async () => {
+    const { page, uid } = await signedUpPage('Tuinier');
+    await pushWhenRegistered(uid, {
+      data: {},
+      notification: { title: 'Vorst vannacht', body: 'Dek de zaailingen af' },
+    });
+    await page.getByTestId('snackbar').filter({ hasText: 'Vorst vannacht: Dek de zaailingen af' }).waitFor();
+  });
+
+  it('made the user document and saved the device’s token on sign-up', async () => {
+    const { uid } = await signedUpPage('Tuinier');
+    await expect
+      .poll(
+        () =>
+          documents().query('trusted', { collection: `users/${uid}/fcmTokens`, filters: [], orderBy: [] })
+            .length,
+      )
+      .toBe(1);
+    const [token] = documents().query('trusted', {
+      collection: `users/${uid}/fcmTokens`,
+      filters: [],
+      orderBy: [],
+    });
+    expect(token?.data).toMatchObject({ platform: 'linux', locale: expect.any(String) });
+    expect(documents().get('trusted', `users/${uid}`)).toMatchObject({ email: expect.stringContaining('@') });
+  });
+});
