@@ -86,7 +86,11 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
       background: { default: cssColor(pageBackground), paper: c.surface },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant, disabled: onSurfaceAt(0.38) },
       divider: c.outlineVariant,
-      action: { disabled: onSurfaceAt(0.38), disabledBackground: onSurfaceAt(0.12) },
+      action: {
+        active: c.onSurfaceVariant,
+        disabled: onSurfaceAt(0.38),
+        disabledBackground: onSurfaceAt(0.12),
+      },
       colorScheme: c,
       navigation,
       inputFill,
@@ -203,15 +207,17 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             '&.MuiInputBase-multiline': { padding: '14px 16px' },
             '&.MuiInputBase-adornedStart': { paddingLeft: 12 },
             '&.MuiInputBase-adornedEnd': { paddingRight: 4 },
+            '&.MuiInputBase-adornedStart > .MuiInputBase-input': { paddingLeft: 8 },
+            '&.MuiInputBase-adornedEnd > .MuiInputBase-input': { paddingRight: 0 },
           },
-          input: {
-            padding: '14px 16px',
-            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 4 },
-            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 4 },
-          },
+          input: { padding: '14px 16px' },
         },
       },
-      MuiInputAdornment: { styleOverrides: { root: { color: c.onSurfaceVariant } } },
+      MuiInputAdornment: {
+        styleOverrides: {
+          root: { color: c.onSurfaceVariant, '& .MuiIconButton-root': { color: 'inherit' } },
+        },
+      },
       MuiInputLabel: {
         styleOverrides: {
           root: {
@@ -229,10 +235,6 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             },
             '&.MuiInputLabel-outlined.MuiInputLabel-shrink.Mui-error': { color: c.error },
             '&.MuiInputLabel-outlined.MuiInputLabel-shrink.Mui-disabled': { color: onSurfaceAt(0.38) },
-            // A start adornment takes the space where the resting label would sit.
-            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink):has(+ .MuiInputBase-adornedStart)': {
-              transform: 'translate(48px, 15px) scale(1)',
-            },
           },
         },
       },
@@ -333,6 +335,22 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             ...type('labelMedium'),
             color: navigation.unselectedLabel,
             '&.Mui-selected': { ...type('labelMedium'), fontWeight: 700, color: navigation.selectedLabel },
+          },
+        },
+      },
+      MuiFormControlLabel: {
+        // A switch has no padding of its own to pull back into the line.
+        styleOverrides: { root: { '&:has(> .MuiSwitch-root)': { marginLeft: 0, gap: 8 } } },
+      },
+      MuiBackdrop: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { invisible: false },
+                style: { backgroundColor: cssColor(withOpacity(scheme.scrim, 0.32)) },
+              },
+            ],
           },
         },
       },
