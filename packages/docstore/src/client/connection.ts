@@ -46,6 +46,8 @@ export interface ConnectionOptions {
   /** Back-off bounds for reconnecting, in milliseconds. */
   readonly minRetryMs?: number;
   readonly maxRetryMs?: number;
+  /** How long requests made before the first connection wait for it; default 10 s. */
+  readonly firstConnectTimeoutMs?: number;
 }
 
 interface Pending {
@@ -117,7 +119,7 @@ export class Connection {
     const socket = this.socket;
     if (this.state === 'closed')
       return Promise.reject(new DocStoreError('unavailable', 'The client is closed'));
-    if (!socket || socket.readyState !== 1) {
+    if (!socket || this.state !== 'open') {
       return Promise.reject(new DocStoreError('unavailable', 'Not connected to the server'));
     }
     const id = this.nextId++;
@@ -190,7 +192,14 @@ export class Connection {
     if (this.state === 'open' || this.state === 'closed') return Promise.resolve();
     if (this.state === 'idle') this.connect();
     if (this.everOpened) return Promise.resolve();
-    return new Promise((resolve) => this.waitingForFirstOpen.push(resolve));
+    // Waiting stops after a while, so that nobody waits forever for a server that is not there.
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, this.options.firstConnectTimeoutMs ?? 10_000);
+      this.waitingForFirstOpen.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   private connect(): void {
