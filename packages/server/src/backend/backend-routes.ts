@@ -5,6 +5,7 @@ import { registerBriefingRoutes } from './briefing/briefing-routes.js';
 import { registerCalendarRoutes } from './calendar/calendar-routes.js';
 import { registerInvitationRoutes } from './invitation-routes.js';
 import { registerLayoutRoutes } from './layout/layout-routes.js';
+import { registerPlantRoutes } from './plant-routes.js';
 
 /** Requests whose service is not part of this server yet answer 503 with a clear reason. */
 const NOT_YET_AVAILABLE = [
@@ -17,6 +18,7 @@ export async function registerBackendRoutes(app: FastifyInstance, context: Serve
   await registerLayoutRoutes(app, context);
   registerCalendarRoutes(app, context);
   await registerBriefingRoutes(app, context);
+  registerPlantRoutes(app, context);
   for (const [method, url, message] of NOT_YET_AVAILABLE) {
     app.route({
       method,
