@@ -24,6 +24,9 @@ export interface HttpResponse {
   readonly status: number;
   readonly ok: boolean;
   readonly headers: Headers;
+  /** The body as sent, for readers that decode it by its declared character set. */
+  readonly bytes: Uint8Array;
+  /** The body read as UTF-8. */
   readonly body: string;
   /** The body read as JSON; fails with an HttpError "invalid-json". */
   json(): unknown;

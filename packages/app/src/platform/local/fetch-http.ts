@@ -10,11 +10,13 @@ function failure(error: unknown, timedOut: boolean, url: string): HttpError {
   return new HttpError('network', `${url} cannot be reached`);
 }
 
-function response(status: number, headers: Headers, body: string): HttpResponse {
+function response(status: number, headers: Headers, bytes: Uint8Array): HttpResponse {
+  const body = new TextDecoder().decode(bytes);
   return {
     status,
     ok: status >= 200 && status < 300,
     headers,
+    bytes,
     body,
     json() {
       try {
@@ -35,7 +37,7 @@ export function createFetchHttp(): Http {
       const combined = signal ? AbortSignal.any([signal, timeout]) : timeout;
       try {
         const answer = await fetch(url, { ...init, signal: combined });
-        return response(answer.status, answer.headers, await answer.text());
+        return response(answer.status, answer.headers, new Uint8Array(await answer.arrayBuffer()));
       } catch (error) {
         throw failure(error, timeout.aborted, url);
       }
