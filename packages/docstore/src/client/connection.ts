@@ -224,8 +224,7 @@ export class Connection {
     const token = await this.options.getIdToken().catch(() => null);
     clearTimeout(this.refreshTimer);
     const socket = this.socket;
-    if (!socket || socket.readyState !== 1)
-      throw new DocStoreError('unavailable', 'Not connected to the server');
+    if (socket?.readyState !== 1) throw new DocStoreError('unavailable', 'Not connected to the server');
     const id = this.nextId++;
     const reply = new Promise<unknown>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     socket.send(JSON.stringify({ id, op: 'auth', token }));

@@ -68,7 +68,7 @@ export class AccessRules {
 
   canRead(auth: Auth, path: string, data: DocumentData | null, getDoc: DocLookup): boolean {
     const found = this.find(path.split('/'));
-    return found !== null && found.rule.read({ auth, params: found.params, path, data, getDoc });
+    return found?.rule.read({ auth, params: found.params, path, data, getDoc }) === true;
   }
 
   canWrite(
@@ -79,13 +79,13 @@ export class AccessRules {
     getDoc: DocLookup,
   ): boolean {
     const found = this.find(path.split('/'));
-    return found !== null && found.rule.write({ auth, params: found.params, path, before, after, getDoc });
+    return found?.rule.write({ auth, params: found.params, path, before, after, getDoc }) === true;
   }
 
   /** A query is allowed only when every document it could return is readable. */
   canQuery(auth: Auth, query: QuerySpec, getDoc: DocLookup): boolean {
     // The rule of the collection's documents decides; a placeholder id stands for "any document".
     const found = this.find([...query.collection.split('/'), '\u0000any']);
-    return found !== null && found.rule.query({ auth, params: found.params, query, getDoc });
+    return found?.rule.query({ auth, params: found.params, query, getDoc }) === true;
   }
 }
