@@ -1,6 +1,7 @@
 import type { createStore } from 'jotai';
 import type { AuthUser } from '../../platform';
 import { authStateProvider } from './auth';
+import { gardenBriefingProvider } from './briefing';
 import { currentGardenIdProvider } from './current-garden';
 import {
   activeGardenProvider,
@@ -15,10 +16,10 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * What belongs to one user and starts over when another signs in, in the order it is reset.
- * The daily briefings of all gardens belong right after the current garden.
  */
 export const USER_SCOPED_QUERIES: readonly object[] = [
   currentGardenIdProvider,
+  gardenBriefingProvider,
   activeGardenProvider,
   gardensStreamProvider,
   sharedGardensStreamProvider,

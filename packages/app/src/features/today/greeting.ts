@@ -1,0 +1,30 @@
+import { format } from 'date-fns';
+import { nl } from 'date-fns/locale';
+import type { Texts } from '../../l10n';
+
+type Translate = Texts['t'];
+
+/** Today's date as the header shows it in every language, such as WOENSDAG 16 DEC. */
+export function dateLine(now: Date = new Date()): string {
+  return format(now, 'EEEE d MMM', { locale: nl }).toUpperCase();
+}
+
+/** The greeting for the local hour of `now`. */
+export function greetingFor(now: Date, t: Translate): string {
+  const hour = now.getHours();
+  if (hour < 12) return t('Good morning', 'Goedemorgen');
+  if (hour >= 18) return t('Good evening', 'Goedenavond');
+  return t('Good afternoon', 'Goedemiddag');
+}
+
+/** The greeting's first line: the greeting, the first word of the user's name if known, and a full stop. */
+export function greetingLine(now: Date, displayName: string | null | undefined, t: Translate): string {
+  const firstName = displayName?.trim().split(/\s+/)[0] ?? '';
+  return `${greetingFor(now, t)}${firstName ? `, ${firstName}` : ''}.`;
+}
+
+export function taskCountSentence(count: number, t: Translate): string {
+  if (count === 0) return t('No tasks today.', 'Geen taken vandaag.');
+  if (count === 1) return t('Your garden has 1 task.', 'Je tuin heeft 1 taak.');
+  return t(`Your garden has ${count} tasks.`, `Je tuin heeft ${count} taken.`);
+}

@@ -1,0 +1,108 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { Plant } from '@verdalo/domain';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { useTexts } from '../../l10n';
+import { SectionHeader } from './section-header';
+import { plantName } from './tasks-section';
+
+const PLANT_ICON = 0xea35;
+
+function PlantPicture({ imageUrl }: { readonly imageUrl: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        height: 80,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        backgroundColor: 'colorScheme.tertiaryContainer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {imageUrl && !failed ? (
+        <Box
+          component="img"
+          src={imageUrl}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <SymbolIcon codePoint={PLANT_ICON} size={30} sx={{ color: 'colorScheme.primary' }} />
+      )}
+    </Box>
+  );
+}
+
+export function RecentPlantCard({ plant, onOpen }: { readonly plant: Plant; readonly onOpen: () => void }) {
+  const name = plantName(plant);
+  const species = plant.species ?? '';
+  return (
+    <ButtonBase
+      data-testid="recent-plant"
+      onClick={onOpen}
+      sx={{
+        width: 110,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        borderRadius: '10px',
+      }}
+    >
+      <PlantPicture imageUrl={plant.photoUrl} />
+      <Typography noWrap sx={{ mt: '6px', fontSize: 13, fontWeight: 600 }}>
+        {name}
+      </Typography>
+      {species !== '' && species !== name && (
+        <Typography noWrap sx={{ fontSize: 11, fontStyle: 'italic', color: 'text.secondary' }}>
+          {species}
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The plants opened last: a sideways strip on phones, a wrapping grid on wider screens. */
+export function RecentPlantsSection({
+  plants,
+  arrangement,
+}: {
+  readonly plants: readonly Plant[];
+  readonly arrangement: 'strip' | 'grid';
+}) {
+  const { t } = useTexts();
+  const navigate = useNavigate();
+  const strip = arrangement === 'strip';
+  return (
+    <Box component="section" data-testid="recent-plants">
+      <SectionHeader title={t('RECENTLY VISITED', 'RECENT BEZOCHT')} />
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '10px',
+          mt: '8px',
+          px: '20px',
+          ...(strip
+            ? { height: 160, overflowX: 'auto', alignItems: 'flex-start', scrollbarWidth: 'none' }
+            : { flexWrap: 'wrap' }),
+        }}
+      >
+        {plants.map((plant) => (
+          <RecentPlantCard
+            key={plant.id}
+            plant={plant}
+            onOpen={() => navigate(`/plant/${encodeURIComponent(plant.id)}`)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
