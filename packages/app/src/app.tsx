@@ -1,15 +1,14 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
 import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
 import { showSnackbarProvider } from './core/providers/snackbar';
+import { routerProvider } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
-import { appTheme } from './core/theme/app-theme';
+import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { SnackbarHost } from './core/widgets/snackbar-host';
-import { DevStartScreen } from './features/dev-start/dev-start-screen';
 import { localeProvider } from './l10n';
 
 const APP_TITLE = 'Verdalo';
@@ -45,9 +44,9 @@ function useDocumentLanguage() {
   }, [locale]);
 }
 
-/** Where the router goes; until it exists, the start page. */
+/** The page of the current address. */
 function AppRoutes() {
-  return <DevStartScreen />;
+  return <RouterProvider router={useAtomValue(routerProvider)} />;
 }
 
 /** The root application. */
@@ -56,10 +55,9 @@ export function SorvelApp() {
   useAuthStateReaction();
   useDocumentLanguage();
   return (
-    <ThemeProvider theme={appTheme} defaultMode="system">
-      <CssBaseline />
+    <AppThemeProvider>
       <AppRoutes />
       <SnackbarHost />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

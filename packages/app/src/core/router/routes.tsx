@@ -1,0 +1,80 @@
+import { atom } from 'jotai';
+import type { ReactNode } from 'react';
+import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
+import { LoginScreen } from '../../features/auth/login-screen';
+import { SignupScreen } from '../../features/auth/signup-screen';
+import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
+import {
+  AccountPlaceholder,
+  GardenListPlaceholder,
+  GardenMapPlaceholder,
+  GardenSettingsPlaceholder,
+  JournalPlaceholder,
+  MaintenancePlaceholder,
+  NotificationSettingsPlaceholder,
+  OnboardingPlaceholder,
+  PlantChatPlaceholder,
+  PlantDetailPlaceholder,
+  RaisedBedPlaceholder,
+  TodayPlaceholder,
+} from '../../features/placeholders/placeholder-screens';
+import { AppShell } from '../widgets/app-shell';
+import { FullScreenPage } from './full-screen-page';
+import { GardenRouterScreen } from './garden-router-screen';
+import { RedirectGuard } from './redirect-guard';
+
+function GardenDetailRoute() {
+  const { id = '' } = useParams();
+  return (
+    <GardenRouterScreen
+      id={id}
+      mapScreen={<GardenMapPlaceholder />}
+      raisedBedScreen={() => <RaisedBedPlaceholder />}
+    />
+  );
+}
+
+const fullScreen = (path: string, id: string, element: ReactNode): RouteObject => ({
+  path,
+  id,
+  element: <FullScreenPage>{element}</FullScreenPage>,
+});
+
+/** Every page of the app by its address; the main screens inside the app shell. */
+export const appRoutes: RouteObject[] = [
+  {
+    element: <RedirectGuard />,
+    children: [
+      { index: true, element: <Navigate to="/today" replace /> },
+      fullScreen('/login', 'login', <LoginScreen />),
+      fullScreen('/signup', 'signup', <SignupScreen />),
+      fullScreen('/onboarding', 'onboarding', <OnboardingPlaceholder />),
+      {
+        element: (
+          <AppShell>
+            <Outlet />
+          </AppShell>
+        ),
+        children: [
+          { path: '/today', id: 'today', element: <TodayPlaceholder /> },
+          { path: '/gardens', id: 'gardens', element: <GardenListPlaceholder /> },
+          { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
+          { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
+          { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
+          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalPlaceholder /> },
+        ],
+      },
+      fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
+      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
+      fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsPlaceholder />),
+      fullScreen('/account', 'account', <AccountPlaceholder />),
+      fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsPlaceholder />),
+      { path: '*', element: <Navigate to="/today" replace /> },
+    ],
+  },
+  // The developer's start page, outside the sign-in rules.
+  { path: '/dev', element: <DevStartScreen /> },
+];
+
+/** The app's router over the browser's address and history. */
+export const routerProvider = atom(() => createBrowserRouter(appRoutes));

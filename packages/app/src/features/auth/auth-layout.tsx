@@ -1,0 +1,168 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { authProvider, useAuthNotifier } from '../../core/providers/auth';
+import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { useTexts } from '../../l10n';
+import { googleErrorMessage } from './auth-error-messages';
+
+const LEAF_GREEN = '#3D5E3D';
+const SNACKBAR_MS = 4000;
+
+/**
+ * Runs a sign-in operation and, if the screen is still there and the operation ended in an error,
+ * shows the message for it.
+ */
+export function useSignInAttempt(): (
+  operation: () => Promise<void>,
+  message: (error: unknown) => string,
+) => Promise<void> {
+  const store = useStore();
+  const showSnackbar = useSetAtom(showSnackbarProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return async (operation, message) => {
+    await operation();
+    const outcome = store.get(authProvider);
+    if (mounted.current && outcome.state === 'error')
+      showSnackbar({ text: message(outcome.error), durationMs: SNACKBAR_MS });
+  };
+}
+
+/** Whether a sign-in operation runs now. */
+export function useAuthBusy(): boolean {
+  return useAtomValue(authProvider).state === 'loading';
+}
+
+/** The centred column of the sign-in and sign-up screens, from the leaf down to the link at the bottom. */
+export function AuthLayout({
+  title,
+  subtitle,
+  onSubmit,
+  fields,
+  submitLabel,
+  link,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onSubmit: () => void;
+  readonly fields: ReactNode;
+  readonly submitLabel: string;
+  readonly link: ReactNode;
+}) {
+  const { t } = useTexts();
+  const busy = useAuthBusy();
+  const { signInWithGoogle } = useAuthNotifier();
+  const attempt = useSignInAttempt();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ m: 'auto', p: 4, width: '100%', maxWidth: 440 + 64, display: 'flex', flexDirection: 'column' }}
+      >
+        <SymbolIcon name="eco" filled size={72} sx={{ color: LEAF_GREEN, alignSelf: 'center', mb: 2 }} />
+        <Typography
+          component="h1"
+          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, color: LEAF_GREEN, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 14, lineHeight: 1.43, color: 'text.secondary', textAlign: 'center', mt: 1, mb: 4 }}
+        >
+          {subtitle}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
+        <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50, mt: 3 }}>
+          {busy ? <CircularProgress size={22} color="inherit" aria-label={submitLabel} /> : submitLabel}
+        </Button>
+        <Divider sx={{ my: 3, color: 'text.secondary', typography: 'bodySmall' }}>{t('or', 'of')}</Divider>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
+          startIcon={<SymbolIcon name="login" />}
+          onClick={() => void attempt(signInWithGoogle, (error) => googleErrorMessage(error, t))}
+          sx={{ height: 50 }}
+        >
+          {t('Continue with Google', 'Doorgaan met Google')}
+        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>{link}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A field of the sign-in forms with its icon at the start. */
+export function AuthField({ icon, slotProps, ...props }: TextFieldProps & { readonly icon: string }) {
+  const busy = useAuthBusy();
+  return (
+    <TextField
+      fullWidth
+      disabled={busy}
+      {...props}
+      slotProps={{
+        ...slotProps,
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SymbolIcon name={icon} size={20} />
+            </InputAdornment>
+          ),
+          ...(slotProps?.input as object | undefined),
+        },
+      }}
+    />
+  );
+}
+
+/** A password field whose eye button shows and hides what was typed. */
+export function PasswordField({ slotProps, ...props }: TextFieldProps) {
+  const { t } = useTexts();
+  const [hidden, setHidden] = useState(true);
+  const toggleLabel = hidden
+    ? t('Show password', 'Wachtwoord tonen')
+    : t('Hide password', 'Wachtwoord verbergen');
+  return (
+    <AuthField
+      icon="lock"
+      type={hidden ? 'password' : 'text'}
+      autoComplete="current-password"
+      {...props}
+      slotProps={{
+        ...slotProps,
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <Tooltip title={toggleLabel}>
+                <IconButton aria-label={toggleLabel} onClick={() => setHidden(!hidden)}>
+                  <SymbolIcon name={hidden ? 'visibility' : 'visibility_off'} size={20} />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
