@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
@@ -64,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
   registerAppConfigRoute(app, config);
   await registerBackendRoutes(app, context);
+  await registerPublicServiceProxy(app, config.publicServices);
 
   if (config.testMode) registerTestPushRoute(app, push);
 
