@@ -32,7 +32,7 @@ async function signedUpPage(displayName: string): Promise<{ page: Page; uid: str
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(local.url);
+  await page.goto(`${local.url}/dev`);
   const email = uniqueEmail();
   await page.getByTestId('email').fill(email);
   await page.getByTestId('password').fill(PASSWORD);

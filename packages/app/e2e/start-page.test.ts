@@ -34,7 +34,7 @@ async function openPage(): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   page.on('request', (request) => requested.push(request.url()));
-  await page.goto(local.url);
+  await page.goto(`${local.url}/dev`);
   await page.getByTestId('auth-state').waitFor();
   return page;
 }

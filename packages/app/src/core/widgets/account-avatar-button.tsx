@@ -14,7 +14,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useTexts } from '../../l10n';
 import type { AuthUser } from '../../platform';
-import { authStateProvider } from '../providers/auth';
+import { authProvider, authStateProvider } from '../providers/auth';
 import { currentGardenIdProvider } from '../providers/current-garden';
 import { gardensStreamProvider } from '../providers/garden';
 import { dataOf } from '../providers/live';
@@ -51,10 +51,20 @@ function UserAvatar({
   );
 }
 
+/**
+ * The signed-in account, with the name and photo as the latest sign-in operation left them: a name
+ * given at sign-up is not announced by the sign-in state.
+ */
+function useSignedInAccount(): AuthUser | null {
+  const signedIn = dataOf(useAtomValue(authStateProvider)) ?? null;
+  const fromOperation = dataOf(useAtomValue(authProvider));
+  return signedIn && fromOperation?.uid === signedIn.uid ? fromOperation : signedIn;
+}
+
 /** The account button at the end of the shell's app bar, with the menu it opens. */
 export function AccountAvatarButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const user = dataOf(useAtomValue(authStateProvider)) ?? null;
+  const user = useSignedInAccount();
   const { confirmAndSignOut, dialog } = useConfirmAndSignOut();
   return (
     <>

@@ -97,7 +97,6 @@ export function NavigationRail({
                     ? theme.palette.navigation.selectedLabel
                     : theme.palette.navigation.unselectedLabel,
                   fontWeight: isSelected ? 700 : undefined,
-                  ...(extended ? { fontSize: theme.typography.labelLarge.fontSize } : {}),
                 })}
               >
                 {label}

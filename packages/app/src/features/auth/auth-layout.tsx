@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { Theme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -15,7 +16,8 @@ import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { googleErrorMessage } from './auth-error-messages';
 
-const LEAF_GREEN = '#3D5E3D';
+// The brand green; on the dark page the scheme's light green, as the dark one would hardly show.
+const leafGreen = (theme: Theme) => (theme.palette.mode === 'light' ? '#3D5E3D' : theme.palette.primary.main);
 const SNACKBAR_MS = 4000;
 
 /**
@@ -80,10 +82,10 @@ export function AuthLayout({
         onSubmit={submit}
         sx={{ m: 'auto', p: 4, width: '100%', maxWidth: 440 + 64, display: 'flex', flexDirection: 'column' }}
       >
-        <SymbolIcon name="eco" filled size={72} sx={{ color: LEAF_GREEN, alignSelf: 'center', mb: 2 }} />
+        <SymbolIcon name="eco" filled size={72} sx={{ color: leafGreen, alignSelf: 'center', mb: 2 }} />
         <Typography
           component="h1"
-          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, color: LEAF_GREEN, textAlign: 'center' }}
+          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, color: leafGreen, textAlign: 'center' }}
         >
           {title}
         </Typography>
