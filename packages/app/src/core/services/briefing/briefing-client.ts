@@ -16,6 +16,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The body as text in the character set its content type declares (UTF-8, Latin-1 or ASCII). */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /charset=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? 'utf-8';
+  const latin1 = ['iso-8859-1', 'latin1', 'latin-1', 'us-ascii', 'ascii'].includes(charset);
+  return new TextDecoder(latin1 ? 'latin1' : 'utf-8').decode(bytes);
+}
+
 /** The briefing in a backend answer, or null when it has none; a value of the wrong type throws. */
 export function readBriefingAnswer(json: unknown, now: Date = new Date()): BriefingResult | null {
   if (!isRecord(json)) throw new TypeError('The briefing answer is not an object');
@@ -50,8 +57,9 @@ export async function fetchGardenBriefing(
       },
     );
     if (response.status !== 200 && response.status !== 201) return null;
-    if (response.body === '') return null;
-    return readBriefingAnswer(response.json(), now);
+    const body = decodeBody(response.bytes, response.headers.get('content-type'));
+    if (body === '') return null;
+    return readBriefingAnswer(JSON.parse(body), now);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.debug(`gardenBriefingProvider error [${gardenId}]: ${String(error)}\n${stack}`);
