@@ -57,8 +57,8 @@ function ShellLayout({ surface, children }: { readonly surface: Surface; readonl
       <Box
         sx={{
           width: '100%',
-          minHeight: '100%',
-          ...(surface.constrained ? { maxWidth: MAX_CONTENT_WIDTH, mx: 'auto' } : { height: '100%' }),
+          height: '100%',
+          ...(surface.constrained ? { maxWidth: MAX_CONTENT_WIDTH, mx: 'auto' } : {}),
         }}
       >
         {children}

@@ -115,17 +115,41 @@ export function AuthLayout({
   );
 }
 
-/** A field of the sign-in forms with its icon at the start. */
-export function AuthField({ icon, slotProps, ...props }: TextFieldProps & { readonly icon: string }) {
+/** A field of the sign-in forms with its icon at the start; its label rests inside until it is focused or filled. */
+export function AuthField({
+  icon,
+  slotProps,
+  onFocus,
+  onBlur,
+  ...props
+}: TextFieldProps & { readonly icon: string }) {
   const busy = useAuthBusy();
+  const [focused, setFocused] = useState(false);
+  const floating = focused || String(props.value ?? '') !== '';
   return (
     <TextField
       fullWidth
       disabled={busy}
       {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       slotProps={{
         ...slotProps,
+        inputLabel: {
+          shrink: floating,
+          // At rest the label sits after the icon.
+          sx: floating
+            ? undefined
+            : { '&.MuiInputLabel-outlined': { transform: 'translate(44px, 15px) scale(1)' } },
+        },
         input: {
+          notched: floating,
           startAdornment: (
             <InputAdornment position="start">
               <SymbolIcon name={icon} size={20} />

@@ -69,7 +69,6 @@ function FullScreenPlaceholder({ title, icon }: { readonly title: string; readon
   );
 }
 
-export const TodayPlaceholder = () => <ShellPlaceholder title={['Today', 'Vandaag']} icon="home" />;
 export const GardenListPlaceholder = () => (
   <ShellPlaceholder title={['My gardens', 'Mijn tuinen']} icon="yard" leadingMode="auto" />
 );
