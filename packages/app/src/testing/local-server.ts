@@ -15,13 +15,15 @@ export interface LocalServerOptions {
   /** A data folder to reuse, kept on close; by default a temporary one is made and removed. */
   readonly dataDir?: string;
   readonly port?: number;
+  /** More settings, as the environment would give them (say, a fixture service's address). */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 /** The real local server in test mode on 127.0.0.1. */
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'verdalo-app-test-')));
   const server = await buildServer({
-    ...readConfig({ DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' }),
+    ...readConfig({ ...options.env, DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' }),
     port: options.port ?? 0,
     host: '127.0.0.1',
     appDir: options.appDir,

@@ -20,7 +20,7 @@ afterEach(() => devices.closeAll());
 afterAll(() => local.close());
 
 const DAY = 24 * 60 * 60 * 1000;
-const thisMonth = MONTH_NAMES[new Date().getMonth()];
+const thisMonth = MONTH_NAMES[new Date().getMonth()] ?? 'january';
 
 const plant = (gardenId: string, commonName: string, overrides: Partial<Plant> = {}): Plant => ({
   id: crypto.randomUUID(),

@@ -103,7 +103,7 @@ export function BriefingContent({ briefing }: { readonly briefing: BriefingResul
     <TodayCard testId="briefing-card" sx={BRIEFING_FRAME}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
         <SymbolIcon codePoint={BRIEFING_ICON} size={20} sx={{ color: 'colorScheme.primary' }} />
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
           {t("Today's briefing", 'Briefing van vandaag')}
         </Typography>
       </Box>

@@ -32,7 +32,7 @@ export function GreetingHeader({
   const assistantName = t('Garden assistant', 'Tuinassistent');
   return (
     <Box
-      component="header"
+      data-testid="today-header"
       sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', px: '20px', pt: '20px', pb: '12px' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -44,7 +44,7 @@ export function GreetingHeader({
           {dateLine(now)}
         </Typography>
         <Typography
-          component="h1"
+          component="h2"
           data-testid="today-greeting"
           sx={{ mt: '6px', fontSize: 28, fontWeight: 700, letterSpacing: '-0.3px', lineHeight: 1.15 }}
         >

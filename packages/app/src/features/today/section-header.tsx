@@ -15,7 +15,7 @@ export function SectionHeader({ title, action }: { readonly title: string; reado
       }}
     >
       <Typography
-        component="h2"
+        component="h3"
         sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '1.5px', color: 'text.secondary' }}
       >
         {title}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { breakpointForWidth } from '../../core/layout/breakpoint';
 import { todayLayoutFor } from './today-layout';
 
 describe('todayLayoutFor', () => {
@@ -11,6 +12,6 @@ describe('todayLayoutFor', () => {
     [1200, 'threeColumns'],
     [1600, 'threeColumns'],
   ])('arranges %i pixels as %s', (width, layout) => {
-    expect(todayLayoutFor(width)).toBe(layout);
+    expect(todayLayoutFor(breakpointForWidth(width))).toBe(layout);
   });
 });

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Plant, TodayTask } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
+import { BreakpointScope } from '../../core/layout/breakpoint-scope';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
 import { dataOf } from '../../core/providers/live';
 import { recentPlantsProvider } from '../../core/providers/recent-plants';
 import { todayTasksProvider } from '../../core/providers/today';
+import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
+import { useTexts } from '../../l10n';
 import { BriefingCard } from './briefing-card';
 import { BriefingRefreshObserver } from './briefing-refresh-observer';
 import { GreetingHeader } from './greeting-header';
@@ -14,12 +16,6 @@ import { RecentPlantsSection } from './recent-plants-section';
 import { TasksSection } from './tasks-section';
 import { type TodayLayout, todayLayoutFor } from './today-layout';
 import { WeatherCard } from './weather-card';
-
-function useTodayLayout(): TodayLayout {
-  const medium = useMediaQuery('(min-width:600px)');
-  const large = useMediaQuery('(min-width:1200px)');
-  return todayLayoutFor(large ? 1200 : medium ? 600 : 0);
-}
 
 function ScrollingColumn({ flex, children }: { readonly flex: number; readonly children: ReactNode }) {
   return (
@@ -86,10 +82,15 @@ export function TodayScreen() {
   const gardenId = useAtomValue(currentGardenIdProvider) ?? '';
   const tasks = useAtomValue(todayTasksProvider);
   const recentPlants = dataOf(useAtomValue(recentPlantsProvider)) ?? [];
-  const layout = useTodayLayout();
+  const layout = todayLayoutFor(BreakpointScope.of());
+  const { t } = useTexts();
+  const title = t('Today', 'Vandaag');
+  const appBar = useMemo(() => ({ title, leadingMode: 'none' as const }), [title]);
   return (
-    <BriefingRefreshObserver gardenId={gardenId}>
-      <TodayContent layout={layout} gardenId={gardenId} tasks={tasks} recentPlants={recentPlants} />
-    </BriefingRefreshObserver>
+    <ScreenScaffold config={appBar} constrained>
+      <BriefingRefreshObserver gardenId={gardenId}>
+        <TodayContent layout={layout} gardenId={gardenId} tasks={tasks} recentPlants={recentPlants} />
+      </BriefingRefreshObserver>
+    </ScreenScaffold>
   );
 }

@@ -49,6 +49,8 @@ describe('the water balance drop', () => {
     expect(waterBalanceDropTooltip(14.6, '2026-06-01')).toBe(
       'Waterbalans: 15mm tekort\nLaatste sproei: 2026-06-01',
     );
-    expect(waterBalanceDropTooltip(0, null)).toBe('Waterbalans: 0mm tekort\nLaatste sproei: Nog nooit gesproeid');
+    expect(waterBalanceDropTooltip(0, null)).toBe(
+      'Waterbalans: 0mm tekort\nLaatste sproei: Nog nooit gesproeid',
+    );
   });
 });
