@@ -18,26 +18,10 @@ import {
   RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
 import { TodayScreen } from '../../features/today/today-screen';
-import { useTexts } from '../../l10n';
 import { AppShell } from '../widgets/app-shell';
-import { ScreenScaffold } from '../widgets/screen-scaffold';
 import { FullScreenPage } from './full-screen-page';
 import { GardenRouterScreen } from './garden-router-screen';
 import { RedirectGuard } from './redirect-guard';
-
-const todayConfig = {
-  en: { title: 'Today', leadingMode: 'none' },
-  nl: { title: 'Vandaag', leadingMode: 'none' },
-} as const;
-
-function TodayRoute() {
-  const { isDutch } = useTexts();
-  return (
-    <ScreenScaffold config={isDutch ? todayConfig.nl : todayConfig.en}>
-      <TodayScreen />
-    </ScreenScaffold>
-  );
-}
 
 function GardenDetailRoute() {
   const { id = '' } = useParams();
@@ -72,7 +56,7 @@ export const appRoutes: RouteObject[] = [
           </AppShell>
         ),
         children: [
-          { path: '/today', id: 'today', element: <TodayRoute /> },
+          { path: '/today', id: 'today', element: <TodayScreen /> },
           { path: '/gardens', id: 'gardens', element: <GardenListPlaceholder /> },
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
