@@ -128,13 +128,10 @@ describe('the account menu', () => {
     createGarden(app, other.uid, { name: 'Gedeeld', memberUids: [uid] });
     await accountButton(page).click();
     await page.getByText('Tuinen wisselen').waitFor();
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual([
-      expect.stringContaining('Achtertuin'),
-      expect.stringContaining('Voortuin'),
-      'addBeheer tuinen',
-      'settingsInstellingen',
-      'logoutUitloggen',
-    ]);
+    // Icons are ligatures, so each item's text starts with its icon's name.
+    const items = await page.getByRole('menuitem').allTextContents();
+    expect(items.slice(0, 2).sort()).toEqual(['parkAchtertuin', 'parkVoortuin']);
+    expect(items.slice(2)).toEqual(['addBeheer tuinen', 'settingsInstellingen', 'logoutUitloggen']);
     await page.getByRole('menuitem', { name: 'Voortuin' }).click();
     await page.waitForURL(`**/garden/${gardens[1]}`);
     await accountButton(page).click();
