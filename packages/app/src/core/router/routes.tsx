@@ -4,15 +4,15 @@ import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } fr
 import { LoginScreen } from '../../features/auth/login-screen';
 import { SignupScreen } from '../../features/auth/signup-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
+import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
+import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
+import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
 import {
   AccountPlaceholder,
-  GardenListPlaceholder,
   GardenMapPlaceholder,
-  GardenSettingsPlaceholder,
   JournalPlaceholder,
   MaintenancePlaceholder,
   NotificationSettingsPlaceholder,
-  OnboardingPlaceholder,
   PlantChatPlaceholder,
   PlantDetailPlaceholder,
   RaisedBedPlaceholder,
@@ -34,6 +34,11 @@ function GardenDetailRoute() {
   );
 }
 
+function GardenSettingsRoute() {
+  const { id = '' } = useParams();
+  return <GardenSettingsScreen id={id} />;
+}
+
 const fullScreen = (path: string, id: string, element: ReactNode): RouteObject => ({
   path,
   id,
@@ -48,7 +53,7 @@ export const appRoutes: RouteObject[] = [
       { index: true, element: <Navigate to="/today" replace /> },
       fullScreen('/login', 'login', <LoginScreen />),
       fullScreen('/signup', 'signup', <SignupScreen />),
-      fullScreen('/onboarding', 'onboarding', <OnboardingPlaceholder />),
+      fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (
           <AppShell>
@@ -57,7 +62,7 @@ export const appRoutes: RouteObject[] = [
         ),
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
-          { path: '/gardens', id: 'gardens', element: <GardenListPlaceholder /> },
+          { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
           { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
@@ -68,7 +73,7 @@ export const appRoutes: RouteObject[] = [
       fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsPlaceholder />),
       fullScreen('/account', 'account', <AccountPlaceholder />),
-      fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsPlaceholder />),
+      fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),
       { path: '*', element: <Navigate to="/today" replace /> },
     ],
   },

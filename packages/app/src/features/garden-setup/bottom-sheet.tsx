@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+
+/** A modal sheet from the bottom edge that can grow to the full height, top corners rounded by 24. */
+export function BottomSheet({
+  open = true,
+  onClose,
+  children,
+  testId,
+}: {
+  readonly open?: boolean;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'data-testid': testId,
+          sx: {
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            maxHeight: '100dvh',
+            maxWidth: 640,
+            mx: 'auto',
+            width: '100%',
+          },
+        } as object,
+      }}
+    >
+      <Box sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>{children}</Box>
+    </Drawer>
+  );
+}
+
+/** The 40 × 4 handle at the top of a sheet. */
+export function GrabHandle() {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: 'text.secondary',
+        opacity: 0.4,
+        mx: 'auto',
+        mb: 2,
+      }}
+    />
+  );
+}
