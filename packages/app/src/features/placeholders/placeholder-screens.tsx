@@ -69,9 +69,6 @@ function FullScreenPlaceholder({ title, icon }: { readonly title: string; readon
   );
 }
 
-export const GardenListPlaceholder = () => (
-  <ShellPlaceholder title={['My gardens', 'Mijn tuinen']} icon="yard" leadingMode="auto" />
-);
 export const GardenMapPlaceholder = () => (
   <ShellPlaceholder title={['My Garden', 'Mijn Tuin']} icon="map" constrained={false} />
 );
@@ -84,15 +81,6 @@ export const MaintenancePlaceholder = () => (
 export const JournalPlaceholder = () => (
   <ShellPlaceholder title={['Garden Journal', 'Tuindagboek']} icon="menu_book" />
 );
-
-export function OnboardingPlaceholder() {
-  const { t } = useTexts();
-  return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PlaceholderBody title={t('Welcome', 'Welkom')} icon="eco" />
-    </Box>
-  );
-}
 
 export function PlantDetailPlaceholder() {
   const { t } = useTexts();
@@ -121,8 +109,3 @@ export function NotificationSettingsPlaceholder() {
 }
 
 export const AccountPlaceholder = () => <FullScreenPlaceholder title="Account" icon="person" />;
-
-export function GardenSettingsPlaceholder() {
-  const { t } = useTexts();
-  return <FullScreenPlaceholder title={t('Garden settings', 'Tuininstellingen')} icon="settings" />;
-}
