@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { Plant } from '@verdalo/domain';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { plantImageProvider } from '../../core/providers/plant-image';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { SectionHeader } from './section-header';
@@ -11,8 +14,11 @@ import { plantName } from './tasks-section';
 
 const PLANT_ICON = 0xea35;
 
-function PlantPicture({ imageUrl }: { readonly imageUrl: string | undefined }) {
-  const [failed, setFailed] = useState(false);
+/** The plant's picture: a spinner while it is looked up, else the image, else a plant icon. */
+function PlantPicture({ plantId }: { readonly plantId: string }) {
+  const image = useAtomValue(plantImageProvider(plantId));
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = image.state === 'data' && image.data ? image.data : null;
   return (
     <Box
       sx={{
@@ -25,12 +31,14 @@ function PlantPicture({ imageUrl }: { readonly imageUrl: string | undefined }) {
         justifyContent: 'center',
       }}
     >
-      {imageUrl && !failed ? (
+      {image.state === 'loading' ? (
+        <CircularProgress size={20} />
+      ) : url && url !== failedUrl ? (
         <Box
           component="img"
-          src={imageUrl}
+          src={url}
           alt=""
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
@@ -57,7 +65,7 @@ export function RecentPlantCard({ plant, onOpen }: { readonly plant: Plant; read
         borderRadius: '10px',
       }}
     >
-      <PlantPicture imageUrl={plant.photoUrl} />
+      <PlantPicture plantId={plant.id} />
       <Typography noWrap sx={{ mt: '6px', fontSize: 13, fontWeight: 600 }}>
         {name}
       </Typography>

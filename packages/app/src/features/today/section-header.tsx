@@ -11,7 +11,7 @@ export function SectionHeader({ title, action }: { readonly title: string; reado
         alignItems: 'baseline',
         justifyContent: 'space-between',
         px: '20px',
-        pt: '16px',
+        pt: '20px',
       }}
     >
       <Typography

@@ -62,7 +62,7 @@ export function TaskRow({ task, onOpen }: { readonly task: TodayTask; readonly o
           </Typography>
         )}
       </Box>
-      <Box
+      <Typography
         component="span"
         sx={{
           flex: 'none',
@@ -71,12 +71,13 @@ export function TaskRow({ task, onOpen }: { readonly task: TodayTask; readonly o
           py: '3px',
           fontSize: 11.5,
           fontWeight: 600,
+          lineHeight: 1.4,
           backgroundColor: `colorScheme.${pill.fill}`,
           color: `colorScheme.${pill.text}`,
         }}
       >
         {urgencyLabel(task.urgency, t)}
-      </Box>
+      </Typography>
     </ButtonBase>
   );
 }
