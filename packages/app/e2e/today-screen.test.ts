@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
 import { PlantsRepository } from '../src/core/repositories/plants-repository';
 import { PlantVisitTracker } from '../src/core/services/plant-visit-tracker';
-import type { KeyValueStorage } from '../src/platform/local/key-value-storage';
 import { testGarden } from '../src/testing/devices';
 import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../src/testing/local-server';
+import { MemoryStorage } from '../src/testing/memory-storage';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { launchChromium } from './browser';
 import { OpenMeteoServer } from './fixtures/open-meteo-server';
@@ -50,16 +50,15 @@ afterAll(async () => {
 });
 
 /** A device's storage whose entries can be handed to the browser. */
-class CopyableStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
+class CopyableStorage extends MemoryStorage {
+  readonly entries = new Map<string, string>();
+  override setItem(key: string, value: string) {
+    super.setItem(key, value);
+    this.entries.set(key, value);
   }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
+  override removeItem(key: string) {
+    super.removeItem(key);
+    this.entries.delete(key);
   }
 }
 
@@ -110,7 +109,7 @@ async function gardenerWithPlants(): Promise<Gardener> {
     await tracker.logVisit(lavender.id, user.uid);
     await tracker.logVisit(hydrangea.id, user.uid);
     await platform.preferences.set(userScopedPrefsKey(LAST_GARDEN_ID_KEY, user.uid), garden.id);
-    const preferences = new Map([...storage.items].filter(([key]) => key.startsWith('verdalo.pref.')));
+    const preferences = new Map([...storage.entries].filter(([key]) => key.startsWith('verdalo.pref.')));
     return { email, preferences };
   } finally {
     closePlatform(platform);
