@@ -82,7 +82,7 @@ describe('the app shell', () => {
       }
     }
     await page.setViewportSize({ width: 1200, height: 800 });
-    await page.getByText('Sorvel', { exact: true }).waitFor();
+    await page.getByText('Verdalo', { exact: true }).waitFor();
     await page.context().close();
   });
 

@@ -124,7 +124,7 @@ function RailHeader({ extended }: { readonly extended: boolean }) {
       <SymbolIcon name="yard" size={extended ? 28 : 24} />
       {extended && (
         <Typography sx={{ fontSize: 13, fontWeight: 700, letterSpacing: '0.2px', color: 'primary.main' }}>
-          Sorvel
+          Verdalo
         </Typography>
       )}
     </Box>
