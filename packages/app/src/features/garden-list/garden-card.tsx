@@ -29,8 +29,8 @@ export function GardenCard({
   const name = gardenDisplayName(garden, t);
   return (
     <Card variant="outlined" data-testid="garden-card" data-garden-id={garden.id} sx={{ borderRadius: 4 }}>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, p: 2 }} aria-label={name}>
+      <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', justifyContent: 'flex-end' }}>
+        <CardActionArea onClick={onOpen} sx={{ flex: '1 1 240px', minWidth: 0, p: 2 }} aria-label={name}>
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
             <Box
               sx={{
@@ -84,7 +84,7 @@ export function GardenCard({
             </Box>
           </Stack>
         </CardActionArea>
-        <Stack direction="row" sx={{ alignItems: 'center', pr: 1.5, flexShrink: 0 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', pr: 1.5, pb: { xs: 1, sm: 0 }, flexShrink: 0 }}>
           {!shared && (
             <Tooltip title={t('Delete', 'Verwijderen')}>
               <IconButton onClick={onDelete} aria-label={t('Delete', 'Verwijderen')}>

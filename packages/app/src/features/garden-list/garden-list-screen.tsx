@@ -138,39 +138,41 @@ export function GardenListScreen() {
 
   return (
     <ScreenScaffold config={config}>
-      <Box sx={{ position: 'relative', minHeight: '100%' }} data-testid="garden-list-screen">
-        {view.kind === 'loading' && (
-          <Stack sx={{ alignItems: 'center', py: 8 }}>
-            <CircularProgress />
-          </Stack>
-        )}
-        {view.kind === 'error' && (
-          <Typography sx={{ textAlign: 'center', py: 8 }}>
-            {t('Error: ', 'Fout: ') + errorDescription(view.error)}
-          </Typography>
-        )}
-        {view.kind === 'empty' && <EmptyState onCreate={() => void addGarden()} />}
-        {view.kind === 'list' && (
-          <Stack spacing={1.5} sx={{ p: 2, pb: '80px' }}>
-            <InviteBanner />
-            {view.gardens.map((garden) => (
-              <GardenCard
-                key={garden.id}
-                garden={garden}
-                shared={isSharedWith(garden, uid)}
-                onOpen={() => openGarden(garden.id)}
-                onEdit={() => void GardenEditSheet.show(open, garden)}
-                onDelete={() => void deleteGarden(garden)}
-              />
-            ))}
-          </Stack>
-        )}
+      <Box sx={{ position: 'relative', height: '100%' }} data-testid="garden-list-screen">
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          {view.kind === 'loading' && (
+            <Stack sx={{ alignItems: 'center', py: 8 }}>
+              <CircularProgress />
+            </Stack>
+          )}
+          {view.kind === 'error' && (
+            <Typography sx={{ textAlign: 'center', py: 8 }}>
+              {t('Error: ', 'Fout: ') + errorDescription(view.error)}
+            </Typography>
+          )}
+          {view.kind === 'empty' && <EmptyState onCreate={() => void addGarden()} />}
+          {view.kind === 'list' && (
+            <Stack spacing={1.5} sx={{ p: 2, pb: '80px' }}>
+              <InviteBanner />
+              {view.gardens.map((garden) => (
+                <GardenCard
+                  key={garden.id}
+                  garden={garden}
+                  shared={isSharedWith(garden, uid)}
+                  onOpen={() => openGarden(garden.id)}
+                  onEdit={() => void GardenEditSheet.show(open, garden)}
+                  onDelete={() => void deleteGarden(garden)}
+                />
+              ))}
+            </Stack>
+          )}
+        </Box>
         <Tooltip title={t('Create new garden', 'Nieuwe tuin aanmaken')}>
           <Fab
             color="primary"
             aria-label={t('Create new garden', 'Nieuwe tuin aanmaken')}
             onClick={() => void addGarden()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + var(--app-bottom-bar-height, 0px))' }}
+            sx={{ position: 'absolute', right: 16, bottom: 16 }}
           >
             <SymbolIcon name="add" />
           </Fab>

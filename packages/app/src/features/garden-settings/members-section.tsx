@@ -156,22 +156,19 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
         </>
       )}
       <Typography variant="titleSmall">{t('Invite garden companion', 'Tuingenoot uitnodigen')}</Typography>
-      <Stack
-        direction="row"
-        spacing={1.5}
-        component="form"
-        sx={{ alignItems: 'flex-start' }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void invite();
-        }}
-      >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <TextField
           label={t('Email address', 'E-mailadres')}
           placeholder="naam@voorbeeld.test"
           type="email"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
+          onKeyDown={(event) => {
+            // The field sits inside the edit sheet's form: its done key invites, it does not save the sheet.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            void invite();
+          }}
           error={inviteError !== null}
           helperText={inviteError ?? undefined}
           slotProps={{
@@ -180,10 +177,10 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
           sx={{ flex: 1 }}
         />
         <Button
-          type="submit"
           variant="contained"
           disableElevation
           disabled={inviting}
+          onClick={() => void invite()}
           sx={{ mt: 1, bgcolor: 'colorScheme.secondaryContainer', color: 'colorScheme.onSecondaryContainer' }}
         >
           {inviting ? <CircularProgress size={18} color="inherit" /> : t('Invite', 'Uitnodigen')}

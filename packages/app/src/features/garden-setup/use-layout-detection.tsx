@@ -1,6 +1,6 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
+import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
@@ -18,19 +18,36 @@ import {
 import { useIsShown, useModals } from './modal';
 import { useGardenSetupServices } from './setup-services';
 
+/**
+ * The progress dialog while the layout is determined; the user cannot dismiss it. Drawn as a plain
+ * overlay rather than a modal, so that closing it never hides the preview sheet opened right after.
+ */
 function DetectingDialog({ open }: { readonly open: boolean }) {
   const { t } = useTexts();
+  if (!open) return null;
   return (
-    <Dialog open={open} data-testid="layout-detecting">
-      <DialogContent>
+    <Box
+      role="dialog"
+      aria-modal
+      data-testid="layout-detecting"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 'modal',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.32)',
+      }}
+    >
+      <Paper elevation={6} sx={{ borderRadius: 7, px: 3, py: 3, mx: 3 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <CircularProgress />
           <Typography variant="bodyLarge">
             {t('Determining garden layout…', 'Tuinindeling wordt bepaald…')}
           </Typography>
         </Stack>
-      </DialogContent>
-    </Dialog>
+      </Paper>
+    </Box>
   );
 }
 

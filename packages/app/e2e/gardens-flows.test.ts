@@ -1,0 +1,205 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gardenFromDoc } from '@verdalo/domain';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gardenParcel, house, inGarden } from '../../server/test/fixtures/garden-plot';
+import {
+  type OgcFeaturesFixture,
+  startOgcFeaturesFixture,
+} from '../../server/test/fixtures/ogc-features-server';
+import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../src/testing/local-server';
+import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
+import { launchChromium } from './browser';
+import { NominatimServer } from './fixtures/nominatim-server';
+import { PHONE, pathOf, signInOnPage } from './frame-app';
+
+const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+const ADDRESS = 'Dorpsstraat 1, Utrecht';
+const [lng, lat] = inGarden;
+
+let nominatim: NominatimServer;
+let parcels: OgcFeaturesFixture;
+let buildings: OgcFeaturesFixture;
+let local: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!existsSync(`${appDir}/index.html`))
+    throw new Error('Build the app first: npm run build -w @verdalo/app');
+  nominatim = await new NominatimServer({ [ADDRESS]: { lat, lng } }).start();
+  parcels = await startOgcFeaturesFixture({ perceel: { features: [gardenParcel] } });
+  buildings = await startOgcFeaturesFixture({ pand: { features: [house] } });
+  local = await startLocalServer({
+    appDir,
+    env: {
+      NOMINATIM_URL: nominatim.url,
+      CADASTRE_PARCELS_URL: parcels.url,
+      CADASTRE_PARCELS_COLLECTION: 'perceel',
+      CADASTRE_BUILDINGS_URL: buildings.url,
+      CADASTRE_BUILDINGS_COLLECTION: 'pand',
+    },
+  });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await local?.close();
+  await parcels?.close();
+  await buildings?.close();
+  await nominatim?.stop();
+});
+
+async function account(name: string): Promise<{ uid: string; email: string }> {
+  const platform = openTestPlatform(local.url);
+  try {
+    const email = uniqueEmail(name);
+    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+    await platform.auth.signOut();
+    return { uid: user.uid, email };
+  } finally {
+    closePlatform(platform);
+  }
+}
+
+async function signedInPage(email: string, locale = 'nl-NL'): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, locale });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(`${local.url}/login`);
+  await signInOnPage(page, email);
+  return page;
+}
+
+function ownGardens(uid: string) {
+  return local.server.context.documents
+    .query('trusted', {
+      collection: 'gardens',
+      filters: [{ field: 'ownerId', op: '==', value: uid }],
+      orderBy: [],
+    })
+    .map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
+}
+
+async function openGardenList(page: Page): Promise<void> {
+  await page.goto(`${local.url}/gardens`);
+  await page.getByTestId('garden-list-screen').waitFor();
+}
+
+describe('gardens', () => {
+  it('onboards a new user with a regular garden at a geocoded address and then shows today', async () => {
+    const user = await account('onboarding');
+    const page = await signedInPage(user.email);
+    await page.waitForURL(/\/onboarding$/);
+    await page.getByRole('button', { name: /Reguliere tuin/ }).click();
+    await page.getByLabel('Naam van je tuin').fill('Achtertuin');
+    await page.getByLabel('Adres').fill(ADDRESS);
+    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.waitForURL(/\/today$/);
+
+    const [garden] = ownGardens(user.uid);
+    expect(garden).toMatchObject({
+      name: 'Achtertuin',
+      address: ADDRESS,
+      width: 10,
+      height: 8,
+      type: 'garden',
+    });
+    expect(garden?.location?.latitude).toBeCloseTo(lat, 6);
+    expect(garden?.location?.longitude).toBeCloseTo(lng, 6);
+    await page.context().close();
+  });
+
+  it('creates a regular garden from the list, stores the accepted layout and opens the garden', async () => {
+    const user = await account('list-regular');
+    const page = await signedInPage(user.email);
+    await page.waitForURL(/\/onboarding$/);
+    await page.getByRole('button', { name: /Moestuinbak/ }).click();
+    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.waitForURL(/\/today$/);
+
+    await openGardenList(page);
+    await page.getByRole('button', { name: 'Nieuwe tuin aanmaken' }).click();
+    await page.getByRole('button', { name: /Reguliere tuin/ }).click();
+    const sheet = page.getByTestId('regular-garden-create-sheet');
+    await sheet.getByLabel('Naam').fill('Voortuin');
+    await sheet.getByLabel('Adres').fill(ADDRESS);
+    await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.getByText('Tuinindeling gevonden', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
+    await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
+
+    const garden = ownGardens(user.uid).find((g) => g.name === 'Voortuin');
+    expect(pathOf(page)).toBe(`/garden/${garden?.id}`);
+    expect(garden).toMatchObject({ address: ADDRESS, width: 10, height: 10 });
+    expect(JSON.parse(garden?.layoutPolygon ?? 'null')).toEqual(gardenParcel.geometry);
+    expect(JSON.parse(garden?.buildingPolygons ?? 'null')).toEqual([house.geometry]);
+    await page.context().close();
+  });
+
+  it('creates a raised bed of 5 × 4 from the garden list', async () => {
+    const user = await account('list-bed');
+    const page = await signedInPage(user.email);
+    await page.waitForURL(/\/onboarding$/);
+    await page.getByRole('button', { name: /Moestuinbak/ }).click();
+    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.waitForURL(/\/today$/);
+
+    await openGardenList(page);
+    await page.getByRole('button', { name: 'Nieuwe tuin aanmaken' }).click();
+    await page.getByRole('button', { name: /Moestuinbak/ }).click();
+    const sheet = page.getByTestId('raised-bed-create-sheet');
+    await sheet.getByLabel('Breedte (m)').fill('1,2');
+    await sheet.getByLabel('Hoogte (m)').fill('0.8');
+    for (let i = 0; i < 2; i += 1) await sheet.getByRole('button', { name: 'Kolommen +' }).click();
+    for (let i = 0; i < 2; i += 1) await sheet.getByRole('button', { name: 'Rijen +' }).click();
+    await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
+
+    const bed = ownGardens(user.uid).find((g) => g.name === undefined);
+    expect(pathOf(page)).toBe(`/garden/${bed?.id}`);
+    expect(bed).toMatchObject({ type: 'raisedBed', gridCols: 5, gridRows: 4, width: 1.2, height: 0.8 });
+    await page.context().close();
+  });
+
+  it('lets an owner invite a companion, who accepts and lists the garden as shared, and remove them again', async () => {
+    const owner = await account('owner');
+    const companion = await account('companion');
+    const ownerPage = await signedInPage(owner.email);
+    await ownerPage.waitForURL(/\/onboarding$/);
+    await ownerPage.getByRole('button', { name: /Reguliere tuin/ }).click();
+    await ownerPage.getByLabel('Naam van je tuin').fill('Gedeelde tuin');
+    await ownerPage.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await ownerPage.waitForURL(/\/today$/);
+
+    await openGardenList(ownerPage);
+    await ownerPage.getByRole('button', { name: 'Bewerken' }).click();
+    const members = ownerPage.getByTestId('members-section');
+    await members.getByLabel('E-mailadres').fill(companion.email);
+    await members.getByRole('button', { name: 'Uitnodigen' }).click();
+    await ownerPage.getByText(`Uitnodiging verstuurd naar ${companion.email}`).waitFor();
+    await members.getByTestId('pending-invite-row').getByText(companion.email).waitFor();
+
+    const companionPage = await signedInPage(companion.email);
+    await companionPage.waitForURL(/\/onboarding$/);
+    await companionPage.getByRole('button', { name: /Moestuinbak/ }).click();
+    await companionPage.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await companionPage.waitForURL(/\/today$/);
+    await openGardenList(companionPage);
+    const card = companionPage.getByTestId('invite-card');
+    await card.getByText('Gedeelde tuin').waitFor();
+    await card.getByRole('button', { name: 'Accepteren' }).click();
+    const shared = companionPage.getByTestId('garden-card').filter({ hasText: 'Gedeelde tuin' });
+    await shared.getByTestId('garden-shared').waitFor();
+    await card.waitFor({ state: 'detached' });
+    await expect(shared.getByRole('button', { name: 'Verwijderen' }).count()).resolves.toBe(0);
+
+    await members.getByTestId('member-row').waitFor();
+    await members.getByRole('button', { name: 'Tuingenoot verwijderen' }).click();
+    await members.getByText('Nog geen tuingenoten').waitFor();
+    await shared.waitFor({ state: 'detached' });
+    await companionPage.context().close();
+    await ownerPage.context().close();
+  });
+});
