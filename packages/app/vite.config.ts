@@ -15,6 +15,8 @@ export default defineConfig({
       '/app-config.json': localServer,
       '/auth': localServer,
       '/storage': localServer,
+      '/api': localServer,
+      '/proxy': localServer,
       '/docstore': { ...localServer, ws: true },
     },
   },

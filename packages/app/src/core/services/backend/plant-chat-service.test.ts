@@ -5,6 +5,7 @@ import { type Device, TestDevices, testGarden } from '../../../testing/devices';
 import { type LocalServer, startLocalServer } from '../../../testing/local-server';
 import { gardenRepositoryProvider } from '../../providers/garden';
 import { entriesStreamProvider, journalServiceProvider } from '../../providers/journal';
+import { plantsRepositoryProvider } from '../../providers/plant';
 import { JournalService } from '../journal-service';
 import type { ImageCompressor } from '../photos/recompress-jpeg';
 import { backendOf } from './backend';
@@ -219,6 +220,30 @@ describe('CareInstructionsService.fetchAndStore', () => {
 
     backend.handler = () => jsonAnswer({ error: 'gone' }, 404);
     expect(String(await service.fetchAndStore('p-8').catch((error: unknown) => error))).toBe(
+      'Exception: care-instructions: backend returned 404',
+    );
+  });
+
+  it('has the local server write the instructions into the plant, and fails for a plant it does not know', async () => {
+    const owner = await ownerWithGarden();
+    const plantId = crypto.randomUUID();
+    await owner.store.get(plantsRepositoryProvider).addPlant({
+      id: plantId,
+      gardenId: owner.gardenId,
+      type: 'plant',
+      species: 'Lavandula angustifolia',
+      x: 0.5,
+      y: 0.5,
+      lastStepDates: {},
+      isLoading: false,
+    });
+    const service = new CareInstructionsService(owner.platform.http, owner.platform.auth, local.url);
+    await service.fetchAndStore(plantId);
+    expect(local.server.context.documents.get('trusted', `plants/${plantId}`)).toHaveProperty(
+      'care_instructions',
+    );
+
+    expect(String(await service.fetchAndStore(crypto.randomUUID()).catch((error: unknown) => error))).toBe(
       'Exception: care-instructions: backend returned 404',
     );
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from '../../../platform';
 import { createFetchHttp } from '../../../platform/local/fetch-http';
+import { type LocalServer, startLocalServer } from '../../../testing/local-server';
 import { FixtureServer, jsonAnswer, withShortTimeouts } from './fixture-server';
 import {
   formatCoordinate,
@@ -163,5 +164,30 @@ describe('formatCoordinate', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('writes %d as %s', (value, text) => {
     expect(formatCoordinate(value)).toBe(text);
+  });
+});
+
+describe('the plant catalogue of the local server', () => {
+  let local: LocalServer;
+  beforeAll(async () => {
+    local = await startLocalServer();
+  });
+  afterAll(() => local.close());
+
+  it('finds plants by name and gives the chosen one’s care data, or refuses a name it does not know', async () => {
+    const catalogue = new PlantSearchService(http, local.url);
+    const hits = await catalogue.searchPlants('lavendel', { latitude: 52, longitude: 5.1 });
+    expect(hits[0]).toEqual({
+      name: 'Lavendel',
+      species: 'Lavandula angustifolia',
+      type: expect.any(String),
+    });
+
+    const careData = await catalogue.identifyByName('Lavendel', 'Lavandula angustifolia');
+    expect(identifiedScientificName(careData)).toBe('Lavandula angustifolia');
+    expect(identifiedPlantType(careData)).toBe(hits[0]?.type);
+
+    const unknown = await failure(catalogue.identifyByName('Xyzzy quux'));
+    expect(String(unknown)).toBe('Exception: Gewas niet herkend — probeer een andere naam');
   });
 });
