@@ -66,7 +66,10 @@ export async function registerPublicServiceProxy(
     }
   }
 
-  app.get(`${NOMINATIM_PREFIX}/search`, async (request, reply) => {
+  // GET only: no HEAD twin, which would still cost an upstream request.
+  const getOnly = { exposeHeadRoute: false };
+
+  app.get(`${NOMINATIM_PREFIX}/search`, getOnly, async (request, reply) => {
     const query = rawQuery(request);
     const cached = places.get(query);
     if (cached) return send(reply, cached);
@@ -82,6 +85,7 @@ export async function registerPublicServiceProxy(
 
   app.get<{ Params: { readonly title: string } }>(
     `${WIKIPEDIA_PREFIX}${SUMMARY_PATH}:title`,
+    getOnly,
     async (request, reply) => {
       const { title } = request.params;
       // Dot segments would climb out of the summary path once the upstream address is resolved.

@@ -119,6 +119,7 @@ describe('the pass-through to Nominatim and Wikipedia', () => {
     ['a path climbing out of the search', 'GET', '/proxy/nominatim/search/../status'],
     ['another service', 'GET', '/proxy/inaturalist/v1/taxa?q=rosa'],
     ['a POST search', 'POST', '/proxy/nominatim/search?q=Utrecht'],
+    ['a HEAD search', 'HEAD', '/proxy/nominatim/search?q=Utrecht'],
     ['a DELETE summary', 'DELETE', '/proxy/wikipedia/api/rest_v1/page/summary/Rosa'],
   ])('refuses %s', async (_case, method, path) => {
     const response = await rawRequest(server.url, { method, path, headers: { accept: 'application/json' } });
