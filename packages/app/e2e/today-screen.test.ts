@@ -119,7 +119,7 @@ async function gardenerWithPlants(): Promise<Gardener> {
 async function openToday(
   gardener: Gardener,
   options: { width: number; height: number; colorScheme?: 'light' | 'dark' },
-): Promise<{ context: BrowserContext; page: Page; briefingRequests: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; briefingRequests: string[]; foreign: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width, height: options.height },
     locale: 'nl-NL',
@@ -134,27 +134,19 @@ async function openToday(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   const briefingRequests: string[] = [];
+  const foreign: string[] = [];
   page.on('request', (request) => {
-    const { hostname } = new URL(request.url());
-    if (hostname !== '127.0.0.1') console.error('request beyond this machine:', request.url());
+    if (new URL(request.url()).hostname !== '127.0.0.1') foreign.push(request.url());
     if (request.method() === 'POST' && request.url().endsWith('/briefing'))
       briefingRequests.push(request.url());
   });
   await page.goto(`${local.url}/login`);
-  await signInOnPage(page, gardener.email).catch(async (e) => {
-    await page.screenshot({ path: '/tmp/today-login.png' });
-    throw e;
-  });
+  await signInOnPage(page, gardener.email);
   await page.waitForURL('**/today');
   // Start-up takes up the garden this user opened last.
   await page.reload();
-  try {
-    await page.getByTestId('briefing-card').waitFor({ timeout: 15000 });
-  } catch (e) {
-    await page.screenshot({ path: '/tmp/today-debug.png' });
-    throw e;
-  }
-  return { context, page, briefingRequests };
+  await page.getByTestId('briefing-card').waitFor();
+  return { context, page, briefingRequests, foreign };
 }
 
 const rowsOf = (page: Page) => page.getByTestId('today-task');
@@ -168,7 +160,7 @@ describe('the today screen in Chromium, against the local server and a forecast 
 
   it('greets the user and shows the garden’s weather, briefing, tasks by urgency and recent plants', async () => {
     meteo.requests.length = 0;
-    const { context, page } = await openToday(gardener, { width: 390, height: 844 });
+    const { context, page, foreign } = await openToday(gardener, { width: 390, height: 844 });
 
     expect(await page.getByTestId('today-greeting').textContent()).toMatch(
       /^Goede(morgen|middag|navond), Anna\.Je tuin heeft 2 taken\.$/,
@@ -200,6 +192,8 @@ describe('the today screen in Chromium, against the local server and a forecast 
       expect.stringMatching(/Lavendel\s+Lavandula/),
       expect.stringMatching(/Roos\s+Rosa/),
     ]);
+
+    expect(foreign).toEqual([]);
 
     await rowsOf(page).first().click();
     await page.waitForURL(/\/plant\/[0-9a-f-]{36}$/);
