@@ -65,9 +65,9 @@ export function InviteCard({ garden }: { readonly garden: Garden }) {
         p: 2,
       }}
     >
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
         <SymbolIcon name="mail" />
-        <Stack sx={{ flex: 1, minWidth: 0 }}>
+        <Stack sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Typography variant="labelSmall">{t('Invitation received', 'Uitnodiging ontvangen')}</Typography>
           <Typography variant="titleMedium" noWrap>
             {gardenDisplayName(garden, t)}
@@ -76,7 +76,7 @@ export function InviteCard({ garden }: { readonly garden: Garden }) {
         {busy ? (
           <CircularProgress size={24} />
         ) : (
-          <Stack direction="row" spacing={1}>
+          <Stack direction="row" spacing={1} sx={{ ml: 'auto' }}>
             <Button color="inherit" onClick={() => void answer(declineInvitation)}>
               {t('Decline', 'Weigeren')}
             </Button>

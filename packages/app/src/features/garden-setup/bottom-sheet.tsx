@@ -48,8 +48,10 @@ export function GrabHandle() {
         borderRadius: 2,
         bgcolor: 'text.secondary',
         opacity: 0.4,
+        alignSelf: 'center',
         mx: 'auto',
         mb: 2,
+        flexShrink: 0,
       }}
     />
   );

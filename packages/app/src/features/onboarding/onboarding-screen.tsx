@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Stack from '@mui/material/Stack';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { GardenType } from '@verdalo/domain';
@@ -23,6 +24,9 @@ import { useGardenSetupServices } from '../garden-setup/setup-services';
 import { useLayoutDetection } from '../garden-setup/use-layout-detection';
 
 const GREEN = '#3D5E3D';
+
+/** The brand green on light backgrounds; on dark ones the theme's primary, which stays readable. */
+const green = (theme: Theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.main : GREEN);
 
 function TypeCard({
   selected,
@@ -48,14 +52,14 @@ function TypeCard({
         p: 2,
         borderRadius: 4,
         textAlign: 'center',
-        border: selected ? `2px solid ${GREEN}` : 1,
-        borderColor: selected ? GREEN : 'divider',
+        border: selected ? 2 : 1,
+        borderColor: selected ? green : 'divider',
         bgcolor: selected ? 'rgba(61, 94, 61, 0.08)' : 'transparent',
         transition: 'all 150ms ease',
       }}
     >
-      <SymbolIcon name={icon} size={36} sx={{ color: selected ? GREEN : 'text.secondary' }} />
-      <Typography variant="titleMedium" sx={{ color: selected ? GREEN : 'text.primary', fontWeight: 600 }}>
+      <SymbolIcon name={icon} size={36} sx={{ color: selected ? green : 'text.secondary' }} />
+      <Typography variant="titleMedium" sx={{ color: selected ? green : 'text.primary', fontWeight: 600 }}>
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -139,7 +143,7 @@ export function OnboardingScreen() {
     >
       <Stack spacing={3} sx={{ width: '100%', maxWidth: 440, p: 3 }} data-testid="onboarding-screen">
         <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center' }}>
-          <SymbolIcon name="eco" size={72} sx={{ color: GREEN }} />
+          <SymbolIcon name="eco" size={72} sx={{ color: green }} />
           <Typography variant="headlineSmall" sx={{ fontWeight: 700, color: 'primary.main' }}>
             {t('Welcome to Verdalo', 'Welkom bij Verdalo')}
           </Typography>
