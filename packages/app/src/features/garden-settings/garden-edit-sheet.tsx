@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { Garden, GardenChanges } from '@verdalo/domain';
+import type { Garden } from '@verdalo/domain';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { authStateProvider } from '../../core/providers/auth';
@@ -24,13 +24,13 @@ import { errorDescription } from '../garden-setup/error-description';
 import type { Close } from '../garden-setup/modal';
 import { useGardenSetupServices } from '../garden-setup/setup-services';
 import { useLayoutDetection } from '../garden-setup/use-layout-detection';
+import { planEditSave } from './edit-sheet-plan';
 import {
   decimalCharacters,
   decimalText,
   digitCharacters,
   isPositiveDecimal,
   isPositiveWholeNumber,
-  readDecimal,
 } from './garden-field-rules';
 import { MembersSection } from './members-section';
 import { SoilPhEntry } from './soil-ph-entry';
@@ -122,19 +122,18 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
 
   const submit = async () => {
     setChecked(true);
-    if (!nameValid || !sizeValid.every(Boolean)) return;
+    const plan = planEditSave(garden, startAddress, { name, address, width, height, columns, rows });
+    if (plan.kind === 'invalid') return;
     setSaving(true);
-    const newAddress = address.trim();
-    const changed = newAddress !== startAddress;
-    if (regular && startAddress !== '' && newAddress === '') {
+    if (plan.kind === 'askRemoveAddress') {
       await removeAddress();
       return;
     }
     try {
       let location: GeoPoint | undefined;
-      if (changed && newAddress !== '') {
+      if (plan.geocode !== null) {
         try {
-          const position = await geocoder.geocode(newAddress);
+          const position = await geocoder.geocode(plan.geocode);
           location = new GeoPoint(position.latitude, position.longitude);
         } catch (error) {
           if (!(error instanceof GeocodingException)) throw error;
@@ -145,15 +144,7 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
           return;
         }
       }
-      const changes: GardenChanges = {
-        name: name.trim(),
-        ...(changed && newAddress !== '' ? { address: newAddress } : {}),
-        ...(location ? { location } : {}),
-        ...(regular
-          ? { width: readDecimal(width), height: readDecimal(height) }
-          : { gridCols: Number(columns.trim()), gridRows: Number(rows.trim()) }),
-      };
-      await repository.updateGarden(garden.id, changes);
+      await repository.updateGarden(garden.id, { ...plan.changes, ...(location ? { location } : {}) });
       if (regular && location) {
         await runLayoutDetectionWithPreview({
           gardenId: garden.id,

@@ -18,16 +18,13 @@ import { invalidateProvider } from '../../core/providers/invalidate';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { backendOf } from '../../core/services/backend/backend';
-import {
-  GardenMembershipError,
-  inviteCompanion,
-  removeCompanion,
-} from '../../core/services/backend/garden-membership-requests';
+import { inviteCompanion, removeCompanion } from '../../core/services/backend/garden-membership-requests';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import type { DocumentData } from '../../platform';
 import { errorDescription } from '../garden-setup/error-description';
 import { useIsShown } from '../garden-setup/modal';
+import { membershipErrorText } from './edit-sheet-plan';
 import { shortUserId } from './garden-field-rules';
 
 /** The owner's view of the garden's companions: invite, cancel invitations, remove companions. */
@@ -57,11 +54,7 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
       refresh();
     } catch (error) {
       if (!isShown()) return;
-      setInviteError(
-        error instanceof GardenMembershipError
-          ? error.message
-          : t('Error: ', 'Fout: ') + errorDescription(error),
-      );
+      setInviteError(membershipErrorText(error, t));
     } finally {
       if (isShown()) setInviting(false);
     }
@@ -73,11 +66,7 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
       refresh();
     } catch (error) {
       if (!isShown()) return;
-      tell(
-        error instanceof GardenMembershipError
-          ? error.message
-          : t('Error: ', 'Fout: ') + errorDescription(error),
-      );
+      tell(membershipErrorText(error, t));
     }
   };
 
