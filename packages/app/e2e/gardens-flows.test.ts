@@ -111,6 +111,26 @@ describe('gardens', () => {
     await page.context().close();
   });
 
+  it('onboards with an address nobody knows: the garden comes without address or location, after a message', async () => {
+    const user = await account('unknown-address');
+    const page = await signedInPage(user.email);
+    await page.waitForURL(/\/onboarding$/);
+    await page.getByRole('button', { name: /Reguliere tuin/ }).click();
+    await page.getByLabel('Adres').fill('Nergenshuizen 99');
+    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.getByText('Adres niet herkend, lege tuin aangemaakt — vul later aan').waitFor();
+    await page.waitForURL(/\/today$/);
+
+    const [garden] = ownGardens(user.uid);
+    expect(garden).toMatchObject({ name: 'Mijn tuin', width: 10, height: 8 });
+    expect([garden?.address, garden?.location, garden?.layoutPolygon]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await page.context().close();
+  });
+
   it('creates a regular garden from the list, stores the accepted layout and opens the garden', async () => {
     const user = await account('list-regular');
     const page = await signedInPage(user.email);
