@@ -144,7 +144,7 @@ describe('gardens', () => {
     await page.getByRole('button', { name: /Reguliere tuin/ }).click();
     const sheet = page.getByTestId('regular-garden-create-sheet');
     await sheet.getByLabel('Naam').fill('Voortuin');
-    await sheet.getByLabel('Adres').fill(ADDRESS);
+    await sheet.getByLabel('Adres', { exact: true }).fill(ADDRESS);
     await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).click();
     await page.getByText('Tuinindeling gevonden', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
@@ -221,5 +221,49 @@ describe('gardens', () => {
     await shared.waitFor({ state: 'detached' });
     await companionPage.context().close();
     await ownerPage.context().close();
+  });
+
+  it('edits a garden: soil pH and size with commas, the address kept with its layout, the name on the settings screen', async () => {
+    const user = await account('editor');
+    const page = await signedInPage(user.email);
+    await page.waitForURL(/\/onboarding$/);
+    await page.getByRole('button', { name: /Reguliere tuin/ }).click();
+    await page.getByLabel('Naam van je tuin').fill('Achtertuin');
+    await page.getByLabel('Adres').fill(ADDRESS);
+    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.waitForURL(/\/today$/);
+    const gardenId = ownGardens(user.uid)[0]?.id ?? '';
+
+    await openGardenList(page);
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    const sheet = page.getByTestId('garden-edit-sheet');
+    const ph = sheet.getByTestId('soil-ph-entry');
+    await ph.getByLabel('pH-waarde').fill('14.5');
+    await ph.getByRole('button', { name: 'Opslaan' }).click();
+    await ph.getByText('Voer een geldige pH in (0–14)').waitFor();
+    await ph.getByLabel('pH-waarde').fill('7,2');
+    await ph.getByRole('button', { name: 'Opslaan' }).click();
+    await ph.getByText('Gemeten waarde: 7.2').waitFor();
+
+    await sheet.getByLabel('Breedte (m)').fill('0');
+    await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
+    await sheet.getByText('Voer een positief getal in').waitFor();
+    await sheet.getByLabel('Breedte (m)').fill('12,5');
+    await sheet.getByLabel('Adres', { exact: true }).fill('');
+    await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Indeling behouden' }).click();
+    await expect(sheet.getByLabel('Adres', { exact: true }).inputValue()).resolves.toBe(ADDRESS);
+    await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(ownGardens(user.uid)[0]).toMatchObject({ width: 12.5, address: ADDRESS, soilPh: { value: 7.2 } });
+
+    await page.goto(`${local.url}/garden/${gardenId}/settings`);
+    await page.getByRole('textbox', { name: 'Naam' }).fill('Voortuin');
+    await page.getByRole('button', { name: 'Opslaan' }).click();
+    await page.getByText('Naam opgeslagen').waitFor();
+    await page.getByRole('switch', { name: 'Robotmaaier' }).check();
+    await expect.poll(() => ownGardens(user.uid)[0]?.hasRobotMower).toBe(true);
+    expect(ownGardens(user.uid)[0]?.name).toBe('Voortuin');
+    await page.context().close();
   });
 });
