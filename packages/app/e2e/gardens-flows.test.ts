@@ -158,7 +158,7 @@ describe('gardens', () => {
     await page.context().close();
   });
 
-  it('creates a raised bed of 5 × 4 from the garden list', async () => {
+  it('creates a raised bed of 5 × 4 from the garden list and deletes it after confirming', async () => {
     const user = await account('list-bed');
     const page = await signedInPage(user.email);
     await page.waitForURL(/\/onboarding$/);
@@ -180,6 +180,16 @@ describe('gardens', () => {
     const bed = ownGardens(user.uid).find((g) => g.name === undefined);
     expect(pathOf(page)).toBe(`/garden/${bed?.id}`);
     expect(bed).toMatchObject({ type: 'raisedBed', gridCols: 5, gridRows: 4, width: 1.2, height: 0.8 });
+
+    await openGardenList(page);
+    const bedCard = page.locator(`[data-garden-id="${bed?.id}"]`);
+    await expect(bedCard.getByTestId('garden-size').textContent()).resolves.toBe('5 × 4 vakjes');
+    await bedCard.getByRole('button', { name: 'Verwijderen' }).click();
+    await page.getByRole('button', { name: 'Annuleren' }).click();
+    await bedCard.getByRole('button', { name: 'Verwijderen' }).click();
+    await page.getByTestId('delete-garden-dialog').getByRole('button', { name: 'Verwijderen' }).click();
+    await bedCard.waitFor({ state: 'detached' });
+    expect(ownGardens(user.uid).map((g) => g.type)).toEqual(['raisedBed']);
     await page.context().close();
   });
 
