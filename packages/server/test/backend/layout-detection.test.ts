@@ -203,12 +203,17 @@ describe('who may detect a layout', () => {
   it.each([
     ['without a token', () => null, () => gardenId, 401],
     ['as a stranger', () => stranger, () => gardenId, 403],
-    ['for an unknown garden', () => owner, () => randomUUID(), 404],
     ['for an id that is no single path segment', () => owner, () => `${gardenId}/plants`, 404],
   ])('is refused %s', async (_case, account, garden, status) => {
     const response = await detect(test, { gardenId: garden(), ...at10 }, account());
     expect(response.status).toBe(status);
     expect(parcels.requests).toHaveLength(0);
+  });
+
+  it('detects for a garden that is still being created, whose document does not exist yet', async () => {
+    const response = await detect(test, { gardenId: randomUUID(), ...at10 }, stranger);
+    expect(response.status).toBe(200);
+    expect(response.body.gardenPolygon).toEqual(gardenParcel.geometry);
   });
 
   it('refuses a token that is not one of ours', async () => {

@@ -93,6 +93,25 @@ describe('following the sign-in state, against the local server', () => {
     expect(device.store.get(currentGardenIdProvider)).toBe('opened');
 
     await auth.signOut();
-    expect(device.store.get(currentGardenIdProvider)).toBe('stored at start');
+    expect(device.store.get(currentGardenIdProvider)).toBeNull();
+  });
+
+  it('starts each newly signed-in user in the garden they last opened on this device, and no one in another’s', async () => {
+    const device = devices.open();
+    following.push(followAuthState(device.store));
+    const { auth } = device.platform;
+    const first = uniqueEmail();
+    const second = uniqueEmail();
+    await auth.createUserWithEmailAndPassword(first, PASSWORD);
+    device.store.set(currentGardenIdProvider, 'first-users-garden');
+    await auth.signOut();
+    expect(device.store.get(currentGardenIdProvider)).toBeNull();
+
+    await auth.createUserWithEmailAndPassword(second, PASSWORD);
+    await expect.poll(() => device.store.get(currentGardenIdProvider)).toBeNull();
+    await auth.signOut();
+
+    await auth.signInWithEmailAndPassword(first, PASSWORD);
+    await expect.poll(() => device.store.get(currentGardenIdProvider)).toBe('first-users-garden');
   });
 });

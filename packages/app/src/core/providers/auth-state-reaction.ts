@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import type { AuthUser } from '../../platform';
 import { authStateProvider } from './auth';
 import { gardenBriefingProvider } from './briefing';
-import { currentGardenIdProvider } from './current-garden';
+import { currentGardenIdProvider, initialGardenIdProvider, readLastGardenId } from './current-garden';
 import {
   activeGardenProvider,
   gardensStreamProvider,
@@ -10,6 +10,7 @@ import {
   sharedGardensStreamProvider,
 } from './garden';
 import { invalidateProvider } from './invalidate';
+import { platformProvider } from './platform';
 import { fcmServiceProvider, userBootstrapServiceProvider } from './user-documents';
 
 type Store = ReturnType<typeof createStore>;
@@ -42,10 +43,19 @@ export function followAuthState(
     const previousUid = user?.uid ?? null;
     if (state.state === 'data') user = state.data;
     if ((user?.uid ?? null) !== previousUid) {
+      // The current garden starts over from the garden this user last opened on this device.
+      store.set(initialGardenIdProvider, null);
       for (const query of userScopedQueries) store.set(invalidateProvider, query);
+      if (user) void restoreLastGarden(store, user.uid);
     }
     if (state.state === 'data' && state.data) void settleUser(store, state.data);
   });
+}
+
+async function restoreLastGarden(store: Store, uid: string): Promise<void> {
+  const platform = store.get(platformProvider);
+  const stored = await readLastGardenId(platform).catch(() => null);
+  if (stored !== null && platform.auth.currentUser?.uid === uid) store.set(initialGardenIdProvider, stored);
 }
 
 async function settleUser(store: Store, user: AuthUser): Promise<void> {

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../app.js';
 import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError, errorBody } from '../../http/api-error.js';
 import { requestOrigin } from '../../http/request-origin.js';
-import { gardenOf, reachesGarden } from '../../rules/garden-access.js';
+import { gardenOf, isDocumentId, reachesGarden } from '../../rules/garden-access.js';
 import { CadastreError } from './cadastre-client.js';
 import { detectLayout } from './layout-detection.js';
 import { PreviewStore } from './preview-store.js';
@@ -41,8 +41,9 @@ const sourceFailure = (error: CadastreError) =>
     : new ApiError(502, 'bad-gateway', 'The cadastral map answered with an error');
 
 /**
- * Layout detection for a garden's owner and companions: the parcel at the garden's position as its
- * outline, the buildings on and around it, and a preview picture of both.
+ * Layout detection for a garden's owner and companions (or anyone signed in, for a garden that is
+ * still being created): the parcel at the position as its outline, the buildings on and around it,
+ * and a preview picture of both.
  */
 export async function registerLayoutRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { config, documents } = context;
@@ -58,9 +59,10 @@ export async function registerLayoutRoutes(app: FastifyInstance, context: Server
     scope.post('/api/gardens/detect-layout', async (request) => {
       const caller = callers.get(request)!;
       const { gardenId, lat, lng } = readDetectRequest(request.body);
+      if (!isDocumentId(gardenId)) throw new ApiError(404, 'not-found', 'No garden exists with this id');
+      // A garden being created asks before its document exists; then its position is all there is to it.
       const garden = gardenOf((path) => documents.get('trusted', path), gardenId);
-      if (garden === null) throw new ApiError(404, 'not-found', 'No garden exists with this id');
-      if (!reachesGarden(caller, garden)) {
+      if (garden !== null && !reachesGarden(caller, garden)) {
         throw new ApiError(
           403,
           'permission-denied',
