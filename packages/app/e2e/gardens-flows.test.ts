@@ -88,7 +88,7 @@ async function openGardenList(page: Page): Promise<void> {
 }
 
 describe('gardens', () => {
-  it('onboards a new user with a regular garden at a geocoded address and then shows today', async () => {
+  it('onboards a new user with a regular garden at a geocoded address and its proposed layout, then shows today', async () => {
     const user = await account('onboarding');
     const page = await signedInPage(user.email);
     await page.waitForURL(/\/onboarding$/);
@@ -96,6 +96,7 @@ describe('gardens', () => {
     await page.getByLabel('Naam van je tuin').fill('Achtertuin');
     await page.getByLabel('Adres').fill(ADDRESS);
     await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/today$/);
 
     const [garden] = ownGardens(user.uid);
@@ -108,6 +109,7 @@ describe('gardens', () => {
     });
     expect(garden?.location?.latitude).toBeCloseTo(lat, 6);
     expect(garden?.location?.longitude).toBeCloseTo(lng, 6);
+    expect(garden?.layoutPolygon).toBeDefined();
     await page.context().close();
   });
 
@@ -241,6 +243,7 @@ describe('gardens', () => {
     await page.getByLabel('Naam van je tuin').fill('Achtertuin');
     await page.getByLabel('Adres').fill(ADDRESS);
     await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/today$/);
     const gardenId = ownGardens(user.uid)[0]?.id ?? '';
 
