@@ -9,17 +9,23 @@ const defaultAppDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../..
 const PLACEHOLDER = `<!doctype html><html lang="nl"><meta charset="utf-8"><title>Verdalo</title>
 <body style="font-family:sans-serif;padding:2rem"><h1>Verdalo</h1><p>The app has not been built yet: run <code>npm start</code>.</p></body></html>`;
 
-/** Serves the built app; any other path that is not a service falls back to index.html for the router. */
+/**
+ * Serves the built app; any other path that is not a service falls back to index.html for the
+ * router. Whatever else is unknown answers the services' error shape, built app or not.
+ */
 export async function registerStaticApp(app: FastifyInstance, appDir = defaultAppDir): Promise<void> {
-  const index = join(appDir, 'index.html');
-  if (!existsSync(index)) {
+  const built = existsSync(join(appDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  } else {
     app.get('/', async (_request, reply) => reply.type('text/html').send(PLACEHOLDER));
-    return;
   }
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (isPage) return reply.type('text/html').sendFile('index.html');
+    if (isPage)
+      return built
+        ? reply.type('text/html').sendFile('index.html')
+        : reply.type('text/html').send(PLACEHOLDER);
     return reply.code(404).send({ error: { code: 'not-found', message: 'Not found' } });
   });
 }
