@@ -14,7 +14,7 @@ function mulberry32(seed: number): () => number {
 }
 
 const collection = 'users/u/plants';
-const query = (spec: Partial<QuerySpec>): QuerySpec => ({ collection, filters: [], orderBy: [], ...spec });
+const query = (parts: Partial<QuerySpec>): QuerySpec => ({ collection, filters: [], orderBy: [], ...parts });
 
 const specs: readonly QuerySpec[] = [
   query({}),
