@@ -9,7 +9,15 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { authProvider, useAuthNotifier } from '../../core/providers/auth';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -163,6 +171,34 @@ export function AuthField({
 }
 
 /** A password field whose eye button shows and hides what was typed. */
+/** Enter in a field moves on to the next one instead of submitting the form. */
+export const moveTo = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent) => {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  next.current?.focus();
+};
+
+/** The e-mail address field of both screens: no capitals or corrections, Enter goes on to `next`. */
+export function EmailField({
+  next,
+  ...props
+}: TextFieldProps & { readonly next: RefObject<HTMLInputElement | null> }) {
+  const { t } = useTexts();
+  return (
+    <AuthField
+      icon="mail"
+      label={t('Email address', 'E-mailadres')}
+      type="email"
+      autoComplete="email"
+      onKeyDown={moveTo(next)}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+      }}
+      {...props}
+    />
+  );
+}
+
 export function PasswordField({ slotProps, ...props }: TextFieldProps) {
   const { t } = useTexts();
   const [hidden, setHidden] = useState(true);

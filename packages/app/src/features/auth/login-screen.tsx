@@ -4,7 +4,7 @@ import { useAuthNotifier } from '../../core/providers/auth';
 import { useAppNavigation } from '../../core/router/app-navigation';
 import { useTexts } from '../../l10n';
 import { signInErrorMessage } from './auth-error-messages';
-import { AuthField, AuthLayout, PasswordField, useSignInAttempt } from './auth-layout';
+import { AuthLayout, EmailField, PasswordField, useSignInAttempt } from './auth-layout';
 import { emailRule, signInPasswordRule, validate } from './validation';
 
 type Field = 'email' | 'password';
@@ -41,28 +41,12 @@ export function LoginScreen() {
       submitLabel={t('Log in', 'Inloggen')}
       fields={
         <>
-          <AuthField
-            icon="mail"
-            label={t('Email address', 'E-mailadres')}
-            type="email"
-            autoComplete="email"
+          <EmailField
             value={email}
             onChange={(event) => setEmail(event.target.value)}
             error={errors.email !== undefined}
             helperText={errors.email}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              passwordInput.current?.focus();
-            }}
-            slotProps={{
-              htmlInput: {
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
-            }}
+            next={passwordInput}
           />
           <PasswordField
             label={t('Password', 'Wachtwoord')}

@@ -1,19 +1,13 @@
 import Button from '@mui/material/Button';
-import { type KeyboardEvent, type RefObject, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuthNotifier } from '../../core/providers/auth';
 import { useAppNavigation } from '../../core/router/app-navigation';
 import { useTexts } from '../../l10n';
 import { signUpErrorMessage } from './auth-error-messages';
-import { AuthField, AuthLayout, PasswordField, useSignInAttempt } from './auth-layout';
+import { AuthField, AuthLayout, EmailField, moveTo, PasswordField, useSignInAttempt } from './auth-layout';
 import { confirmationRule, emailRule, signUpPasswordRule, validate } from './validation';
 
 type Field = 'email' | 'password' | 'confirmation';
-
-const moveTo = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent) => {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  next.current?.focus();
-};
 
 /** Account creation with e-mail and password or Google; the redirect moves the new user on. */
 export function SignupScreen() {
@@ -65,25 +59,13 @@ export function SignupScreen() {
             onKeyDown={moveTo(emailInput)}
             slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
           />
-          <AuthField
-            icon="mail"
-            label={t('Email address', 'E-mailadres')}
-            type="email"
-            autoComplete="email"
+          <EmailField
             value={email}
             onChange={(event) => setEmail(event.target.value)}
             error={errors.email !== undefined}
             helperText={errors.email}
             inputRef={emailInput}
-            onKeyDown={moveTo(passwordInput)}
-            slotProps={{
-              htmlInput: {
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
-            }}
+            next={passwordInput}
           />
           <PasswordField
             label={t('Password', 'Wachtwoord')}
