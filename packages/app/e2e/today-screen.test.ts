@@ -170,9 +170,9 @@ describe('the today screen in Chromium, against the local server and a forecast 
     await page.getByTestId('weather-card').waitFor();
     expect(await page.getByTestId('weather-summary').textContent()).toBe('Bewolkt · 18°');
     expect(await page.getByTestId('weather-card').innerText()).toMatch(/8° \/ 18°[\s\S]*35%[\s\S]*13km\/h/);
-    const fromApp = meteo.requests.filter((url) => url.searchParams.get('latitude') === '52.0907');
-    expect(fromApp.length).toBeGreaterThan(0);
-    expect(fromApp[0]?.searchParams.get('timezone')).toBe('Europe/Amsterdam');
+    // The server's briefing asks for the same place in its own time zone; the app asks by Amsterdam's day.
+    const atGarden = meteo.requests.filter((url) => url.searchParams.get('latitude') === '52.0907');
+    expect(atGarden.map((url) => url.searchParams.get('timezone'))).toContain('Europe/Amsterdam');
 
     const briefing = page.getByTestId('briefing-card');
     expect(await briefing.locator('h3').textContent()).toBe('Briefing van vandaag');
