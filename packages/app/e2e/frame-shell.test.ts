@@ -96,10 +96,10 @@ describe('the app shell', () => {
     await title(page).filter({ hasText: 'Mijn tuinen' }).waitFor();
     await page.goto(`${app.local.url}/garden/${gardenId}`);
     await title(page).filter({ hasText: 'Mijn Tuin' }).waitFor();
-    expect(await destination('Tuin').getAttribute('class')).toContain('Mui-selected');
+    await expect.poll(() => destination('Tuin').getAttribute('class')).toContain('Mui-selected');
     await destination('Dagboek').click();
     await page.waitForURL(`**/garden/${gardenId}/journal`);
-    expect(await destination('Dagboek').getAttribute('class')).toContain('Mui-selected');
+    await expect.poll(() => destination('Dagboek').getAttribute('class')).toContain('Mui-selected');
     await destination('Kalender').click();
     await page.waitForURL('**/maintenance');
     await title(page).filter({ hasText: 'Onderhoud' }).waitFor();
@@ -181,7 +181,7 @@ describe('the theme', () => {
     const page = await openPage(app, '/login', { colorScheme: 'light' });
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await page.getByRole('heading', { name: 'Verdalo' }).waitFor();
-    expect(await background()).toBe('rgb(247, 245, 240)');
+    await expect.poll(background).toBe('rgb(247, 245, 240)');
     await page.evaluate(() => localStorage.setItem('verdalo.pref.theme_mode', 'dark'));
     await page.reload();
     await expect.poll(background).toBe('rgb(20, 23, 20)');

@@ -274,8 +274,11 @@ describe('gardens', () => {
     await page.getByRole('textbox', { name: 'Naam' }).fill('Voortuin');
     await page.getByRole('button', { name: 'Opslaan' }).click();
     await page.getByText('Naam opgeslagen').waitFor();
-    await page.getByRole('switch', { name: 'Robotmaaier' }).check();
+    // The switch follows the garden stream, so it turns only once the write comes back.
+    const mower = page.getByRole('switch', { name: 'Robotmaaier' });
+    await mower.click();
     await expect.poll(() => ownGardens(user.uid)[0]?.hasRobotMower).toBe(true);
+    await expect.poll(() => mower.isChecked()).toBe(true);
     expect(ownGardens(user.uid)[0]?.name).toBe('Voortuin');
     await page.context().close();
   });

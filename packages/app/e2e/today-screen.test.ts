@@ -162,13 +162,13 @@ describe('the today screen in Chromium, against the local server and a forecast 
     meteo.requests.length = 0;
     const { context, page, foreign } = await openToday(gardener, { width: 390, height: 844 });
 
-    expect(await page.getByTestId('today-greeting').textContent()).toMatch(
-      /^Goede(morgen|middag|navond), Anna\.Je tuin heeft 2 taken\.$/,
-    );
+    // Each part fills in as its live query or request answers.
+    await expect
+      .poll(() => page.getByTestId('today-greeting').textContent())
+      .toMatch(/^Goede(morgen|middag|navond), Anna\.Je tuin heeft 2 taken\.$/);
     expect(await page.getByTestId('today-date').textContent()).toMatch(/^[A-Z]+DAG \d{1,2} [A-Z]+\.?$/);
 
-    await page.getByTestId('weather-card').waitFor();
-    expect(await page.getByTestId('weather-summary').textContent()).toBe('Bewolkt · 18°');
+    await expect.poll(() => page.getByTestId('weather-summary').textContent()).toBe('Bewolkt · 18°');
     expect(await page.getByTestId('weather-card').innerText()).toMatch(/8° \/ 18°[\s\S]*35%[\s\S]*13km\/h/);
     // The server's briefing asks for the same place in its own time zone; the app asks by Amsterdam's day.
     const atGarden = meteo.requests.filter((url) => url.searchParams.get('latitude') === '52.0907');
@@ -176,9 +176,9 @@ describe('the today screen in Chromium, against the local server and a forecast 
 
     const briefing = page.getByTestId('briefing-card');
     expect(await briefing.locator('h3').textContent()).toBe('Briefing van vandaag');
-    expect((await briefing.locator('p').allTextContents()).join(' ')).not.toBe('');
+    await expect.poll(async () => (await briefing.locator('p').allTextContents()).join(' ')).not.toBe('');
 
-    expect(await page.getByTestId('today-tasks').locator('h3').textContent()).toBe('VANDAAG · 2');
+    await expect.poll(() => page.getByTestId('today-tasks').locator('h3').textContent()).toBe('VANDAAG · 2');
     expect(
       await rowsOf(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-urgency'))),
     ).toEqual(['overdue', 'today']);
@@ -187,11 +187,13 @@ describe('the today screen in Chromium, against the local server and a forecast 
       expect.stringMatching(/Snoeien\s+Roos\s+Vandaag/),
     ]);
 
-    expect(await page.getByTestId('recent-plant').allInnerTexts()).toEqual([
-      expect.stringMatching(/Hortensia\s+Hydrangea macrophylla/),
-      expect.stringMatching(/Lavendel\s+Lavandula/),
-      expect.stringMatching(/Roos\s+Rosa/),
-    ]);
+    await expect
+      .poll(() => page.getByTestId('recent-plant').allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/Hortensia\s+Hydrangea macrophylla/),
+        expect.stringMatching(/Lavendel\s+Lavandula/),
+        expect.stringMatching(/Roos\s+Rosa/),
+      ]);
 
     expect(foreign).toEqual([]);
 
