@@ -94,6 +94,9 @@ function tamper(token: string, uid: string): string {
 }
 
 /** Waits until a token's expiry has passed. */
+/** Expiry counts in whole seconds: a token this short-lived leaves the set-up at least two, even under load. */
+const SHORT_LIFETIME_SECONDS = 3;
+
 async function outlive(token: string): Promise<void> {
   const { exp } = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { exp: number };
   while (Date.now() <= exp * 1000) await sleep(50);
@@ -160,7 +163,7 @@ describe('access rules', () => {
 
 describe('identity on an open connection', () => {
   it('treats a token that expires on an open connection as signed out, and ends its listeners', async () => {
-    const token = await local.server.context.tokens.issue({ uid: 'carol' }, 1);
+    const token = await local.server.context.tokens.issue({ uid: 'carol' }, SHORT_LIFETIME_SECONDS);
     const carol = await local.connect(async () => token);
     const ref = carol.doc('users/carol/things/t');
     await ref.set({ n: 1 });
@@ -178,7 +181,7 @@ describe('identity on an open connection', () => {
 
   it('keeps the listeners through a token refresh, and ends them on sign-out', async () => {
     const tokens = local.server.context.tokens;
-    let token: string | null = await tokens.issue({ uid: 'dave' }, 1);
+    let token: string | null = await tokens.issue({ uid: 'dave' }, SHORT_LIFETIME_SECONDS);
     const firstToken = token;
     const dave = await local.connect(async () => token);
     const ref = dave.doc('users/dave/things/t');
