@@ -175,6 +175,7 @@ describe('chain chips', () => {
   it.each([
     ['liming', 'liming'],
     ['overseeding', 'overseeding'],
+    ['mowing', 'mowing'],
     ['rolling', 'pruning'],
   ])('colours the step %s as %s', (key, type) => {
     expect(taskTypeForStepKey(key)).toBe(type);

@@ -1,5 +1,9 @@
 import { wholeDaysBetween } from '../dates.js';
-import type { MaintenanceTask, MaintenanceTaskType } from './maintenance-task.js';
+import {
+  MAINTENANCE_TASK_TYPES,
+  type MaintenanceTask,
+  type MaintenanceTaskType,
+} from './maintenance-task.js';
 
 /** One yearly job of a lawn's care chain. */
 export interface TaskStep {
@@ -112,9 +116,7 @@ export function chipDataFromChainStep(result: TaskStepResult, isDutch: boolean):
   return { label: localizedStepLabel(result.step.taskType, isDutch), task: null, chainStep: result };
 }
 
-const CHAIN_TASK_TYPES: readonly MaintenanceTaskType[] = ['liming', 'scarifying', 'aeration', 'overseeding'];
-
-/** The task type whose colours a chain step's chip takes; an unknown key takes pruning's. */
+/** The task type of the same name, whose colours a chain step's chip takes; an unknown key takes pruning's. */
 export function taskTypeForStepKey(stepKey: string): MaintenanceTaskType {
-  return CHAIN_TASK_TYPES.find((type) => type === stepKey) ?? 'pruning';
+  return MAINTENANCE_TASK_TYPES.find((type) => type === stepKey) ?? 'pruning';
 }
