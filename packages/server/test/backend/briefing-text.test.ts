@@ -1,5 +1,10 @@
+import { type Garden, MONTH_NAMES, type Plant } from '@verdalo/domain';
 import { describe, expect, it } from 'vitest';
-import type { BriefingFacts, BriefingTask } from '../../src/backend/briefing/briefing-facts.js';
+import {
+  type BriefingFacts,
+  type BriefingTask,
+  openTasksOf,
+} from '../../src/backend/briefing/briefing-facts.js';
 import { composeBriefing } from '../../src/backend/briefing/compose-briefing.js';
 import { languageOf } from '../../src/backend/briefing/language.js';
 import { seasonOn } from '../../src/backend/briefing/season.js';
@@ -97,5 +102,44 @@ describe('composeBriefing', () => {
     );
     expect(text).toContain(range);
     expect(text).toContain(remark);
+  });
+});
+
+describe('openTasksOf', () => {
+  const garden: Garden = {
+    id: 'g',
+    ownerId: 'alice',
+    width: 10,
+    height: 8,
+    type: 'garden',
+    hasRobotMower: false,
+    memberUids: [],
+    pendingInvites: [],
+    pendingInviteEmails: [],
+  };
+  const now = new Date(2026, 3, 10, 9, 0);
+  const pruneNow = (id: string, names: Pick<Plant, 'commonName' | 'species'>): Plant => ({
+    id,
+    gardenId: 'g',
+    type: 'shrub',
+    x: 0.5,
+    y: 0.5,
+    lastStepDates: {},
+    isLoading: false,
+    careData: { pruning_months: [MONTH_NAMES[now.getMonth()] ?? 'april'] },
+    ...names,
+  });
+
+  it('names each plant by its common name, else its species, else not at all', () => {
+    const plants = [
+      pruneNow('a', { commonName: 'Roos', species: 'Rosa' }),
+      pruneNow('b', { commonName: '', species: 'Buxus' }),
+      pruneNow('c', { commonName: '', species: '' }),
+    ];
+    expect(openTasksOf(garden, plants, [], now).map((task) => task.plantName)).toEqual([
+      'Roos',
+      'Buxus',
+      undefined,
+    ]);
   });
 });

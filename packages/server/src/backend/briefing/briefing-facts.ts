@@ -52,7 +52,8 @@ export function openTasksOf(
     now,
   );
   return todayTasksFromTimeline(timeline, now).map(({ plant, task, urgency }) => ({
-    plantName: plant.commonName ?? plant.species,
+    // An empty name counts as none, as the app shows it.
+    plantName: plant.commonName || plant.species || undefined,
     type: task.type,
     title: task.title,
     urgency,
