@@ -19,7 +19,7 @@ describe('month lists', () => {
     ['one month in several spellings, Dutch and as a number', ['March', 'MARCH', 'maart', 3], [3]],
     ['months in the order first named', ['october', 'march', 'october', 'april'], [10, 3, 4]],
     ['nothing', [], []],
-    ['values that are no month', [null, { month: 'may' }, ' may', true], []],
+    ['values that are no month', [null, { month: 'may' }, ' may', true, ['june']], []],
   ])('turn %s into month numbers', (_, list, months) => {
     expect(maandNamenNaarNummers(list)).toEqual(months);
   });

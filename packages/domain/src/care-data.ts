@@ -55,7 +55,9 @@ function textForm(element: unknown): string {
 
 /** The month number 1..12 of a month name in any case, or undefined. */
 function monthNumberOf(element: unknown): number | undefined {
-  const index = (MONTH_NAMES as readonly string[]).indexOf(textForm(element).toLowerCase());
+  // Only a text names a month: a nested list such as ["march"] would otherwise read as its element.
+  if (typeof element !== 'string') return undefined;
+  const index = (MONTH_NAMES as readonly string[]).indexOf(element.toLowerCase());
   return index < 0 ? undefined : index + 1;
 }
 
