@@ -1,4 +1,5 @@
 import type { Platform } from '../../../platform';
+import { responseText } from '../backend/response-text';
 import { localDayKey } from './local-day-key';
 
 /** A garden's daily briefing. */
@@ -14,13 +15,6 @@ const BRIEFING_TIMEOUT_MS = 60_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The body as text in the character set its content type declares (UTF-8, Latin-1 or ASCII). */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? 'utf-8';
-  const latin1 = ['iso-8859-1', 'latin1', 'latin-1', 'us-ascii', 'ascii'].includes(charset);
-  return new TextDecoder(latin1 ? 'latin1' : 'utf-8').decode(bytes);
 }
 
 /** The briefing in a backend answer, or null when it has none; a value of the wrong type throws. */
@@ -57,7 +51,7 @@ export async function fetchGardenBriefing(
       },
     );
     if (response.status !== 200 && response.status !== 201) return null;
-    const body = decodeBody(response.bytes, response.headers.get('content-type'));
+    const body = responseText(response);
     if (body === '') return null;
     return readBriefingAnswer(JSON.parse(body), now);
   } catch (error) {
