@@ -150,6 +150,7 @@ describe('PlantSearchService.identifyByName', () => {
     expect(identifiedPlantType({})).toBe('other');
     expect(identifiedPlantType({ type: null })).toBe('other');
     expect(identifiedPlantType({ type: 'cactus' })).toBe('other');
+    expect(identifiedPlantType({ type: ' Grass ' })).toBe('grass');
     expect(identifiedScientificName(careData)).toBe('Rosa canina');
     expect(identifiedScientificName({ scientific_name: null })).toBeNull();
   });

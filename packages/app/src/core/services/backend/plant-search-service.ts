@@ -95,9 +95,11 @@ export class PlantSearchService {
   }
 }
 
-/** The plant type named in identified care data; "other" when it names none. */
+/** The plant type named in identified care data (read trimmed and lower-cased); "other" when it names none. */
 export function identifiedPlantType(careData: CareDataMap): PlantType {
-  return typeof careData.type === 'string' ? plantTypeFromString(careData.type) : 'other';
+  return typeof careData.type === 'string'
+    ? plantTypeFromString(careData.type.trim().toLowerCase())
+    : 'other';
 }
 
 /** The scientific name in identified care data, if it has one. */
