@@ -176,10 +176,13 @@ describe('gardens', () => {
     await sheet.getByLabel('Hoogte (m)').fill('0.8');
     for (let i = 0; i < 2; i += 1) await sheet.getByRole('button', { name: 'Kolommen +' }).click();
     for (let i = 0; i < 2; i += 1) await sheet.getByRole('button', { name: 'Rijen +' }).click();
-    await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+    // A second tap while the bed is being created makes no second bed.
+    await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).dblclick();
     await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
 
-    const bed = ownGardens(user.uid).find((g) => g.name === undefined);
+    const unnamed = ownGardens(user.uid).filter((g) => g.name === undefined);
+    expect(unnamed).toHaveLength(1);
+    const [bed] = unnamed;
     expect(pathOf(page)).toBe(`/garden/${bed?.id}`);
     expect(bed).toMatchObject({ type: 'raisedBed', gridCols: 5, gridRows: 4, width: 1.2, height: 0.8 });
 
@@ -265,7 +268,7 @@ describe('gardens', () => {
     await sheet.getByLabel('Adres', { exact: true }).fill('');
     await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
     await page.getByRole('button', { name: 'Indeling behouden' }).click();
-    await expect(sheet.getByLabel('Adres', { exact: true }).inputValue()).resolves.toBe(ADDRESS);
+    await expect.poll(() => sheet.getByLabel('Adres', { exact: true }).inputValue()).toBe(ADDRESS);
     await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
     await sheet.waitFor({ state: 'detached' });
     expect(ownGardens(user.uid)[0]).toMatchObject({ width: 12.5, address: ADDRESS, soilPh: { value: 7.2 } });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -59,9 +60,18 @@ function StepperRow({
   );
 }
 
-/** Width, height and grid of a new raised bed; hands them on once the sizes are valid. */
-export function RaisedBedCreateForm({ onCreate }: { readonly onCreate: (size: RaisedBedSize) => void }) {
+/**
+ * Width, height and grid of a new raised bed; hands them on once the sizes are valid. While the
+ * action runs, Create is disabled, so that a second tap makes no second bed.
+ */
+export function RaisedBedCreateForm({
+  onCreate,
+}: {
+  readonly onCreate: (size: RaisedBedSize) => void | Promise<void>;
+}) {
   const { t } = useTexts();
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
   const [width, setWidth] = useState('');
   const [height, setHeight] = useState('');
   const [columns, setColumns] = useState(3);
@@ -71,10 +81,15 @@ export function RaisedBedCreateForm({ onCreate }: { readonly onCreate: (size: Ra
   const widthError = checked && !isPositiveDecimal(width);
   const heightError = checked && !isPositiveDecimal(height);
 
-  const create = () => {
+  const create = async () => {
     setChecked(true);
     if (!isPositiveDecimal(width) || !isPositiveDecimal(height)) return;
-    onCreate({ width: readDecimal(width), height: readDecimal(height), columns, rows });
+    setBusy(true);
+    try {
+      await onCreate({ width: readDecimal(width), height: readDecimal(height), columns, rows });
+    } finally {
+      if (isShown()) setBusy(false);
+    }
   };
 
   return (
@@ -103,8 +118,14 @@ export function RaisedBedCreateForm({ onCreate }: { readonly onCreate: (size: Ra
       </Stack>
       <StepperRow label={t('Columns', 'Kolommen')} value={columns} onChange={setColumns} />
       <StepperRow label={t('Rows', 'Rijen')} value={rows} onChange={setRows} />
-      <Button variant="contained" color="primary" onClick={create} sx={{ py: 1.75 }}>
-        {t('Create', 'Aanmaken')}
+      <Button
+        variant="contained"
+        color="primary"
+        disabled={busy}
+        onClick={() => void create()}
+        sx={{ py: 1.75 }}
+      >
+        {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
       </Button>
     </Stack>
   );
@@ -140,7 +161,7 @@ export function RaisedBedCreateSheet({ onCreated }: { readonly onCreated: (garde
       <Typography variant="titleLarge" sx={{ textAlign: 'center', mb: 2 }}>
         {t('Raised bed', 'Moestuinbak')}
       </Typography>
-      <RaisedBedCreateForm onCreate={(size) => void create(size)} />
+      <RaisedBedCreateForm onCreate={create} />
     </Box>
   );
 }
