@@ -93,16 +93,16 @@ describe('garden companions, against the local server', () => {
     const owner = await ownerWithGarden();
     const stranger = await devices.signedUp();
     const strangers = backendOf(stranger.platform);
-    const cases: [Promise<void>, string][] = [
-      [removeCompanion(strangers, owner.gardenId, owner.uid, en), 'Remove failed (403)'],
-      [removeCompanion(owner.backend, owner.gardenId, stranger.uid, nl), 'Verwijderen mislukt (404)'],
-      [acceptInvitation(strangers, owner.gardenId, en), 'Accept failed (403)'],
-      [acceptInvitation(strangers, owner.gardenId, nl), 'Accepteren mislukt (403)'],
-      [declineInvitation(strangers, owner.gardenId, en), 'Decline failed (403)'],
-      [declineInvitation(strangers, owner.gardenId, nl), 'Weigeren mislukt (403)'],
+    const cases: [() => Promise<void>, string][] = [
+      [() => removeCompanion(strangers, owner.gardenId, owner.uid, en), 'Remove failed (403)'],
+      [() => removeCompanion(owner.backend, owner.gardenId, stranger.uid, nl), 'Verwijderen mislukt (404)'],
+      [() => acceptInvitation(strangers, owner.gardenId, en), 'Accept failed (403)'],
+      [() => acceptInvitation(strangers, owner.gardenId, nl), 'Accepteren mislukt (403)'],
+      [() => declineInvitation(strangers, owner.gardenId, en), 'Decline failed (403)'],
+      [() => declineInvitation(strangers, owner.gardenId, nl), 'Weigeren mislukt (403)'],
     ];
-    for (const [request, message] of cases)
-      expect((await failureOf(request)) as Error).toHaveProperty('message', message);
+    for (const [send, message] of cases)
+      expect((await failureOf(send())) as Error).toHaveProperty('message', message);
   });
 
   it('fail before any request while nobody is signed in', async () => {
