@@ -1,31 +1,19 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type LocalServer,
-  PASSWORD,
-  sendTestPush,
-  startLocalServer,
-  uniqueEmail,
-} from '../src/testing/local-server';
-import { launchChromium } from './browser';
+import { type LocalServer, PASSWORD, sendTestPush, uniqueEmail } from '../src/testing/local-server';
+import { type AppUnderTest, startApp } from './app-under-test';
 
-const appDir = fileURLToPath(new URL('../dist', import.meta.url));
-
+let app: AppUnderTest;
 let local: LocalServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(`${appDir}/index.html`))
-    throw new Error('Build the app first: npm run build -w @verdalo/app');
-  local = await startLocalServer({ appDir });
-  browser = await launchChromium();
+  app = await startApp();
+  ({ local, browser } = app);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await local?.close();
+  await app?.close();
 });
 
 async function signedUpPage(displayName: string): Promise<{ page: Page; uid: string }> {

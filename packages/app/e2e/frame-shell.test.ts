@@ -9,7 +9,7 @@ import {
   pathOf,
   signInOnPage,
   startApp,
-} from './frame-app';
+} from './app-under-test';
 
 let app: AppUnderTest;
 

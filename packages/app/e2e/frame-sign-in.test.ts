@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
-import { type AppUnderTest, createAccount, openPage, pathOf, signInOnPage, startApp } from './frame-app';
+import { type AppUnderTest, createAccount, openPage, pathOf, signInOnPage, startApp } from './app-under-test';
 
 let app: AppUnderTest;
 

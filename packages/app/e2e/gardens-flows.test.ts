@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gardenFromDoc } from '@verdalo/domain';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,13 +6,12 @@ import {
   type OgcFeaturesFixture,
   startOgcFeaturesFixture,
 } from '../../server/test/fixtures/ogc-features-server';
-import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../src/testing/local-server';
+import { type LocalServer, PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
-import { launchChromium } from './browser';
+import { type AppUnderTest, PHONE, pathOf, signInOnPage, startApp } from './app-under-test';
 import { NominatimServer } from './fixtures/nominatim-server';
-import { PHONE, pathOf, signInOnPage } from './frame-app';
 
-const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+let app: AppUnderTest;
 const ADDRESS = 'Dorpsstraat 1, Utrecht';
 const [lng, lat] = inGarden;
 
@@ -25,27 +22,21 @@ let local: LocalServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(`${appDir}/index.html`))
-    throw new Error('Build the app first: npm run build -w @verdalo/app');
   nominatim = await new NominatimServer({ [ADDRESS]: { lat, lng } }).start();
   parcels = await startOgcFeaturesFixture({ perceel: { features: [gardenParcel] } });
   buildings = await startOgcFeaturesFixture({ pand: { features: [house] } });
-  local = await startLocalServer({
-    appDir,
-    env: {
-      NOMINATIM_URL: nominatim.url,
-      CADASTRE_PARCELS_URL: parcels.url,
-      CADASTRE_PARCELS_COLLECTION: 'perceel',
-      CADASTRE_BUILDINGS_URL: buildings.url,
-      CADASTRE_BUILDINGS_COLLECTION: 'pand',
-    },
+  app = await startApp({
+    NOMINATIM_URL: nominatim.url,
+    CADASTRE_PARCELS_URL: parcels.url,
+    CADASTRE_PARCELS_COLLECTION: 'perceel',
+    CADASTRE_BUILDINGS_URL: buildings.url,
+    CADASTRE_BUILDINGS_COLLECTION: 'pand',
   });
-  browser = await launchChromium();
+  ({ local, browser } = app);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await local?.close();
+  await app?.close();
   await parcels?.close();
   await buildings?.close();
   await nominatim?.stop();
@@ -80,6 +71,14 @@ function ownGardens(uid: string) {
       orderBy: [],
     })
     .map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
+}
+
+/** Takes a new user through onboarding with a raised bed, onto the Today screen. */
+async function onboardWithRaisedBed(page: Page): Promise<void> {
+  await page.waitForURL(/\/onboarding$/);
+  await page.getByRole('button', { name: /Moestuinbak/ }).click();
+  await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
+  await page.waitForURL(/\/today$/);
 }
 
 async function openGardenList(page: Page): Promise<void> {
@@ -136,10 +135,7 @@ describe('gardens', () => {
   it('creates a regular garden from the list, stores the accepted layout and opens the garden', async () => {
     const user = await account('list-regular');
     const page = await signedInPage(user.email);
-    await page.waitForURL(/\/onboarding$/);
-    await page.getByRole('button', { name: /Moestuinbak/ }).click();
-    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
-    await page.waitForURL(/\/today$/);
+    await onboardWithRaisedBed(page);
 
     await openGardenList(page);
     await page.getByRole('button', { name: 'Nieuwe tuin aanmaken' }).click();
@@ -163,10 +159,7 @@ describe('gardens', () => {
   it('creates a raised bed of 5 × 4 from the garden list and deletes it after confirming', async () => {
     const user = await account('list-bed');
     const page = await signedInPage(user.email);
-    await page.waitForURL(/\/onboarding$/);
-    await page.getByRole('button', { name: /Moestuinbak/ }).click();
-    await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
-    await page.waitForURL(/\/today$/);
+    await onboardWithRaisedBed(page);
 
     await openGardenList(page);
     await page.getByRole('button', { name: 'Nieuwe tuin aanmaken' }).click();
@@ -217,10 +210,7 @@ describe('gardens', () => {
     await members.getByTestId('pending-invite-row').getByText(companion.email).waitFor();
 
     const companionPage = await signedInPage(companion.email);
-    await companionPage.waitForURL(/\/onboarding$/);
-    await companionPage.getByRole('button', { name: /Moestuinbak/ }).click();
-    await companionPage.getByRole('button', { name: 'Aanmaken', exact: true }).click();
-    await companionPage.waitForURL(/\/today$/);
+    await onboardWithRaisedBed(companionPage);
     await openGardenList(companionPage);
     const card = companionPage.getByTestId('invite-card');
     await card.getByText('Gedeelde tuin').waitFor();

@@ -1,6 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { GeoPoint } from '@verdalo/docstore';
 import { LAST_GARDEN_ID_KEY, MONTH_NAMES, type Plant, userScopedPrefsKey } from '@verdalo/domain';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,14 +8,13 @@ import { GardenRepository } from '../src/core/repositories/garden-repository';
 import { PlantsRepository } from '../src/core/repositories/plants-repository';
 import { PlantVisitTracker } from '../src/core/services/plant-visit-tracker';
 import { testGarden } from '../src/testing/devices';
-import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../src/testing/local-server';
+import { type LocalServer, PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { MemoryStorage } from '../src/testing/memory-storage';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
-import { launchChromium } from './browser';
+import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 import { OpenMeteoServer } from './fixtures/open-meteo-server';
-import { signInOnPage } from './frame-app';
 
-const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+let app: AppUnderTest;
 const DAY = 24 * 60 * 60 * 1000;
 
 let meteo: OpenMeteoServer;
@@ -24,28 +22,22 @@ let local: LocalServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(`${appDir}/index.html`))
-    throw new Error('Build the app first: npm run build -w @verdalo/app');
   meteo = await new OpenMeteoServer().start();
   // Species pictures and page summaries are looked up nowhere: no test reaches the internet.
   const nowhere = 'http://127.0.0.1:9';
-  local = await startLocalServer({
-    appDir,
-    env: {
-      OPEN_METEO_URL: meteo.url,
-      NOMINATIM_URL: nowhere,
-      INATURALIST_API_URL: nowhere,
-      INATURALIST_STATIC_HOST: nowhere,
-      INATURALIST_OPEN_DATA_HOST: nowhere,
-      WIKIPEDIA_URL: nowhere,
-    },
+  app = await startApp({
+    OPEN_METEO_URL: meteo.url,
+    NOMINATIM_URL: nowhere,
+    INATURALIST_API_URL: nowhere,
+    INATURALIST_STATIC_HOST: nowhere,
+    INATURALIST_OPEN_DATA_HOST: nowhere,
+    WIKIPEDIA_URL: nowhere,
   });
-  browser = await launchChromium();
+  ({ local, browser } = app);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await local?.close();
+  await app?.close();
   await meteo?.stop();
 });
 

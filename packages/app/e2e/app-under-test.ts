@@ -13,11 +13,11 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** The built app on the real local server, and Chromium. */
-export async function startApp(): Promise<AppUnderTest> {
+/** The built app on the real local server (with more settings, such as fixture services), and Chromium. */
+export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<AppUnderTest> {
   if (!existsSync(`${appDir}/index.html`))
     throw new Error('Build the app first: npm run build -w @verdalo/app');
-  const local = await startLocalServer({ appDir });
+  const local = await startLocalServer({ appDir, env });
   const browser = await launchChromium();
   return {
     local,
