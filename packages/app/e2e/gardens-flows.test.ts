@@ -6,9 +6,8 @@ import {
   type OgcFeaturesFixture,
   startOgcFeaturesFixture,
 } from '../../server/test/fixtures/ogc-features-server';
-import { type LocalServer, PASSWORD, uniqueEmail } from '../src/testing/local-server';
-import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
-import { type AppUnderTest, PHONE, pathOf, signInOnPage, startApp } from './app-under-test';
+import type { LocalServer } from '../src/testing/local-server';
+import { type AppUnderTest, createAccount, PHONE, pathOf, signInOnPage, startApp } from './app-under-test';
 import { NominatimServer } from './fixtures/nominatim-server';
 
 let app: AppUnderTest;
@@ -42,17 +41,7 @@ afterAll(async () => {
   await nominatim?.stop();
 });
 
-async function account(name: string): Promise<{ uid: string; email: string }> {
-  const platform = openTestPlatform(local.url);
-  try {
-    const email = uniqueEmail(name);
-    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    await platform.auth.signOut();
-    return { uid: user.uid, email };
-  } finally {
-    closePlatform(platform);
-  }
-}
+const account = (name: string) => createAccount(app, name);
 
 async function signedInPage(email: string, locale = 'nl-NL'): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE, locale });
