@@ -96,6 +96,13 @@ describe('notification settings', () => {
       frostEnabled: false,
       doNotDisturbEnd: 7,
     });
+    expect(notificationSettingsFromDoc('alice', { time_zone: 'America/Halifax' })).toStrictEqual({
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      timeZone: 'America/Halifax',
+    });
+    expect(notificationSettingsFromDoc('alice', { time_zone: '' })).toStrictEqual(
+      DEFAULT_NOTIFICATION_SETTINGS,
+    );
   });
 
   it('store each change under its own key, quiet hours as whole hours', () => {
@@ -103,10 +110,15 @@ describe('notification settings', () => {
     expect(notificationSettingsToDoc({ doNotDisturbStart: 21.5 })).toStrictEqual({
       do_not_disturb_start: 21,
     });
+    expect(notificationSettingsToDoc({ doNotDisturbEnd: 6, timeZone: 'Asia/Tokyo' })).toStrictEqual({
+      do_not_disturb_end: 6,
+      time_zone: 'Asia/Tokyo',
+    });
   });
 
   it.each<[string, DocumentData, string]>([
     ['a flag as text', { drought_enabled: 'no' }, 'field "drought_enabled" must be a boolean'],
+    ['a time zone that is no text', { time_zone: 2 }, 'field "time_zone" must be a string'],
     ['a fractional hour', { do_not_disturb_start: 21.5 }, 'field "do_not_disturb_start" must be an integer'],
     [
       'an hour past 23',

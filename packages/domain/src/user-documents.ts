@@ -87,6 +87,8 @@ export interface NotificationSettings {
   readonly pruningEnabled: boolean;
   readonly doNotDisturbStart: number;
   readonly doNotDisturbEnd: number;
+  /** The IANA time zone of the device that last set the quiet hours; none means the server's own. */
+  readonly timeZone?: string;
 }
 
 export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
@@ -106,6 +108,7 @@ export const NOTIFICATION_SETTING_KEYS: Readonly<Record<keyof NotificationSettin
   pruningEnabled: 'pruning_enabled',
   doNotDisturbStart: 'do_not_disturb_start',
   doNotDisturbEnd: 'do_not_disturb_end',
+  timeZone: 'time_zone',
 };
 
 function readHour(reader: FieldReader, field: string, fallback: number): number {
@@ -123,19 +126,20 @@ export function notificationSettingsFromDoc(
   const reader = FieldReader.of(notificationSettingsPath(uid), data);
   const keys = NOTIFICATION_SETTING_KEYS;
   const defaults = DEFAULT_NOTIFICATION_SETTINGS;
-  return {
+  return compact<NotificationSettings>({
     frostEnabled: reader.optionalBoolean(keys.frostEnabled) ?? defaults.frostEnabled,
     droughtEnabled: reader.optionalBoolean(keys.droughtEnabled) ?? defaults.droughtEnabled,
     overdueEnabled: reader.optionalBoolean(keys.overdueEnabled) ?? defaults.overdueEnabled,
     pruningEnabled: reader.optionalBoolean(keys.pruningEnabled) ?? defaults.pruningEnabled,
     doNotDisturbStart: readHour(reader, keys.doNotDisturbStart, defaults.doNotDisturbStart),
     doNotDisturbEnd: readHour(reader, keys.doNotDisturbEnd, defaults.doNotDisturbEnd),
-  };
+    timeZone: reader.optionalString(keys.timeZone) || undefined,
+  });
 }
 
 /** The merge of the changed settings; a quiet hour keeps only the hour of the time picked. */
 export function notificationSettingsToDoc(changes: Partial<NotificationSettings>): DocumentData {
-  const doc: Record<string, boolean | number> = {};
+  const doc: Record<string, boolean | number | string> = {};
   for (const [name, key] of Object.entries(NOTIFICATION_SETTING_KEYS)) {
     const value = changes[name as keyof NotificationSettings];
     if (value === undefined) continue;

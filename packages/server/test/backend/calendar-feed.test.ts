@@ -333,6 +333,13 @@ describe('feed addresses that lead nowhere', () => {
     expect(withSummary(renewed, 'Snoeien – Roos')).toHaveLength(1);
   });
 
+  it('serves only the token the user document names, so a token left by a double tap opens nothing', async () => {
+    const first = await createToken(bob);
+    const second = await createToken(bob);
+    expect((await feedOf(first)).status).toBe(404);
+    expect((await feedOf(second)).status).toBe(200);
+  });
+
   it('keeps the token out of the logged request address', () => {
     expect(redactUrl(`/api/calendar/${aliceToken}.ics`)).toBe('/api/calendar/[redacted]');
   });

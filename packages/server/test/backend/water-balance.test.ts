@@ -13,6 +13,7 @@ import {
 } from '@verdalo/domain';
 import { afterAll, afterEach, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { inQuietHours } from '../../src/backend/water-balance/drought-alert.js';
+import { hourInTimeZone, isQuietFor } from '../../src/backend/water-balance/quiet-hours.js';
 import {
   runWaterBalance,
   type WaterBalanceDependencies,
@@ -274,6 +275,43 @@ describe('drought alerts', () => {
     expect(hushedAlerts()).toEqual([['quinn', 'hushed']]);
   });
 
+  it("reads quiet hours on the user's own clock, and takes a start equal to the end as no quiet hours", async () => {
+    const documents = server.documents();
+    seedGarden(documents, {
+      id: 'abroad',
+      ownerId: 'kenji',
+      memberUids: ['nora'],
+      location: new GeoPoint(52.09, 5.12),
+    });
+    seedPlant(documents, { id: 'abroad-grass', gardenId: 'abroad', type: 'grass' });
+    documents.commit('trusted', [
+      { kind: 'update', path: gardenPath('abroad'), fields: [['waterBalance.deficit_mm', 30]] },
+      // Quiet from 22:00 to 08:00 in Tokyo, which is 13:00 to 23:00 UTC.
+      {
+        kind: 'set',
+        path: notificationSettingsPath('kenji'),
+        data: { time_zone: 'Asia/Tokyo' },
+        merge: false,
+      },
+      {
+        kind: 'set',
+        path: notificationSettingsPath('nora'),
+        data: { do_not_disturb_start: 5, do_not_disturb_end: 5 },
+        merge: false,
+      },
+    ]);
+    for (const day of ['2025-09-29', '2025-09-30', '2025-10-01', '2025-10-02']) server.weatherOn(day, 1, 0);
+    await server.device('kenji', 'kenji-phone-00000000001');
+    await server.device('nora', 'nora-phone-000000000001');
+    const abroad = (report: { alerted: readonly { gardenId: string; uid: string }[] }) =>
+      report.alerted.filter(({ gardenId }) => gardenId === 'abroad').map(({ uid }) => uid);
+
+    // 03:00 in Tokyo: Kenji sleeps, whatever the server's own clock says; Nora has no quiet hours.
+    expect(abroad(await server.runOn(new Date(Date.UTC(2025, 9, 1, 18, 0))))).toEqual(['nora']);
+    // 09:30 in Tokyo.
+    expect(abroad(await server.runOn(new Date(Date.UTC(2025, 9, 2, 0, 30))))).toContain('kenji');
+  });
+
   it('tries again later in the day for a user with no device connected', async () => {
     const documents = server.documents();
     seedGarden(documents, { id: 'away', ownerId: 'wim', location: new GeoPoint(51.92, 4.48) });
@@ -330,5 +368,50 @@ describe('inQuietHours', () => {
   ])('quiet from %i to %i at %i: %s', (start, end, hour, quiet) => {
     const settings = { ...DEFAULT_NOTIFICATION_SETTINGS, doNotDisturbStart: start, doNotDisturbEnd: end };
     expect(inQuietHours(settings, hour)).toBe(quiet);
+  });
+});
+
+describe("quiet hours on the user's clock", () => {
+  const moment = new Date(Date.UTC(2025, 0, 15, 21, 30));
+  it.each([
+    ['Europe/Amsterdam', 22],
+    ['Asia/Tokyo', 6],
+    ['America/New_York', 16],
+    ['Asia/Kolkata', 3],
+    ['UTC', 21],
+  ])('21:30 UTC in %s is hour %i', (timeZone, hour) => {
+    expect(hourInTimeZone(moment, timeZone)).toBe(hour);
+  });
+
+  it('knows no hour in a zone that does not exist', () => {
+    expect(hourInTimeZone(moment, 'Mars/Olympus')).toBeUndefined();
+  });
+
+  it.each([
+    ['Europe/Amsterdam', 22, 8, true],
+    ['Asia/Tokyo', 22, 8, true],
+    ['Asia/Tokyo', 7, 22, false],
+    ['America/New_York', 22, 8, false],
+    ['America/New_York', 16, 17, true],
+    ['America/New_York', 16, 16, false],
+  ])('at 21:30 UTC in %s, quiet from %i to %i: %s', (timeZone, start, end, quiet) => {
+    const settings = {
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      doNotDisturbStart: start,
+      doNotDisturbEnd: end,
+      timeZone,
+    };
+    expect(isQuietFor(settings, moment)).toBe(quiet);
+  });
+
+  it("falls back to the server's clock without a known zone", () => {
+    const serverHour = moment.getHours();
+    const around = {
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      doNotDisturbStart: serverHour,
+      doNotDisturbEnd: (serverHour + 1) % 24,
+    };
+    expect(isQuietFor(around, moment)).toBe(true);
+    expect(isQuietFor({ ...around, timeZone: 'Mars/Olympus' }, moment)).toBe(true);
   });
 });

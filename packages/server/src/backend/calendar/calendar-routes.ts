@@ -1,4 +1,4 @@
-import { calendarTokenPath } from '@verdalo/domain';
+import { calendarTokenOf, calendarTokenPath, userPath } from '@verdalo/domain';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../app.js';
 import { ApiError } from '../../http/api-error.js';
@@ -12,13 +12,17 @@ const FEED_SUFFIX = '.ics';
 
 const feedNotFound = () => new ApiError(404, 'not-found', 'No calendar feed exists at this address');
 
-/** The owner of a feed file name such as "{token}.ics"; a renewed token no longer has a document. */
+/**
+ * The owner of a feed file name such as "{token}.ics". A renewed token no longer has a document,
+ * and a token its owner's document no longer names (left behind by two taps at once) is retired too.
+ */
 function feedOwner(documents: DocumentService, fileName: string): string {
   if (!fileName.endsWith(FEED_SUFFIX)) throw feedNotFound();
   const token = fileName.slice(0, -FEED_SUFFIX.length);
   if (!isDocumentId(token)) throw feedNotFound();
   const uid = documents.get('trusted', calendarTokenPath(token))?.uid;
-  if (typeof uid !== 'string' || uid === '') throw feedNotFound();
+  if (typeof uid !== 'string' || uid === '' || !isDocumentId(uid)) throw feedNotFound();
+  if (calendarTokenOf(documents.get('trusted', userPath(uid))) !== token) throw feedNotFound();
   return uid;
 }
 

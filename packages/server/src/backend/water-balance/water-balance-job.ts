@@ -17,8 +17,9 @@ import { isDocumentId } from '../../rules/garden-access.js';
 import type { DocumentService } from '../../store/document-service.js';
 import { calendarDaysLater, localDayKey, serverTimeZone } from '../../weather/local-day.js';
 import { fetchDailyForecast, valueOn } from '../../weather/open-meteo.js';
-import { droughtAlert, inQuietHours, type Language } from './drought-alert.js';
+import { droughtAlert, type Language } from './drought-alert.js';
 import { DroughtAlertLog } from './drought-alert-log.js';
+import { isQuietFor } from './quiet-hours.js';
 import { DROUGHT_DEFICIT_MM, nextDeficit, waterBalanceOf } from './water-balance.js';
 
 const FORECAST_TIMEOUT_MS = 10000;
@@ -178,7 +179,7 @@ function alertIfDry(
     if (!isDocumentId(uid) || deps.alerts.wasSent(garden.id, today, uid)) continue;
     const settings = notificationSettingsOf(deps, uid);
     if (settings === null) continue;
-    if (!settings.droughtEnabled || inQuietHours(settings, now.getHours())) continue;
+    if (!settings.droughtEnabled || isQuietFor(settings, now)) continue;
     const message = droughtAlert(garden.id, garden.name, deficitMm, deviceLanguage(deps.documents, uid));
     if (deps.push.sendToUser(uid, message) === 0) continue;
     deps.alerts.record(garden.id, today, uid, now);
