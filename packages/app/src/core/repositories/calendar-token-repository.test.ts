@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingStore } from '../../testing/recording-store';
 import { CalendarTokenRepository } from './calendar-token-repository';
 
@@ -34,17 +34,40 @@ describe('CalendarTokenRepository', () => {
     });
   });
 
-  it('renewToken deletes the old token first, then writes a new pair', async () => {
+  it('renewToken retires the old token and names a new pair in one batch', async () => {
     const { store, commits, clear } = recordingStore();
     const repo = new CalendarTokenRepository(store);
     const old = await repo.createToken('u1');
     clear();
     const renewed = await repo.renewToken('u1', old);
+    expect(renewed).toMatch(UUID_V4);
     expect(renewed).not.toBe(old);
-    expect(commits[0]).toEqual([{ kind: 'delete', path: `calendarTokens/${old}` }]);
-    expect(commits).toHaveLength(2);
+    expect(commits).toEqual([
+      [
+        { kind: 'delete', path: `calendarTokens/${old}` },
+        { kind: 'set', path: `calendarTokens/${renewed}`, merge: false, data: { uid: 'u1' } },
+        { kind: 'set', path: 'users/u1', merge: true, data: { calendarToken: renewed } },
+      ],
+    ]);
     expect((await store.doc(`calendarTokens/${old}`).get()).exists).toBe(false);
     expect((await store.doc(`calendarTokens/${renewed}`).get()).data()).toEqual({ uid: 'u1' });
     expect(await repo.getToken('u1')).toBe(renewed);
+  });
+
+  it('watchToken follows the token the user document names', async () => {
+    const { store } = recordingStore();
+    const repo = new CalendarTokenRepository(store);
+    const seen: (string | null)[] = [];
+    const stop = repo.watchToken('u1')(
+      (token) => seen.push(token),
+      (error) => {
+        throw error;
+      },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    const first = await repo.createToken('u1');
+    const second = await repo.renewToken('u1', first);
+    await vi.waitFor(() => expect(seen).toEqual([null, first, second]));
+    stop();
   });
 });
