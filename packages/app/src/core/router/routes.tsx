@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
+import { AccountScreen } from '../../features/account/account-screen';
 import { LoginScreen } from '../../features/auth/login-screen';
 import { SignupScreen } from '../../features/auth/signup-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
@@ -8,15 +9,14 @@ import { GardenListScreen } from '../../features/garden-list/garden-list-screen'
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
 import {
-  AccountPlaceholder,
   GardenMapPlaceholder,
   JournalPlaceholder,
   MaintenancePlaceholder,
-  NotificationSettingsPlaceholder,
   PlantChatPlaceholder,
   PlantDetailPlaceholder,
   RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
+import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
@@ -71,8 +71,8 @@ export const appRoutes: RouteObject[] = [
       },
       fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
       fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
-      fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsPlaceholder />),
-      fullScreen('/account', 'account', <AccountPlaceholder />),
+      fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsScreen />),
+      fullScreen('/account', 'account', <AccountScreen />),
       fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),
       { path: '*', element: <Navigate to="/today" replace /> },
     ],

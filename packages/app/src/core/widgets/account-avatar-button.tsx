@@ -23,7 +23,7 @@ import { useConfirmAndSignOut } from './confirm-and-sign-out';
 import { SymbolIcon } from './symbol-icon';
 import { userInitial } from './user-initial';
 
-function UserAvatar({
+export function UserAvatar({
   user,
   size,
   fontSize,
@@ -55,7 +55,7 @@ function UserAvatar({
  * The signed-in account, with the name and photo as the latest sign-in operation left them: a name
  * given at sign-up is not announced by the sign-in state.
  */
-function useSignedInAccount(): AuthUser | null {
+export function useSignedInAccount(): AuthUser | null {
   const signedIn = dataOf(useAtomValue(authStateProvider)) ?? null;
   const fromOperation = dataOf(useAtomValue(authProvider));
   return signedIn && fromOperation?.uid === signedIn.uid ? fromOperation : signedIn;

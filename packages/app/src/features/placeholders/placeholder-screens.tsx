@@ -1,12 +1,17 @@
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
+import { calendarTokenProvider } from '../../core/providers/calendar';
 import type { AppBarConfig, AppBarLeadingMode } from '../../core/widgets/app-bar-config';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
+import { CalendarLinkSheet } from '../calendar-link/calendar-link-sheet';
 
 type Title = readonly [en: string, nl: string];
 
@@ -75,9 +80,39 @@ export const GardenMapPlaceholder = () => (
 export const RaisedBedPlaceholder = () => (
   <ShellPlaceholder title={['Raised bed', 'Moestuinbak']} icon="grid_view" leadingMode="back" />
 );
-export const MaintenancePlaceholder = () => (
-  <ShellPlaceholder title={['Maintenance', 'Onderhoud']} icon="calendar_today" />
-);
+/** Opens the calendar link sheet once the token has been read, or failed to be read. */
+function ShareCalendarButton() {
+  const { t } = useTexts();
+  const token = useAtomValue(calendarTokenProvider);
+  const [wanted, setWanted] = useState(false);
+  const label = t('Share calendar', 'Agenda delen');
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} onClick={() => setWanted(true)}>
+          <SymbolIcon name="calendar_add_on" />
+        </IconButton>
+      </Tooltip>
+      <CalendarLinkSheet open={wanted && token.state !== 'loading'} onClose={() => setWanted(false)} />
+    </>
+  );
+}
+
+const maintenanceActions = [<ShareCalendarButton key="share-calendar" />];
+
+export function MaintenancePlaceholder() {
+  const { t } = useTexts();
+  const title = t('Maintenance', 'Onderhoud');
+  const config = useMemo(
+    () => ({ title, leadingMode: 'none' as const, actions: maintenanceActions }),
+    [title],
+  );
+  return (
+    <ScreenScaffold config={config}>
+      <PlaceholderBody title={title} icon="calendar_today" />
+    </ScreenScaffold>
+  );
+}
 export const JournalPlaceholder = () => (
   <ShellPlaceholder title={['Garden Journal', 'Tuindagboek']} icon="menu_book" />
 );
@@ -97,15 +132,3 @@ export function PlantChatPlaceholder() {
       : `${t('Plant expert', 'Plantexpert')} · ${query.get('name') ?? ''}`;
   return <FullScreenPlaceholder title={title} icon="chat" />;
 }
-
-export function NotificationSettingsPlaceholder() {
-  const { t } = useTexts();
-  return (
-    <FullScreenPlaceholder
-      title={t('Notification settings', 'Notificatie-instellingen')}
-      icon="notifications"
-    />
-  );
-}
-
-export const AccountPlaceholder = () => <FullScreenPlaceholder title="Account" icon="person" />;
