@@ -114,7 +114,7 @@ function NoTokenSection({ stillOpen }: { readonly stillOpen: () => boolean }) {
 
   return (
     <Stack sx={{ gap: 2, alignItems: 'flex-start' }}>
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+      <Typography variant="bodyMedium">
         {t(
           "You don't have a calendar link yet. Generate one to view your maintenance tasks in your calendar.",
           'Je hebt nog geen agenda-link. Genereer er een om je onderhoudstaken in je agenda te bekijken.',
