@@ -6,7 +6,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtom } from 'jotai';
-import { useMemo } from 'react';
 import { useAppNavigation } from '../../core/router/app-navigation';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/theme-mode';
 import { UserAvatar, useSignedInAccount } from '../../core/widgets/account-avatar-button';
@@ -107,10 +106,9 @@ function NotificationSettingsRow() {
 export function AccountScreen() {
   const { t } = useTexts();
   const { confirmAndSignOut, dialog } = useConfirmAndSignOut();
-  const config = useMemo(() => CONFIG, []);
   return (
     <Box data-testid="account-screen">
-      <SharedAppBar config={config} />
+      <SharedAppBar config={CONFIG} />
       <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pt: 2, pb: 4 }}>
         <ProfileHeader />
         <Box sx={{ mt: 3 }}>
