@@ -6,7 +6,6 @@ import {
   GARDEN_ASSISTANT_ID,
   gardenAssistantChatId,
   gardenFromDoc,
-  gardenPath,
   plantFromDoc,
   plantPath,
 } from '@verdalo/domain';

@@ -154,6 +154,7 @@ export class PhotoIdentification {
   }
 
   private async identify(plantId: string): Promise<void> {
+    if (this.stopped) return;
     const current = this.currentPhoto(plantId);
     // Without a photo yet, the upload will ask again.
     if (current === undefined) return;
