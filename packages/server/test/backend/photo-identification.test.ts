@@ -7,6 +7,8 @@ import { FieldValue } from '@verdalo/docstore';
 import { plantPath } from '@verdalo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatCompletionsClient } from '../../src/ai/chat-completions.js';
+import { careDataOf } from '../../src/backend/catalogue/care-profile.js';
+import { findCatalogueEntry } from '../../src/backend/catalogue/catalogue-lookup.js';
 import {
   type IdentificationSource,
   visionSource,
@@ -272,7 +274,8 @@ describe('identification by a plant identification service', () => {
         type: 'plant',
         careData: { scientific_name: 'Lavandula angustifolia', icon: 'lavender' },
       });
-      expect((plant?.careData as { pruning_months: string[] }).pruning_months.length).toBeGreaterThan(0);
+      const entry = findCatalogueEntry({ species: 'Lavandula angustifolia' })!;
+      expect(plant?.careData).toEqual(careDataOf(entry, 'nl'));
 
       const call = plantId.calls.at(-1)!;
       expect(call.url.pathname).toBe('/v2/identify/all');
