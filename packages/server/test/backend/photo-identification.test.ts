@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FieldValue } from '@verdalo/docstore';
+import { FieldValue, Timestamp } from '@verdalo/docstore';
 import { plantPath } from '@verdalo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatCompletionsClient } from '../../src/ai/chat-completions.js';
@@ -359,10 +359,13 @@ describe('identification without a source', () => {
       await storePhoto(server, `plants/alice/${id}/original.jpg`);
       const plant = await identified(server, id);
       expect(plant?.isLoading).toBe(false);
-      expect(plant?.identificationError).toMatchObject({ code: 'not_configured' });
-      expect(plant?.identificationError.message).toMatch(/no plant identification service is set up/i);
-      expect(plant?.identificationError.message).toMatch(/search for the plant by its name/i);
-      expect(plant?.identificationError.timestamp).toBeDefined();
+      expect(plant?.identificationError).toEqual({
+        code: 'not_configured',
+        message: expect.stringMatching(
+          /no plant identification service is set up.*search for the plant by its name/i,
+        ),
+        timestamp: expect.any(Timestamp),
+      });
     });
   });
 });

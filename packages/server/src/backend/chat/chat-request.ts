@@ -18,13 +18,13 @@ export interface ChatQuestion {
 
 const invalid = (message: string) => new ApiError(400, 'invalid-argument', message);
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 function jpegOf(value: unknown): Buffer | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !BASE64.test(value)) throw invalid('"imageBase64" must be Base64 text');
+  if (typeof value !== 'string') throw invalid('"imageBase64" must be Base64 text');
   if ((value.length / 4) * 3 > MAX_CHAT_IMAGE_BYTES + 2) throw invalid('The image may be at most 10 MiB');
   const bytes = Buffer.from(value, 'base64');
+  // The decoder skips what is not Base64; only standard, padded text comes back the same.
+  if (bytes.toString('base64') !== value) throw invalid('"imageBase64" must be Base64 text');
   if (bytes.byteLength > MAX_CHAT_IMAGE_BYTES) throw invalid('The image may be at most 10 MiB');
   if (bytes.byteLength < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
     throw invalid('The image must be a JPEG');

@@ -60,7 +60,7 @@ export function createPlantIdClient(settings: PlantIdServiceSettings): PlantIdCl
   return {
     async identify(photo, signal) {
       const form = new FormData();
-      form.append('images', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+      form.append('images', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
       form.append('organs', 'auto');
       let response: Response;
       try {
