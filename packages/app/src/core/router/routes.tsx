@@ -13,10 +13,10 @@ import {
   JournalPlaceholder,
   MaintenancePlaceholder,
   NotificationSettingsPlaceholder,
-  PlantChatPlaceholder,
   PlantDetailPlaceholder,
   RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
+import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
@@ -70,7 +70,7 @@ export const appRoutes: RouteObject[] = [
         ],
       },
       fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
-      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
+      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatRoute />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsPlaceholder />),
       fullScreen('/account', 'account', <AccountPlaceholder />),
       fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),

@@ -87,7 +87,9 @@ describe('PlantChatService.sendMessage', () => {
     const [request] = backend.take();
     expect(JSON.parse(request?.body ?? '')).toEqual({
       text: '',
+      gardenId: owner.gardenId,
       imageBase64: Buffer.from(compressed).toString('base64'),
+      messageId,
     });
     const stored = await download(owner, `plant-chats/${owner.uid}/p-2/${messageId}.jpg`);
     expect(stored).toEqual({ type: 'image/jpeg', bytes: compressed });
@@ -110,8 +112,9 @@ describe('PlantChatService.sendMessage', () => {
   it('keeps the photo and its journal entry when the question then fails', async () => {
     const owner = await ownerWithGarden();
     const messageId = crypto.randomUUID();
-    const service = chatService(owner, local.url);
-    // The local server has no chat model yet and answers 503.
+    const service = chatService(owner, backend.url);
+    backend.handler = () =>
+      jsonAnswer({ error: { code: 'ai-unavailable', message: 'The AI service could not answer' } }, 502);
     const error = await service
       .sendMessage({
         plantId: GARDEN_ASSISTANT_ID,
@@ -121,7 +124,7 @@ describe('PlantChatService.sendMessage', () => {
         messageId,
       })
       .catch((failure: unknown) => failure);
-    expect(String(error)).toMatch(/^Exception: Chat-endpoint retourneerde 503: \{.*"error".*\}$/);
+    expect(String(error)).toMatch(/^Exception: Chat-endpoint retourneerde 502: \{.*"ai-unavailable".*\}$/);
     expect(
       (await download(owner, `plant-chats/${owner.uid}/garden-assistant/${messageId}.jpg`)).bytes,
     ).toEqual(compressed);
@@ -151,7 +154,7 @@ describe('PlantChatService.sendMessage', () => {
     const owner = await ownerWithGarden();
     const service = chatService(owner, backend.url);
     await service.sendMessage({ plantId: 'p-4', gardenId: owner.gardenId, text: 'Hoi', imageBytes: picked });
-    expect(JSON.parse(backend.take()[0]?.body ?? '')).toEqual({ text: 'Hoi' });
+    expect(JSON.parse(backend.take()[0]?.body ?? '')).toEqual({ text: 'Hoi', gardenId: owner.gardenId });
 
     const messageId = crypto.randomUUID();
     await service.sendMessage({ plantId: 'p-4', text: 'En nu?', imageBytes: picked, messageId });
