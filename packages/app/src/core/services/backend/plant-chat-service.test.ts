@@ -1,8 +1,10 @@
+import { gardenAssistantChatId } from '@verdalo/domain';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../../../platform/local/fetch-http';
 import { dataWhen } from '../../../testing/atoms';
 import { type Device, TestDevices, testGarden } from '../../../testing/devices';
 import { type LocalServer, startLocalServer } from '../../../testing/local-server';
+import { messagesStreamProvider } from '../../providers/chat';
 import { gardenRepositoryProvider } from '../../providers/garden';
 import { entriesStreamProvider, journalServiceProvider } from '../../providers/journal';
 import { plantsRepositoryProvider } from '../../providers/plant';
@@ -198,6 +200,26 @@ describe('PlantChatService.sendMessage', () => {
       .catch((failure: unknown) => failure);
     expect(error).toMatchObject({ code: 'timeout' });
     expect(short.timeouts).toEqual([30_000]);
+  });
+});
+
+describe('a question to the local server', () => {
+  it("lands with its answer in the user's own assistant conversation of the garden, which the chat reads live", async () => {
+    const owner = await ownerWithGarden();
+    const reply = await chatService(owner, local.url).sendMessage({
+      plantId: GARDEN_ASSISTANT_ID,
+      gardenId: owner.gardenId,
+      text: 'Wat moet ik doen?',
+    });
+    // The test server has no AI service: it says so plainly.
+    expect(reply.reply).toContain('geen AI-dienst');
+    const chatId = gardenAssistantChatId(owner.gardenId, owner.uid);
+    const messages = await dataWhen(owner.store, messagesStreamProvider(chatId), (list) => list.length === 2);
+    expect(messages.map(({ role, text }) => [role, text])).toEqual([
+      ['user', 'Wat moet ik doen?'],
+      ['assistant', reply.reply],
+    ]);
+    expect(messages[0]?.timestamp).toBeInstanceOf(Date);
   });
 });
 
