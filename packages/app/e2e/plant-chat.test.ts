@@ -1,4 +1,4 @@
-import { plantPath } from '@verdalo/domain';
+import { LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
@@ -7,7 +7,7 @@ import { JPEG_CONTENT_TYPE, originalPhotoPath } from '../src/core/services/photo
 import { testGarden } from '../src/testing/devices';
 import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
-import { type AppUnderTest, openPage, signInOnPage, startApp } from './app-under-test';
+import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
 import { AiServer } from './fixtures/ai-server';
 
 const LAVENDER = {
@@ -52,7 +52,12 @@ afterAll(async () => {
 });
 
 /** A gardener who placed a plant by photo on another device, as the garden map does it. */
-async function gardenerWithPhotoPlant(): Promise<{ email: string; gardenId: string; plantId: string }> {
+async function gardenerWithPhotoPlant(): Promise<{
+  uid: string;
+  email: string;
+  gardenId: string;
+  plantId: string;
+}> {
   const platform = openTestPlatform(app.local.url);
   try {
     const email = uniqueEmail('chat');
@@ -72,7 +77,7 @@ async function gardenerWithPhotoPlant(): Promise<{ email: string; gardenId: stri
     await platform.storage.upload(originalPhotoPath(user.uid, plantId), PHOTO, {
       contentType: JPEG_CONTENT_TYPE,
     });
-    return { email, gardenId: garden.id, plantId };
+    return { uid: user.uid, email, gardenId: garden.id, plantId };
   } finally {
     closePlatform(platform);
   }
@@ -169,6 +174,43 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.getByText('Versturen mislukt').waitFor();
     await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
     expect(await answers.count()).toBe(2);
+    await page.context().close();
+  });
+
+  it('opens the garden assistant from the today screen, and sends a first question given in the address once', async () => {
+    const { uid, email, gardenId } = await gardenerWithPhotoPlant();
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
+    // The garden this user opened last on this device is the current one.
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      `verdalo.pref.${userScopedPrefsKey(LAST_GARDEN_ID_KEY, uid)}`,
+      gardenId,
+    ] as const);
+    const page = await context.newPage();
+    await page.goto(`${app.local.url}/login`);
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.getByTestId('garden-assistant').click();
+    await page.waitForURL(/\/plant\/garden-assistant\/chat\?/);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Tuinassistent');
+    await expect
+      .poll(() => page.getByTestId('chat-intro').innerText())
+      .toContain('Hallo! Stel een vraag over je tuin.');
+    expect(await page.getByTestId('chat-intro').getByRole('button').allInnerTexts()).toEqual([
+      'Wat staat er nu te bloeien?',
+      'Wat moet ik deze week doen?',
+    ]);
+
+    ai.answer = 'Deze week: snoei de lavendel.';
+    const before = ai.calls.length;
+    await page.goto(
+      `${app.local.url}/plant/garden-assistant/chat?name=Tuinassistent&gardenId=${gardenId}&initialMessage=${encodeURIComponent('Wat moet ik deze week doen?')}`,
+    );
+    await expect.poll(() => page.getByTestId('assistant-message').count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.getByTestId('user-message').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Wat moet ik deze week doen\?/),
+    ]);
+    expect(ai.calls.length).toBe(before + 1);
+    expect(ai.calls.at(-1)?.body.messages[0].content).toContain('garden assistant');
     await page.context().close();
   });
 });

@@ -43,7 +43,7 @@ export function ChatInputBar({
         pb: 'calc(8px + env(safe-area-inset-bottom))',
         borderTop: 1,
         borderColor: 'divider',
-        bgcolor: 'background.paper',
+        bgcolor: 'background.default',
       }}
     >
       <Box sx={{ maxWidth: 840, mx: 'auto' }}>
@@ -132,7 +132,7 @@ export function ChatInputBar({
             }}
           >
             {sending ? (
-              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={20} sx={{ color: 'primary.contrastText' }} />
             ) : (
               <SymbolIcon name="send" size={22} />
             )}

@@ -93,6 +93,8 @@ export function PlantChatScreen({ id, name, gardenId, initialMessage }: PlantCha
       setText('');
       setPending(null);
       setSending(true);
+      // The typing indicator comes into view below the last message.
+      scrollToEnd(listRef.current);
       try {
         await service.sendMessage({
           plantId: id,
