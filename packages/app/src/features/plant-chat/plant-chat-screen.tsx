@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { authStateProvider } from '../../core/providers/auth';
 import { messagesStreamProvider, plantChatServiceProvider } from '../../core/providers/chat';
-import { type Live, liveData } from '../../core/providers/live';
+import { type Live, LOADING, liveData } from '../../core/providers/live';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { CHAT_PICK_LIMITS, pickImage } from '../../core/services/photos/pick-image';
@@ -35,16 +35,26 @@ interface PendingImage {
 
 const NO_CONVERSATION = atom<Live<readonly ChatMessage[]>>(liveData([]));
 
-/** The stored conversation's messages; a failed query leaves the list as it was. */
-function useMessages(chatId: string | null): readonly ChatMessage[] | undefined {
-  const live = useAtomValue(chatId === null ? NO_CONVERSATION : messagesStreamProvider(chatId));
+const NOT_YET = atom<Live<readonly ChatMessage[]>>(LOADING);
+
+/**
+ * The stored conversation's messages, undefined until they are known; a failed query leaves the
+ * list as it was. Without a conversation (nobody signed in, an assistant without its garden) the
+ * list is empty.
+ */
+function useMessages(chatId: string | null | undefined): readonly ChatMessage[] | undefined {
+  const source =
+    chatId === undefined ? NOT_YET : chatId === null ? NO_CONVERSATION : messagesStreamProvider(chatId);
+  const live = useAtomValue(source);
   const last = useRef<readonly ChatMessage[] | undefined>(undefined);
   if (live.state === 'data') last.current = live.data;
   return live.state === 'error' ? last.current : live.state === 'data' ? live.data : undefined;
 }
 
-function useConversationId(id: string, gardenId: string | undefined): string | null {
+/** The stored conversation's id; undefined while the signed-in user is not known yet. */
+function useConversationId(id: string, gardenId: string | undefined): string | null | undefined {
   const auth = useAtomValue(authStateProvider);
+  if (auth.state === 'loading') return undefined;
   const uid = auth.state === 'data' ? auth.data?.uid : undefined;
   if (uid === undefined) return null;
   try {
