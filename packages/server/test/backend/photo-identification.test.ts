@@ -11,9 +11,11 @@ import { careDataOf } from '../../src/backend/catalogue/care-profile.js';
 import { findCatalogueEntry } from '../../src/backend/catalogue/catalogue-lookup.js';
 import {
   type IdentificationSource,
+  identifyServiceSource,
   visionSource,
 } from '../../src/backend/identification/identification-sources.js';
 import { PhotoIdentification } from '../../src/backend/identification/photo-identification.js';
+import { createPlantIdClient } from '../../src/backend/identification/plant-id-client.js';
 import { type Db, openDatabase } from '../../src/database.js';
 import { buildServer, readConfig, type VerdaloServer } from '../../src/index.js';
 import { parseObjectPath } from '../../src/storage/object-path.js';
@@ -454,5 +456,13 @@ describe('one identification on its own', () => {
     expect(logged).toContain('gemini_error');
     expect(logged).not.toContain(AI_KEY);
     expect(logged).not.toContain(PHOTO.toString('base64'));
+  });
+
+  it("logs neither the identification service's key nor its address, which holds the key", async () => {
+    const client = createPlantIdClient({ baseUrl: 'http://127.0.0.1:9', apiKey: 'pl-secret-31' });
+    const { plant, logged } = await identifyWith(identifyServiceSource(client, null));
+    expect(plant?.identificationError).toMatchObject({ code: 'gemini_error' });
+    expect(logged).not.toContain('pl-secret-31');
+    expect(logged).not.toContain('127.0.0.1:9');
   });
 });
