@@ -16,6 +16,16 @@ export interface ServerConfig {
   readonly cadastre: CadastreSettings;
   /** The AI service, when all of its settings are given. */
   readonly ai: AiServiceSettings | undefined;
+  /** The model asked about photos, when it is not the AI service's own model. */
+  readonly aiVisionModel: string | undefined;
+  /** A plant identification service in the Pl@ntNet identify format. */
+  readonly plantIdService: PlantIdServiceSettings | undefined;
+}
+
+export interface PlantIdServiceSettings {
+  readonly baseUrl: string;
+  /** A secret: it travels in the request's query and is never logged. */
+  readonly apiKey: string;
 }
 
 export interface PublicServices {
@@ -80,6 +90,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ai:
       env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL.replace(/\/+$/, ''), apiKey: env.AI_API_KEY, model: env.AI_MODEL }
+        : undefined,
+    aiVisionModel: env.AI_VISION_MODEL || undefined,
+    plantIdService:
+      env.PLANT_ID_URL && env.PLANT_ID_API_KEY
+        ? { baseUrl: env.PLANT_ID_URL.replace(/\/+$/, ''), apiKey: env.PLANT_ID_API_KEY }
         : undefined,
   };
 }

@@ -12,10 +12,10 @@ import {
   GardenMapPlaceholder,
   JournalPlaceholder,
   MaintenancePlaceholder,
-  PlantChatPlaceholder,
   PlantDetailPlaceholder,
   RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
+import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
 import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
@@ -70,7 +70,7 @@ export const appRoutes: RouteObject[] = [
         ],
       },
       fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
-      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
+      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatRoute />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsScreen />),
       fullScreen('/account', 'account', <AccountScreen />),
       fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),
