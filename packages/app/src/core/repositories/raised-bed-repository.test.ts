@@ -61,7 +61,14 @@ describe('RaisedBedRepository', () => {
     const { store } = recordingStore();
     const repo = new RaisedBedRepository(store);
     await repo.setCell('g1', lettuce);
-    await repo.saveCrop('g1', { row: 0, col: 2, cropName: 'Spinazie', sowDate: sown, harvestWeeks: 8, waterFrequencyDays: 3 });
+    await repo.saveCrop('g1', {
+      row: 0,
+      col: 2,
+      cropName: 'Spinazie',
+      sowDate: sown,
+      harvestWeeks: 8,
+      waterFrequencyDays: 3,
+    });
     expect((await store.doc('beds/g1/cells/0_2').get()).data()).toEqual({
       row: 0,
       col: 2,
@@ -71,7 +78,15 @@ describe('RaisedBedRepository', () => {
       waterFrequencyDays: 3,
       lastWateredDate: Timestamp.fromDate(watered),
     });
-    await repo.saveCrop('g1', { row: 1, col: 1, cropName: 'Ui', sowDate: sown, harvestWeeks: 12, waterFrequencyDays: 4, notes: 'Plantuien' });
+    await repo.saveCrop('g1', {
+      row: 1,
+      col: 1,
+      cropName: 'Ui',
+      sowDate: sown,
+      harvestWeeks: 12,
+      waterFrequencyDays: 4,
+      notes: 'Plantuien',
+    });
     const made = (await store.doc('beds/g1/cells/1_1').get()).data();
     expect(made).toEqual({
       row: 1,
@@ -105,9 +120,17 @@ describe('RaisedBedRepository', () => {
   it('deleteCells removes the given cells in one batch', async () => {
     const { store, commits, clear } = recordingStore();
     const repo = new RaisedBedRepository(store);
-    for (const [row, col] of [[0, 0], [0, 4], [3, 1]] as const) await repo.setCell('g1', { ...lettuce, row, col });
+    for (const [row, col] of [
+      [0, 0],
+      [0, 4],
+      [3, 1],
+    ] as const)
+      await repo.setCell('g1', { ...lettuce, row, col });
     clear();
-    await repo.deleteCells('g1', [{ row: 0, col: 4 }, { row: 3, col: 1 }]);
+    await repo.deleteCells('g1', [
+      { row: 0, col: 4 },
+      { row: 3, col: 1 },
+    ]);
     await repo.deleteCells('g1', []);
     expect(commits).toEqual([
       [

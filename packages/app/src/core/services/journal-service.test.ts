@@ -79,7 +79,10 @@ describe('JournalService.logEntry', () => {
     const { store, commits } = recordingStore();
     const journal = new JournalService(store, { currentUser: gardener });
     await journal.addEntry('g1', 'note', { text: 'Gemulcht' });
-    expect(commits[0]?.[0]).toMatchObject({ kind: 'set', data: { type: 'note', uid: 'u1', text: 'Gemulcht' } });
+    expect(commits[0]?.[0]).toMatchObject({
+      kind: 'set',
+      data: { type: 'note', uid: 'u1', text: 'Gemulcht' },
+    });
     await expect(journal.addEntry('', 'note', { text: 'x' })).rejects.toThrow();
   });
 });
