@@ -15,6 +15,7 @@ describe('bed grid', () => {
   it('is 3 by 2 without counts, else the garden’s own, and lists its positions row by row', () => {
     expect(gridSizeOf(undefined)).toEqual({ columns: 3, rows: 2 });
     expect(gridSizeOf({})).toEqual({ columns: 3, rows: 2 });
+    expect(gridSizeOf({ gridCols: 40, gridRows: 0 })).toEqual({ columns: 10, rows: 1 });
     const size = gridSizeOf({ gridCols: 5, gridRows: 4 });
     const positions = gridPositions(size);
     expect(positions).toHaveLength(20);

@@ -1,17 +1,19 @@
 import type { BedCell, Garden } from '@verdalo/domain';
-
-/** A bed has 1 to 10 columns and 1 to 10 rows. */
-export const GRID_MIN_CELLS = 1;
-export const GRID_MAX_CELLS = 10;
+import { MAX_GRID_COUNT } from '../garden-settings/garden-field-rules';
 
 export interface GridSize {
   readonly columns: number;
   readonly rows: number;
 }
 
-/** The bed's grid; 3 by 2 while the garden holds no counts or is not known yet. */
+const withinBounds = (count: number) => Math.min(MAX_GRID_COUNT, Math.max(1, count));
+
+/**
+ * The bed's grid; 3 by 2 while the garden holds no counts or is not known yet. A count stored out
+ * of bounds by some other writer is shown within them.
+ */
 export function gridSizeOf(garden: Pick<Garden, 'gridCols' | 'gridRows'> | null | undefined): GridSize {
-  return { columns: garden?.gridCols ?? 3, rows: garden?.gridRows ?? 2 };
+  return { columns: withinBounds(garden?.gridCols ?? 3), rows: withinBounds(garden?.gridRows ?? 2) };
 }
 
 /** The cell planted at the row and column, if any: the first one the list holds there. */
