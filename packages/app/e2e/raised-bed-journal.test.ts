@@ -304,4 +304,124 @@ describe('raised bed and journal', () => {
     expect(journalOf(foreignId)).toEqual([]);
     await context.close();
   });
+
+  it.runIf(process.env.RAISED_BED_SCREENSHOTS)('takes screenshots to look at', async () => {
+    const folder = process.env.RAISED_BED_SCREENSHOTS ?? '';
+    mkdirSync(folder, { recursive: true });
+    const user = await createAccount(app, 'looks');
+    const bedId = createGarden(app, user.uid, { name: 'Moestuin achter', type: 'raisedBed' });
+    documents().commit('trusted', [
+      {
+        kind: 'update',
+        path: `gardens/${bedId}`,
+        fields: [
+          ['gridCols', 5],
+          ['gridRows', 4],
+        ],
+      },
+    ]);
+    const now = Date.now();
+    const crop = (
+      row: number,
+      col: number,
+      cropName: string,
+      sownDaysAgo: number,
+      weeks: number,
+      every: number,
+      wateredDaysAgo?: number,
+    ) => ({
+      kind: 'set' as const,
+      path: `beds/${bedId}/cells/${row}_${col}`,
+      merge: false,
+      data: {
+        row,
+        col,
+        cropName,
+        sowDate: Timestamp.fromDate(new Date(now - sownDaysAgo * DAY)),
+        harvestWeeks: weeks,
+        waterFrequencyDays: every,
+        ...(wateredDaysAgo === undefined
+          ? {}
+          : { lastWateredDate: Timestamp.fromDate(new Date(now - wateredDaysAgo * DAY)) }),
+      },
+    });
+    documents().commit('trusted', [
+      crop(0, 0, 'Tomaat', 66, 10, 3),
+      crop(0, 1, 'Sla', 20, 6, 2, 0),
+      crop(1, 2, 'Wortel', 30, 12, 4, 0),
+      crop(2, 4, 'Courgette', 10, 8, 7, 0),
+      crop(3, 0, 'Radijs', 25, 4, 2, 1),
+    ]);
+    const entry = (id: string, daysAgo: number, fields: Record<string, unknown>) => ({
+      kind: 'set' as const,
+      path: `${journalEntriesPath(bedId)}/${id}`,
+      merge: false,
+      data: {
+        type: 'note',
+        uid: user.uid,
+        displayName: '',
+        plantId: null,
+        plantName: null,
+        text: null,
+        imageUrl: null,
+        metadata: {},
+        timestamp: Timestamp.fromDate(new Date(now - daysAgo * DAY)),
+        ...fields,
+      } as never,
+    });
+    documents().commit('trusted', [
+      entry('a', 0.01, { type: 'watering', plantName: 'Tomaat' }),
+      entry('b', 0.2, { type: 'note', text: 'Eerste bonen geplukt, de rest volgt volgende week.' }),
+      entry('c', 1, { type: 'task_completed', plantName: 'Appelboom', metadata: { taskType: 'pruning' } }),
+      entry('d', 1.3, { type: 'plant_added', plantName: 'Lavendel' }),
+      entry('e', 35, { type: 'task_undone', plantName: 'Gazon', metadata: { taskType: 'scarifying' } }),
+      entry('f', 36, { type: 'watering', text: 'Gesproeid via notificatie' }),
+      entry('g', 37, { type: 'photo', plantName: 'Hortensia' }),
+      entry('h', 70, { type: 'plant_removed', plantName: 'Buxus' }),
+    ]);
+    {
+      const { context, page } = await signedInPage(user.email);
+      await page.waitForURL(/\/today$/);
+      await page.goto(`${app.local.url}/garden/${bedId}/journal`);
+      await page.getByRole('button', { name: 'Notitie toevoegen' }).click();
+      const sheet = page.getByTestId('add-note-sheet');
+      await sheet.getByLabel('Notitie').fill('De eerste courgette is er!');
+      await sheet.getByRole('button', { name: 'Foto toevoegen' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Galerij' }).click();
+      await (await chooser).setFiles({ name: 'bed.png', mimeType: 'image/png', buffer: await pngFrom(page) });
+      await sheet.getByRole('button', { name: 'Opslaan' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await context.close();
+    }
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const [name, width, height] of [
+        ['phone', 390, 844],
+        ['desktop', 1280, 800],
+      ] as const) {
+        const { context, page } = await signedInPage(user.email, { width, height, colorScheme });
+        await page.waitForURL(/\/today$/);
+        await page.goto(`${app.local.url}/garden/${bedId}`);
+        await page.getByTestId('raised-bed-grid').waitFor();
+        await page.getByTestId('planted-list').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: join(folder, `bed-${name}-${colorScheme}.png`), fullPage: true });
+        await page.getByTestId('bed-tile-0_0').getByRole('button').first().click();
+        await page.getByTestId('bed-crop-sheet').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(folder, `bed-sheet-${name}-${colorScheme}.png`) });
+        await page.keyboard.press('Escape');
+        await page.goto(`${app.local.url}/garden/${bedId}/journal`);
+        await page.getByTestId('entry-photo').first().waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(folder, `journal-${name}-${colorScheme}.png`), fullPage: true });
+        await page.getByRole('button', { name: 'Notitie toevoegen' }).click();
+        await page.getByTestId('add-note-sheet').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(folder, `note-${name}-${colorScheme}.png`) });
+        await context.close();
+      }
+    }
+  });
 });

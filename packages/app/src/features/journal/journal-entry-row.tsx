@@ -22,7 +22,7 @@ function DateColumn({ time }: { readonly time: Date | undefined }) {
             sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.08em', lineHeight: 1.2, opacity: 0.7 }}
             color="text.secondary"
           >
-            {format(time, 'MMM', { locale: nl }).toUpperCase()}
+            {format(time, 'MMM', { locale: nl }).replace(/\.$/, '').toUpperCase()}
           </Typography>
           <Typography
             component="div"

@@ -88,11 +88,11 @@ export function BedCellTile({
               sx={{
                 fontWeight: 600,
                 color: 'inherit',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
-                wordBreak: 'break-word',
+                // A single long word ends in an ellipsis rather than breaking in two.
+                ...(/\s/.test(name.trim())
+                  ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }
+                  : { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }),
                 '@container (min-width: 120px)': { fontSize: 14, lineHeight: 1.3 },
               }}
             >

@@ -293,7 +293,7 @@ function BedCropForm({
           height: 4,
           borderRadius: '2px',
           bgcolor: theme.palette.colorScheme.outlineVariant,
-          mx: 'auto',
+          alignSelf: 'center',
           flexShrink: 0,
         })}
       />
