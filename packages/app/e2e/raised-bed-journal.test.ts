@@ -186,6 +186,12 @@ describe('raised bed and journal', () => {
     await expect.poll(() => tile.getAttribute('data-planted')).toBe('false');
     expect(cellsOf(bedId)).toEqual([]);
 
+    // The bed's settings are one tap away.
+    await page.getByRole('button', { name: 'Tuininstellingen' }).click();
+    await page.waitForURL(`**/garden/${bedId}/settings`);
+    await page.goBack();
+    await page.getByTestId('raised-bed-grid').waitFor();
+
     // A smaller grid removes the crops outside it, after naming them.
     await tile.getByRole('button', { name: /Leeg vakje/ }).click();
     await sheet.getByLabel('Gewaasnaam').fill('Sla');
