@@ -326,6 +326,17 @@ describe('raised bed and journal', () => {
         ],
       },
     ]);
+    const bigBedId = createGarden(app, user.uid, { type: 'raisedBed' });
+    documents().commit('trusted', [
+      {
+        kind: 'update',
+        path: `gardens/${bigBedId}`,
+        fields: [
+          ['gridCols', 10],
+          ['gridRows', 10],
+        ],
+      },
+    ]);
     const now = Date.now();
     const crop = (
       row: number,
@@ -357,6 +368,10 @@ describe('raised bed and journal', () => {
       crop(1, 2, 'Wortel', 30, 12, 4, 0),
       crop(2, 4, 'Courgette', 10, 8, 7, 0),
       crop(3, 0, 'Radijs', 25, 4, 2, 1),
+    ]);
+    documents().commit('trusted', [
+      { ...crop(0, 0, 'Spinazie', 30, 6, 2), path: `beds/${bigBedId}/cells/0_0` },
+      { ...crop(4, 7, 'Rode biet', 30, 12, 5, 0), path: `beds/${bigBedId}/cells/4_7` },
     ]);
     const entry = (id: string, daysAgo: number, fields: Record<string, unknown>) => ({
       kind: 'set' as const,
@@ -426,6 +441,14 @@ describe('raised bed and journal', () => {
         await page.getByTestId('add-note-sheet').waitFor();
         await page.waitForTimeout(400);
         await page.screenshot({ path: join(folder, `note-${name}-${colorScheme}.png`) });
+        await page.keyboard.press('Escape');
+        await page.goto(`${app.local.url}/garden/${bigBedId}`);
+        await page.getByTestId('bed-tile-9_9').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: join(folder, `bed-10x10-${name}-${colorScheme}.png`) });
+        await page.goto(`${app.local.url}/garden/${bigBedId}/journal`);
+        await page.getByTestId('journal-empty').waitFor();
+        await page.screenshot({ path: join(folder, `journal-empty-${name}-${colorScheme}.png`) });
         await context.close();
       }
     }

@@ -14,6 +14,9 @@ import { bedTileTexts } from './bed-tile-texts';
 export const WATERING_BLUE = '#1E88E5';
 export const HARVEST_AMBER = '#FFA000';
 
+/** Tiles of a wide bed on a phone: less room around the name and smaller hints. */
+const SMALL = '@container (max-width: 47px)';
+
 /** Below this width a tile has no room for its Watered button (nor, below 92, for its dates). */
 const WATERED_FROM = '60px';
 
@@ -78,6 +81,7 @@ export function BedCellTile({
           textAlign: 'left',
           p: '6px',
           borderRadius: '8px',
+          [SMALL]: { p: '3px' },
           '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
         }}
       >
@@ -94,6 +98,7 @@ export function BedCellTile({
                   ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }
                   : { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }),
                 '@container (min-width: 120px)': { fontSize: 14, lineHeight: 1.3 },
+                [SMALL]: { fontSize: 10, lineHeight: 1.2, letterSpacing: 0 },
               }}
             >
               {name}
@@ -115,7 +120,14 @@ export function BedCellTile({
             </Box>
           </>
         ) : (
-          <SymbolIcon name="add" size={28} sx={{ color: 'colorScheme.onSurfaceVariant', opacity: 0.6 }} />
+          <SymbolIcon
+            name="add"
+            sx={(theme) => ({
+              fontSize: 'min(28px, 55cqi)',
+              color: theme.palette.colorScheme.onSurfaceVariant,
+              opacity: 0.6,
+            })}
+          />
         )}
       </ButtonBase>
       {cell && (
@@ -127,6 +139,12 @@ export function BedCellTile({
             display: 'flex',
             gap: '2px',
             pointerEvents: 'none',
+            [SMALL]: {
+              right: '2px',
+              bottom: '2px',
+              gap: 0,
+              '& .material-symbols-outlined': { fontSize: 11 },
+            },
           }}
         >
           {water && (
