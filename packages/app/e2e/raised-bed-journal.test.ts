@@ -311,6 +311,44 @@ describe('raised bed and journal', () => {
     await context.close();
   });
 
+  it('shows the newest 100 entries, and the older ones on demand', async () => {
+    const user = await createAccount(app, 'long-journal');
+    const gardenId = createGarden(app, user.uid, { name: 'Oude tuin' });
+    const start = Date.now() - 200 * DAY;
+    documents().commit(
+      'trusted',
+      Array.from({ length: 105 }, (_, day) => ({
+        kind: 'set' as const,
+        path: `${journalEntriesPath(gardenId)}/e${day}`,
+        merge: false,
+        data: {
+          type: 'note',
+          uid: user.uid,
+          displayName: '',
+          plantId: null,
+          plantName: null,
+          text: `Dag ${day}`,
+          imageUrl: null,
+          metadata: {},
+          timestamp: Timestamp.fromDate(new Date(start + day * DAY)),
+        },
+      })),
+    );
+    const { context, page } = await signedInPage(user.email);
+    await page.waitForURL(/\/today$/);
+    await page.goto(`${app.local.url}/garden/${gardenId}/journal`);
+    const entries = page.getByTestId('journal-entry');
+    await expect.poll(() => entries.count()).toBe(100);
+    await expect(entries.first().getByTestId('entry-subtitle').textContent()).resolves.toBe('Dag 104');
+    await expect(entries.last().getByTestId('entry-subtitle').textContent()).resolves.toBe('Dag 5');
+    const more = page.getByRole('button', { name: 'Oudere activiteiten tonen' });
+    await more.click();
+    await expect.poll(() => entries.count()).toBe(105);
+    await expect(entries.last().getByTestId('entry-subtitle').textContent()).resolves.toBe('Dag 0');
+    await more.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it.runIf(process.env.RAISED_BED_SCREENSHOTS)('takes screenshots to look at', async () => {
     const folder = process.env.RAISED_BED_SCREENSHOTS ?? '';
     mkdirSync(folder, { recursive: true });
