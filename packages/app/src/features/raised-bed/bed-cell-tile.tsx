@@ -162,32 +162,40 @@ export function BedCellTile({
       )}
       {cell && onWatered && (
         <Tooltip title={t('Watered', 'Water gegeven')}>
-          <IconButton
-            size="small"
-            aria-label={`${t('Watered', 'Water gegeven')}: ${name}`}
-            disabled={watering}
-            onClick={onWatered}
-            data-testid="watered-button"
-            sx={(theme) => ({
+          {/* The span keeps the tooltip working while the button is disabled. */}
+          <Box
+            component="span"
+            sx={{
               display: 'none',
               [`@container (min-width: ${WATERED_FROM})`]: { display: 'inline-flex' },
               position: 'absolute',
               left: '4px',
               bottom: '4px',
-              width: 26,
-              height: 26,
-              bgcolor: theme.palette.colorScheme.surface,
-              color: WATERING_BLUE,
-              boxShadow: `0 1px 3px color-mix(in srgb, ${theme.palette.colorScheme.shadow} 18%, transparent)`,
-              '&:hover': { bgcolor: theme.palette.colorScheme.surface },
-            })}
+            }}
           >
-            {watering ? (
-              <CircularProgress size={14} color="inherit" />
-            ) : (
-              <SymbolIcon name="humidity_high" size={16} />
-            )}
-          </IconButton>
+            <IconButton
+              size="small"
+              aria-label={`${t('Watered', 'Water gegeven')}: ${name}`}
+              disabled={watering}
+              onClick={onWatered}
+              data-testid="watered-button"
+              sx={(theme) => ({
+                width: 26,
+                height: 26,
+                bgcolor: theme.palette.colorScheme.surface,
+                color: WATERING_BLUE,
+                boxShadow: `0 1px 3px color-mix(in srgb, ${theme.palette.colorScheme.shadow} 18%, transparent)`,
+                '&:hover': { bgcolor: theme.palette.colorScheme.surface },
+                '&.Mui-disabled': { bgcolor: theme.palette.colorScheme.surface, color: WATERING_BLUE },
+              })}
+            >
+              {watering ? (
+                <CircularProgress size={14} color="inherit" />
+              ) : (
+                <SymbolIcon name="humidity_high" size={16} />
+              )}
+            </IconButton>
+          </Box>
         </Tooltip>
       )}
     </Box>

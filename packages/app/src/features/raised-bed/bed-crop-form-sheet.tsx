@@ -94,7 +94,7 @@ function SowDateField({
         ref={picker}
         type="date"
         data-testid="sow-date-picker"
-        aria-label={t('Sow date', 'Zaaidatum')}
+        aria-hidden
         tabIndex={-1}
         min={FIRST_SOW_DAY}
         max={LAST_SOW_DAY}
