@@ -114,6 +114,22 @@ describe('live families', () => {
     expect(two.get(family('g1'))).toEqual({ state: 'data', data: 'still here' });
   });
 
+  it('keep the newer member when a forgotten one is let go later, as a component holding it for a render does', () => {
+    const sources = fixtureSources();
+    const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));
+    const store = createStore();
+    const first = family('g1');
+    store.sub(first, () => {})();
+    const holdFirst = store.sub(first, () => {});
+    const second = family('g1');
+    expect(second).not.toBe(first);
+    store.sub(second, () => {});
+    holdFirst();
+    expect(family('g1')).toBe(second);
+    sources.emit('g1', 'kept');
+    expect(store.get(second)).toEqual({ state: 'data', data: 'kept' });
+  });
+
   it('invalidate every member at once', () => {
     const sources = fixtureSources();
     const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));

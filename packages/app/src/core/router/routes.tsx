@@ -7,15 +7,15 @@ import { SignupScreen } from '../../features/auth/signup-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
 import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
+import { JournalScreen } from '../../features/journal/journal-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
 import {
   GardenMapPlaceholder,
-  JournalPlaceholder,
   MaintenancePlaceholder,
   PlantDetailPlaceholder,
-  RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
 import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
+import { RaisedBedScreen } from '../../features/raised-bed/raised-bed-screen';
 import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
@@ -29,9 +29,14 @@ function GardenDetailRoute() {
     <GardenRouterScreen
       id={id}
       mapScreen={<GardenMapPlaceholder />}
-      raisedBedScreen={() => <RaisedBedPlaceholder />}
+      raisedBedScreen={(gardenId) => <RaisedBedScreen gardenId={gardenId} />}
     />
   );
+}
+
+function JournalRoute() {
+  const { id = '' } = useParams();
+  return <JournalScreen key={id} id={id} />;
 }
 
 function GardenSettingsRoute() {
@@ -66,7 +71,7 @@ export const appRoutes: RouteObject[] = [
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
           { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
-          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalPlaceholder /> },
+          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },
         ],
       },
       fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
