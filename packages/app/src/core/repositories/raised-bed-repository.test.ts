@@ -56,4 +56,17 @@ describe('RaisedBedRepository', () => {
     const left = await store.collection('beds/g1/cells').get();
     expect(left.docs.map((doc) => doc.id)).toEqual(['2_0']);
   });
+
+  it('recordWatering updates only the cell’s watering date', async () => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    await repo.setCell('g1', lettuce);
+    clear();
+    const now = new Date(2025, 5, 3, 8);
+    await repo.recordWatering('g1', '0_2', now);
+    expect(commits).toEqual([
+      [{ kind: 'update', path: 'beds/g1/cells/0_2', fields: [['lastWateredDate', Timestamp.fromDate(now)]] }],
+    ]);
+    expect((await store.doc('beds/g1/cells/0_2').get()).data()).toMatchObject({ cropName: lettuce.cropName });
+  });
 });
