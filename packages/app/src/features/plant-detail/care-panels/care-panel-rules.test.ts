@@ -42,7 +42,7 @@ describe('statusChips', () => {
     expect(statusChips(subject, en, NOW)).toEqual([{ key: 'fertilizing', label: 'Fertilizing', variant }]);
   });
 
-  it.each([[0.5], [0], ['14']])('shows no fertilising chip for an interval of %s', (days) => {
+  it.each<[number | string]>([[0.5], [0], ['14']])('shows no fertilising chip for an interval of %s', (days) => {
     expect(statusChips(plant({ careData: { fertilizing_frequency_days: days } }), en, NOW)).toEqual([]);
   });
 
@@ -57,7 +57,7 @@ describe('statusChips', () => {
 });
 
 describe('fertilizingRows', () => {
-  const rowsFor = (days: number | undefined, interval: unknown = 14, t = en) =>
+  const rowsFor = (days: number | undefined, interval: number = 14, t = en) =>
     fertilizingRows(
       plant({
         careData: { fertilizing_frequency_days: interval },
