@@ -6,17 +6,18 @@ import { SignupScreen } from '../../features/auth/signup-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
 import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
+import { MaintenanceScreen } from '../../features/maintenance/maintenance-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
 import {
   AccountPlaceholder,
   GardenMapPlaceholder,
   JournalPlaceholder,
-  MaintenancePlaceholder,
   NotificationSettingsPlaceholder,
   PlantChatPlaceholder,
-  PlantDetailPlaceholder,
   RaisedBedPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
+import { IdentifyPlantScreen } from '../../features/plant-detail/identify-plant-screen';
+import { PlantDetailScreen } from '../../features/plant-detail/plant-detail-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
@@ -32,6 +33,17 @@ function GardenDetailRoute() {
       raisedBedScreen={() => <RaisedBedPlaceholder />}
     />
   );
+}
+
+function PlantDetailRoute() {
+  const { id = '' } = useParams();
+  // A new page per plant, so that each plant's page asks for its instructions once.
+  return <PlantDetailScreen key={id} id={id} />;
+}
+
+function IdentifyPlantRoute() {
+  const { id = '' } = useParams();
+  return <IdentifyPlantScreen key={id} id={id} />;
 }
 
 function GardenSettingsRoute() {
@@ -65,11 +77,12 @@ export const appRoutes: RouteObject[] = [
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
-          { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
+          { path: '/maintenance', id: 'maintenance', element: <MaintenanceScreen /> },
           { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalPlaceholder /> },
         ],
       },
-      fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
+      fullScreen('/plant/:id/identify', 'plant-identify', <IdentifyPlantRoute />),
+      fullScreen('/plant/:id', 'plant-detail', <PlantDetailRoute />),
       fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsPlaceholder />),
       fullScreen('/account', 'account', <AccountPlaceholder />),

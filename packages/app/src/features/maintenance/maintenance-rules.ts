@@ -28,8 +28,12 @@ export const monthHeading = (month: Date): string =>
   `${DUTCH_MONTHS[month.getMonth()]} ${month.getFullYear()}`.toUpperCase();
 
 export type MonthEntry =
-  | { readonly kind: 'garden'; readonly name: string; readonly emoji: string }
-  | { readonly kind: 'group'; readonly group: PlantTaskGroup };
+  | { readonly kind: 'garden'; readonly key: string; readonly name: string; readonly emoji: string }
+  | { readonly kind: 'group'; readonly key: string; readonly group: PlantTaskGroup };
+
+/** A group's identity in its month: its plant in its garden (a bed cell in its bed). */
+const groupKey = (group: PlantTaskGroup): string =>
+  `${group.bed?.gardenId ?? group.plant.gardenId}/${group.plant.id}`;
 
 /** The carrot for a kitchen garden or a bed by name, the herb otherwise; the garden's type plays no part. */
 export function gardenEmoji(gardenName: string): string {
@@ -47,10 +51,11 @@ export function buildTaskGroupsForMonth(groups: readonly PlantTaskGroup[]): Mont
   let previous: string | undefined;
   for (const group of groups) {
     if (gardens.size >= 2 && group.gardenName !== previous) {
-      entries.push({ kind: 'garden', name: group.gardenName, emoji: gardenEmoji(group.gardenName) });
+      const name = group.gardenName;
+      entries.push({ kind: 'garden', key: `heading:${groupKey(group)}`, name, emoji: gardenEmoji(name) });
     }
     previous = group.gardenName;
-    entries.push({ kind: 'group', group });
+    entries.push({ kind: 'group', key: groupKey(group), group });
   }
   return entries;
 }
@@ -97,7 +102,11 @@ export function taskRows(
 ): TaskRowSpec[] {
   const rows: TaskRowSpec[] = group.tasks.map((task) => {
     const chip: ChipData = { label: localizedTaskLabel(task, texts), task, chainStep: null };
-    const action: RowAction = task.done ? 'undo' : isCompletableIn(task.type, isCurrentMonth) ? 'complete' : 'none';
+    const action: RowAction = task.done
+      ? 'undo'
+      : isCompletableIn(task.type, isCurrentMonth)
+        ? 'complete'
+        : 'none';
     return { chip, done: task.done, action, reason: null };
   });
   if (group.plant.type === 'grass' && group.bed === undefined) {

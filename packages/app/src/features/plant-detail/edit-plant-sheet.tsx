@@ -11,8 +11,8 @@ import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
-import { errorDescription } from '../garden-setup/error-description';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
+import { errorDescription } from '../garden-setup/error-description';
 import { EDITABLE_KINDS, kindLabel } from './plant-texts';
 
 function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose: () => void }) {
@@ -27,7 +27,10 @@ function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose:
       await plants.updatePlant(plant.id, { ...(trimmed === '' ? {} : { commonName: trimmed }), type });
       onClose();
     } catch (error) {
-      showSnackbar({ text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error), durationMs: 4000 });
+      showSnackbar({
+        text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error),
+        durationMs: 4000,
+      });
     }
   });
   return (
@@ -42,7 +45,12 @@ function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose:
       <Typography variant="titleLarge" component="h2">
         {t('Edit plant', 'Gewas bewerken')}
       </Typography>
-      <TextField label={t('Name', 'Naam')} value={name} onChange={(event) => setName(event.target.value)} autoFocus />
+      <TextField
+        label={t('Name', 'Naam')}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        autoFocus
+      />
       <TextField
         select
         label={t('Kind', 'Soort')}

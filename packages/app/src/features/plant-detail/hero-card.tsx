@@ -39,7 +39,9 @@ function PhotoOptionsSheet({
       open={open}
       onClose={() => onClose(null)}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 640, mx: 'auto', width: '100%' } },
+        paper: {
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxWidth: 640, mx: 'auto', width: '100%' },
+        },
       }}
     >
       <List sx={{ py: 2 }} data-testid="photo-options">
@@ -140,7 +142,13 @@ export function HeroCard({ plant }: { readonly plant: Plant }) {
       <SymbolIcon
         name={PlantIconMapper.iconFor(plant.type)}
         size={150}
-        sx={{ position: 'absolute', top: -24, right: -24, color: 'rgba(255, 255, 255, 0.13)', pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          top: -24,
+          right: -24,
+          color: 'rgba(255, 255, 255, 0.13)',
+          pointerEvents: 'none',
+        }}
       />
       {!url && (
         <Tooltip title={t('Add photo', 'Foto toevoegen')}>

@@ -17,7 +17,13 @@ import { PanelCard } from './care-panels/simple-cards';
 import { identificationErrorMessage } from './plant-texts';
 
 /** Why identification failed, with the two ways on: a new photo, or a search by name. */
-export function IdentificationErrorCard({ plant, error }: { readonly plant: Plant; readonly error: IdentificationError }) {
+export function IdentificationErrorCard({
+  plant,
+  error,
+}: {
+  readonly plant: Plant;
+  readonly error: IdentificationError;
+}) {
   const { t } = useTexts();
   const navigate = useNavigate();
   const photos = useAtomValue(plantPhotoServiceProvider);
@@ -41,9 +47,14 @@ export function IdentificationErrorCard({ plant, error }: { readonly plant: Plan
     <PanelCard testId="identification-error">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <SymbolIcon name="warning" size={22} sx={{ color: 'error.main' }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('Identification failed', 'Identificatie mislukt')}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
+          {t('Identification failed', 'Identificatie mislukt')}
+        </Typography>
       </Box>
-      <Typography data-testid="identification-error-message" sx={{ fontSize: 13, color: 'text.secondary', mt: '8px' }}>
+      <Typography
+        data-testid="identification-error-message"
+        sx={{ fontSize: 13, color: 'text.secondary', mt: '8px' }}
+      >
         {identificationErrorMessage(error, t)}
       </Typography>
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px', flexWrap: 'wrap' }}>

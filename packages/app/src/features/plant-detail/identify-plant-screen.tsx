@@ -31,7 +31,9 @@ import { plantTitle } from './plant-texts';
 
 const DEBOUNCE_MS = 400;
 
-type Hits = { readonly state: 'idle' | 'searching' } | { readonly state: 'done'; readonly hits: readonly PlantSearchResult[] };
+type Hits =
+  | { readonly state: 'idle' | 'searching' }
+  | { readonly state: 'done'; readonly hits: readonly PlantSearchResult[] };
 
 /** The catalogue hits for the typed name, asked for once typing pauses. */
 function useCatalogueSearch(query: string): Hits {
@@ -55,7 +57,10 @@ function useCatalogueSearch(query: string): Hits {
       } catch (error) {
         if (!current) return;
         setHits({ state: 'done', hits: [] });
-        showSnackbar({ text: t('Search failed: ', 'Zoeken mislukt: ') + errorDescription(error), durationMs: 4000 });
+        showSnackbar({
+          text: t('Search failed: ', 'Zoeken mislukt: ') + errorDescription(error),
+          durationMs: 4000,
+        });
       }
     }, DEBOUNCE_MS);
     return () => {
@@ -95,7 +100,10 @@ export function IdentifyPlantScreen({ id }: { readonly id: string }) {
       });
       navigate(`/plant/${encodeURIComponent(id)}`, { replace: true });
     } catch (error) {
-      showSnackbar({ text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error), durationMs: 4000 });
+      showSnackbar({
+        text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error),
+        durationMs: 4000,
+      });
     } finally {
       setChosen(null);
     }
@@ -108,7 +116,9 @@ export function IdentifyPlantScreen({ id }: { readonly id: string }) {
       <SharedAppBar config={config} />
       <Box sx={{ maxWidth: 640, mx: 'auto', px: '20px', pt: '12px', pb: '32px' }}>
         {live.state === 'data' && plant === null ? (
-          <Typography sx={{ textAlign: 'center', py: 8 }}>{t('Plant not found.', 'Gewas niet gevonden.')}</Typography>
+          <Typography sx={{ textAlign: 'center', py: 8 }}>
+            {t('Plant not found.', 'Gewas niet gevonden.')}
+          </Typography>
         ) : (
           <>
             {plant && (
@@ -157,7 +167,10 @@ export function IdentifyPlantScreen({ id }: { readonly id: string }) {
                     sx={{ borderRadius: '12px' }}
                   >
                     <ListItemIcon>
-                      <SymbolIcon name={PlantIconMapper.iconFor(hit.type ?? '')} sx={{ color: 'primary.main' }} />
+                      <SymbolIcon
+                        name={PlantIconMapper.iconFor(hit.type ?? '')}
+                        sx={{ color: 'primary.main' }}
+                      />
                     </ListItemIcon>
                     <ListItemText
                       primary={hit.name}

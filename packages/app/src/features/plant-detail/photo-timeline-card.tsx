@@ -14,12 +14,16 @@ const PLUS_COLOUR = '#C0B090';
 /** The plant's photos from the journal, oldest first; nothing while it has none. */
 export function PhotoTimelineCard({ plant }: { readonly plant: Plant }) {
   const { isDutch } = useTexts();
-  const entries = dataOf(useAtomValue(plantPhotoEntriesProvider(photoStripKey(plant.gardenId, plant.id)))) ?? [];
+  const entries =
+    dataOf(useAtomValue(plantPhotoEntriesProvider(photoStripKey(plant.gardenId, plant.id)))) ?? [];
   const photos = entries.filter((entry) => entry.imageUrl);
   if (photos.length === 0) return null;
   return (
     <SectionCard title="FOTO'S">
-      <Box data-testid="photo-timeline" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 110, p: '12px' }}>
+      <Box
+        data-testid="photo-timeline"
+        sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 110, p: '12px' }}
+      >
         {photos.map((entry) => (
           <Box key={entry.id} sx={{ flex: 'none', width: 80 }} data-testid="timeline-photo">
             <Box
@@ -29,7 +33,9 @@ export function PhotoTimelineCard({ plant }: { readonly plant: Plant }) {
               loading="lazy"
               sx={{ width: 80, height: 80, borderRadius: '12px', objectFit: 'cover', display: 'block' }}
             />
-            <Typography sx={{ fontSize: 11, color: 'text.secondary', opacity: 0.7, mt: '2px', textAlign: 'center' }}>
+            <Typography
+              sx={{ fontSize: 11, color: 'text.secondary', opacity: 0.7, mt: '2px', textAlign: 'center' }}
+            >
               {entry.timestamp ? format(entry.timestamp, 'dd MMM', isDutch ? { locale: nl } : {}) : ''}
             </Typography>
           </Box>

@@ -48,7 +48,13 @@ function DeleteDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>{t('Cancel', 'Annuleren')}</Button>
-        <BusyButton busy={busy} variant="contained" color="error" disableElevation onClick={() => onAnswer(true)}>
+        <BusyButton
+          busy={busy}
+          variant="contained"
+          color="error"
+          disableElevation
+          onClick={() => onAnswer(true)}
+        >
           {t('Confirm', 'Bevestigen')}
         </BusyButton>
       </DialogActions>
@@ -70,7 +76,10 @@ function usePlantDeletion(plant: Plant) {
       showSnackbar({ text: `Verwijderen mislukt: ${errorDescription(error)}`, durationMs: 4000 });
       return;
     }
-    await journal.logEntry(plant.gardenId, 'plant_removed', { plantId: plant.id, plantName: displayName(plant) });
+    await journal.logEntry(plant.gardenId, 'plant_removed', {
+      plantId: plant.id,
+      plantName: displayName(plant),
+    });
     const user = auth.currentUser;
     if (user) {
       try {
@@ -116,7 +125,12 @@ export function PlantActions({ plant }: { readonly plant: Plant }) {
       >
         {t('Delete plant', 'Verwijder gewas')}
       </Button>
-      <DeleteDialog plant={plant} open={confirming} busy={deletion.busy} onAnswer={(yes) => void answer(yes)} />
+      <DeleteDialog
+        plant={plant}
+        open={confirming}
+        busy={deletion.busy}
+        onAnswer={(yes) => void answer(yes)}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { journalEntriesPath, type JournalEntry, journalEntryFromDoc } from '@verdalo/domain';
+import { type JournalEntry, journalEntriesPath, journalEntryFromDoc } from '@verdalo/domain';
 import { atom } from 'jotai';
 import { liveFamily, watching } from '../../core/providers/live-query';
 import { platformProvider } from '../../core/providers/platform';
@@ -22,5 +22,8 @@ export const plantPhotoEntriesProvider = liveFamily<readonly JournalEntry[]>((ke
     .where('plantId', '==', plantId)
     .where('type', 'in', ['photo', 'plant_added'])
     .orderBy('timestamp', 'asc');
-  return watching(key, watchQuery(query, (id, data) => journalEntryFromDoc(gardenId, id, data)));
+  return watching(
+    key,
+    watchQuery(query, (id, data) => journalEntryFromDoc(gardenId, id, data)),
+  );
 });

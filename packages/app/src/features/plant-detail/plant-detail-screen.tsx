@@ -16,9 +16,9 @@ import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
 import { EditPlantSheet } from './edit-plant-sheet';
+import { plantChatPath } from './plant-actions';
 import { PlantBody } from './plant-body';
 import { careInstructionsServiceProvider } from './plant-detail-providers';
-import { plantChatPath } from './plant-actions';
 import { shouldRequestInstructions } from './plant-texts';
 
 /** Asks the backend once in the view's life for the plant's written care instructions, when it has none. */
@@ -49,7 +49,16 @@ function useVisitLog(live: Live<Plant | null>) {
 
 function Centred({ children }: { readonly children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 10, px: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        py: 10,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -100,7 +109,9 @@ export function PlantDetailScreen({ id }: { readonly id: string }) {
         </Centred>
       ) : plant === null ? (
         <Centred>
-          <Typography data-testid="plant-not-found">{t('Plant not found.', 'Gewas niet gevonden.')}</Typography>
+          <Typography data-testid="plant-not-found">
+            {t('Plant not found.', 'Gewas niet gevonden.')}
+          </Typography>
         </Centred>
       ) : (
         <>
@@ -113,7 +124,13 @@ export function PlantDetailScreen({ id }: { readonly id: string }) {
 }
 
 /** The same page inside the map's side pane: a small header with a close button, no visit logged. */
-export function PlantDetailContent({ plantId, onClose }: { readonly plantId: string; readonly onClose: () => void }) {
+export function PlantDetailContent({
+  plantId,
+  onClose,
+}: {
+  readonly plantId: string;
+  readonly onClose: () => void;
+}) {
   const live = useAtomValue(plantStreamProvider(plantId));
   useCareInstructionsRequest(live);
   const plant = live.state === 'data' ? live.data : null;

@@ -42,9 +42,12 @@ describe('statusChips', () => {
     expect(statusChips(subject, en, NOW)).toEqual([{ key: 'fertilizing', label: 'Fertilizing', variant }]);
   });
 
-  it.each<[number | string]>([[0.5], [0], ['14']])('shows no fertilising chip for an interval of %s', (days) => {
-    expect(statusChips(plant({ careData: { fertilizing_frequency_days: days } }), en, NOW)).toEqual([]);
-  });
+  it.each<[number | string]>([[0.5], [0], ['14']])(
+    'shows no fertilising chip for an interval of %s',
+    (days) => {
+      expect(statusChips(plant({ careData: { fertilizing_frequency_days: days } }), en, NOW)).toEqual([]);
+    },
+  );
 
   it.each([
     [['July'], 'ok'],

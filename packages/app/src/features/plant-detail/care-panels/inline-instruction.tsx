@@ -23,7 +23,14 @@ export function InlineInstruction({ text }: { readonly text: string | undefined 
       </ButtonBase>
       <Collapse in={open} timeout={200} easing="ease-in-out">
         <Typography
-          sx={{ fontSize: 13, lineHeight: 1.5, color: 'text.secondary', mt: '6px', mb: '12px', whiteSpace: 'pre-line' }}
+          sx={{
+            fontSize: 13,
+            lineHeight: 1.5,
+            color: 'text.secondary',
+            mt: '6px',
+            mb: '12px',
+            whiteSpace: 'pre-line',
+          }}
         >
           {text}
         </Typography>

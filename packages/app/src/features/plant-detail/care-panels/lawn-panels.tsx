@@ -33,7 +33,15 @@ import {
 } from './care-panel-rules';
 import { InlineInstruction } from './inline-instruction';
 
-function InfoRow({ icon, title, value }: { readonly icon: number; readonly title: string; readonly value: string }) {
+function InfoRow({
+  icon,
+  title,
+  value,
+}: {
+  readonly icon: number;
+  readonly title: string;
+  readonly value: string;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
       <SymbolIcon codePoint={icon} size={18} sx={{ color: 'primary.main', mt: '2px' }} />
@@ -79,7 +87,10 @@ function ChainStepTile({ plant, result }: { readonly plant: Plant; readonly resu
     try {
       await completion.markeerTaakVoltooide(plant, result.step.taskType);
     } catch (error) {
-      showSnackbar({ text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error), durationMs: 4000 });
+      showSnackbar({
+        text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error),
+        durationMs: 4000,
+      });
     }
   });
   const completed = result.status === 'completed';
@@ -102,7 +113,9 @@ function ChainStepTile({ plant, result }: { readonly plant: Plant; readonly resu
           : 'colorScheme.surfaceContainerHighest',
       })}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', flex: 'none', bgcolor: DOT_COLOURS[result.status] }} />
+      <Box
+        sx={{ width: 8, height: 8, borderRadius: '50%', flex: 'none', bgcolor: DOT_COLOURS[result.status] }}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
@@ -141,10 +154,22 @@ function GrassChain({ plant }: { readonly plant: Plant }) {
               (next.step.waitDays < 1 ? (
                 <Box sx={{ height: 4 }} />
               ) : (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '16px', py: '4px', color: 'text.secondary' }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '6px',
+                    px: '16px',
+                    py: '4px',
+                    color: 'text.secondary',
+                  }}
+                >
                   <SymbolIcon name="arrow_downward" size={14} sx={{ opacity: 0.7 }} />
                   <Typography sx={{ fontSize: 11 }}>
-                    {t(`Wait at least ${next.step.waitDays} days`, `Minimaal ${next.step.waitDays} dagen wachten`)}
+                    {t(
+                      `Wait at least ${next.step.waitDays} days`,
+                      `Minimaal ${next.step.waitDays} dagen wachten`,
+                    )}
                   </Typography>
                 </Box>
               ))}
@@ -158,7 +183,10 @@ function GrassChain({ plant }: { readonly plant: Plant }) {
 function AnnualMowingOverview({ grassCare }: { readonly grassCare: DocumentData }) {
   const { t } = useTexts();
   return (
-    <Box data-testid="annual-mowing" sx={{ bgcolor: 'colorScheme.surfaceContainerHighest', borderRadius: '12px', p: '12px' }}>
+    <Box
+      data-testid="annual-mowing"
+      sx={{ bgcolor: 'colorScheme.surfaceContainerHighest', borderRadius: '12px', p: '12px' }}
+    >
       <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', opacity: 0.85, mb: '10px' }}>
         {t('Annual mowing schedule', 'Jaarschema maaien')}
       </Typography>
@@ -213,7 +241,9 @@ function CareSchedule({ plant, grassCare }: { readonly plant: Plant; readonly gr
           <AnnualMowingOverview grassCare={grassCare} />
         </Box>
       )}
-      {feeding !== null && <InfoRow icon={CARE_ICONS.feed} title={t('Fertilizing', 'Bemesting')} value={feeding} />}
+      {feeding !== null && (
+        <InfoRow icon={CARE_ICONS.feed} title={t('Fertilizing', 'Bemesting')} value={feeding} />
+      )}
     </Box>
   );
 }
@@ -232,8 +262,13 @@ export function LawnBody({ plant, grassCare }: { readonly plant: Plant; readonly
         elevation={0}
         sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >
-        <AccordionSummary expandIcon={<SymbolIcon name="expand_more" size={20} />} sx={{ px: 0, minHeight: 40 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{t('Care schedule', 'Verzorgingsschema')}</Typography>
+        <AccordionSummary
+          expandIcon={<SymbolIcon name="expand_more" size={20} />}
+          sx={{ px: 0, minHeight: 40 }}
+        >
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+            {t('Care schedule', 'Verzorgingsschema')}
+          </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ px: 0, pt: 0 }}>
           <CareSchedule plant={plant} grassCare={grassCare} />

@@ -40,7 +40,9 @@ export function PruningBody({ plant }: { readonly plant: Plant }) {
         })}
       </Box>
       {typeof note === 'string' && note !== '' && (
-        <Typography sx={{ mt: '6px', fontSize: 12, fontStyle: 'italic', color: NOTE_COLOUR }}>{note}</Typography>
+        <Typography sx={{ mt: '6px', fontSize: 12, fontStyle: 'italic', color: NOTE_COLOUR }}>
+          {note}
+        </Typography>
       )}
       <Box sx={{ mt: '8px' }}>
         <InlineInstruction text={instructionFor(plant, 'pruning_instructions')} />
@@ -69,7 +71,9 @@ export function FertilizingBody({ plant }: { readonly plant: Plant }) {
           }}
         >
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{row.label}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: row.emphasis ? 'primary.main' : 'text.primary' }}>
+          <Typography
+            sx={{ fontSize: 13, fontWeight: 600, color: row.emphasis ? 'primary.main' : 'text.primary' }}
+          >
             {row.value}
           </Typography>
         </Box>

@@ -44,7 +44,9 @@ export function LoadingCard() {
     <PanelCard testId="identification-loading">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <CircularProgress size={24} thickness={4.2} />
-        <Typography sx={{ fontSize: 14 }}>{t('AI is identifying the plant…', 'AI identificeert het gewas…')}</Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          {t('AI is identifying the plant…', 'AI identificeert het gewas…')}
+        </Typography>
       </Box>
     </PanelCard>
   );
