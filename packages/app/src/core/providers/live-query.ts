@@ -75,17 +75,28 @@ export function liveQuery<T>(
 export function liveFamily<T>(
   choose: (id: string) => (get: Getter) => LiveChoice<T>,
 ): AtomFamily<string, LiveQuery<T>> {
+  // The member now under each id: a member forgotten while still watched may be followed by a
+  // newer one under its id, which the old one's end must not forget in turn.
+  const members = new Map<string, LiveQuery<T>>();
   const family: AtomFamily<string, LiveQuery<T>> = atomFamily((id: string) => {
     const chooseFor = choose(id);
-    return liveQuery(
+    const member: LiveQuery<T> = liveQuery(
       (get) => {
         const choice = chooseFor(get);
         return 'watch' in choice
           ? watching(`${get(familyVersion)}\u0000${choice.key}`, choice.watch)
           : choice;
       },
-      { onUnwatched: () => family.remove(id) },
+      {
+        onUnwatched: () => {
+          if (members.get(id) !== member) return;
+          members.delete(id);
+          family.remove(id);
+        },
+      },
     );
+    members.set(id, member);
+    return member;
   });
   const familyVersion = invalidationVersion(family);
   return family;
