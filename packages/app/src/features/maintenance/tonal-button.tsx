@@ -29,9 +29,9 @@ export function TonalButton({
         flex: 'none',
         fontSize: 12.5,
         borderRadius: '14px',
-        bgcolor: 'colorScheme.secondaryContainer',
-        color: 'colorScheme.onSecondaryContainer',
-        '&:hover': { bgcolor: 'colorScheme.secondaryContainer', filter: 'brightness(0.96)' },
+        bgcolor: 'colorScheme.primaryContainer',
+        color: 'colorScheme.onPrimaryContainer',
+        '&:hover': { bgcolor: 'colorScheme.primaryContainer', filter: 'brightness(0.96)' },
         '& .MuiButton-startIcon': { mr: '6px' },
       }}
     >
