@@ -52,7 +52,7 @@ const plant = (gardenId: string, fields: Partial<Plant>): Plant => ({
 interface Gardener {
   readonly email: string;
   readonly gardenId: string;
-  readonly plants: Record<string, Plant>;
+  readonly plants: Readonly<Record<'rose' | 'fern' | 'lawn', Plant>>;
 }
 
 /** A gardener whose plants were placed on another device, with a fertilising done there too. */
@@ -219,9 +219,7 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await expect
       .poll(() => lawn.locator('[data-chain="true"][data-task="liming"]').getAttribute('data-done'))
       .toBe('true');
-    expect((stored(gardener.plants.lawn.id)?.lastStepDates as Record<string, unknown>).liming).toBeInstanceOf(
-      Timestamp,
-    );
+    expect(stored(gardener.plants.lawn.id)?.lastStepDates).toEqual({ liming: expect.any(Timestamp) });
     await page.context().close();
   });
 
