@@ -223,6 +223,51 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await page.context().close();
   });
 
+  it('waters a raised-bed cell on the cell itself, heads each garden, and opens the bed for the harvest', async () => {
+    const platform = openTestPlatform(app.local.url);
+    let bedGardener: Gardener;
+    let bedId: string;
+    try {
+      const email = uniqueEmail('bed');
+      const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      const gardens = new GardenRepository(platform.store);
+      const garden = testGarden(user.uid, 'Voortuin');
+      const bed = testGarden(user.uid, 'Moestuinbak', { type: 'raisedBed' });
+      await gardens.createGarden(garden);
+      await gardens.createGarden(bed);
+      bedId = bed.id;
+      const rose = plant(garden.id, { commonName: 'Roos', careData: { pruning_months: [thisMonth] } });
+      await new PlantsRepository(platform.store).addPlant(rose);
+      await new RaisedBedRepository(platform.store).setCell(bed.id, {
+        row: 1,
+        col: 2,
+        cropName: 'Radijs',
+        sowDate: new Date(Date.now() - 7 * DAY),
+        harvestWeeks: 1,
+        waterFrequencyDays: 2,
+      });
+      bedGardener = { email, gardenId: garden.id, plants: { rose, fern: rose, lawn: rose } };
+    } finally {
+      closePlatform(platform);
+    }
+    const page = await openCalendar(bedGardener);
+    const headings = currentMonth(page).getByTestId('garden-heading');
+    await expect.poll(() => headings.allTextContents()).toEqual(['🌿 Voortuin', '🥕 Moestuinbak']);
+    const cell = cardOf(page, 'bed_1_2');
+    await cell.locator('[data-task="watering"]').getByRole('button', { name: 'Voltooid' }).click();
+    await page.getByTestId('completion-sheet').getByRole('button', { name: 'Voltooid' }).click();
+    await expect
+      .poll(
+        () => app.local.server.context.documents.get('trusted', `beds/${bedId}/cells/1_2`)?.lastWateredDate,
+      )
+      .toBeInstanceOf(Timestamp);
+    expect(app.local.server.context.documents.get('trusted', 'plants/bed_1_2')).toBeNull();
+
+    await cell.locator('[data-task="harvesting"]').getByRole('button', { name: 'Bak openen' }).click();
+    await page.waitForURL(`**/garden/${bedId}`);
+    await page.context().close();
+  });
+
   it.runIf(process.env.MAINTENANCE_SCREENSHOTS)('takes screenshots to look at', async () => {
     const folder = process.env.MAINTENANCE_SCREENSHOTS ?? '';
     mkdirSync(folder, { recursive: true });
