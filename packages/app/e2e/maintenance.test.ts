@@ -284,6 +284,10 @@ describe('the maintenance screen in Chromium, against the local server', () => {
           path: join(folder, `maintenance-${name}-${colorScheme}.png`),
           fullPage: true,
         });
+        await cardOf(page, fresh.plants.rose.id).getByRole('button', { name: 'Voltooid' }).click();
+        await page.getByTestId('completion-sheet').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(folder, `maintenance-${name}-${colorScheme}-sheet.png`) });
         await page.context().close();
       }
     }

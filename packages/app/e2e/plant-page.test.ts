@@ -230,6 +230,20 @@ describe('the plant page in Chromium, against the local server', () => {
         },
       },
     });
+    const failed = await gardenerWithPlant({ isLoading: true, type: 'other' });
+    backendWrite(app.local, `plants/${failed.plant.id}`, {
+      identificationError: { code: 'gemini_error', message: '' },
+    });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page } = await openPlantPage(failed, { colorScheme });
+      await page.getByTestId('identification-error').waitFor();
+      await page.screenshot({ path: join(folder, `plant-failed-phone-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'Zoek handmatig' }).click();
+      await page.getByLabel('Gewasnaam').fill('Appel');
+      await page.getByTestId('identify-hits').waitFor();
+      await page.screenshot({ path: join(folder, `plant-identify-phone-${colorScheme}.png`) });
+      await page.context().close();
+    }
     for (const colorScheme of ['light', 'dark'] as const) {
       for (const [name, width, height] of [
         ['phone', 390, 844],
