@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Timestamp } from '@verdalo/docstore';
 import { MONTH_NAMES, type Plant } from '@verdalo/domain';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,6 +182,88 @@ describe('the plant page in Chromium, against the local server', () => {
     expect(stored?.identificationError).toBeUndefined();
     expect(stored?.lastStepDates).toEqual(expect.objectContaining({ pruning: expect.anything() }));
     expect(stored?.lastFertilizedDate).toBeDefined();
+    await page.context().close();
+  });
+
+  it('sets the custom photo from the gallery and removes it again', async () => {
+    const seeded = await gardenerWithPlant({ commonName: 'Walnoot', careData: {} });
+    const { page } = await openPlantPage(seeded);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto toevoegen' }).click();
+    await expect
+      .poll(() => page.getByTestId('photo-options').textContent())
+      .not.toContain('Foto verwijderen');
+    await page.getByTestId('photo-options').getByText('Galerij').click();
+    const picture = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(64, 48);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#4a7a3a';
+      context.fillRect(0, 0, 64, 48);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return Array.from(bytes);
+    });
+    await (await chooser).setFiles({ name: 'noot.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+    await expect.poll(() => storedPlant(seeded.plant.id)?.photoUrl).toBeTypeOf('string');
+    await page.getByTestId('plant-hero').locator('img').waitFor();
+
+    await page.getByRole('button', { name: 'Foto wijzigen' }).click();
+    await page.getByTestId('photo-options').getByText('Foto verwijderen').click();
+    await expect.poll(() => storedPlant(seeded.plant.id)?.photoUrl).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('saves a name of only spaces as no change of name, and the chosen kind', async () => {
+    const seeded = await gardenerWithPlant({ commonName: 'Hazelaar', type: 'tree', careData: {} });
+    const { page } = await openPlantPage(seeded);
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    const sheet = page.getByTestId('edit-plant-sheet');
+    await sheet.getByLabel('Naam').fill('   ');
+    await sheet.getByLabel('Soort').click();
+    await page.getByRole('option', { name: 'Struik' }).click();
+    await sheet.getByRole('button', { name: 'Opslaan' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(storedPlant(seeded.plant.id)).toMatchObject({ commonName: 'Hazelaar', type: 'shrub' });
+    await page.context().close();
+  });
+
+  it('shows the plant’s photos from the journal, oldest first, with the plus tile after them', async () => {
+    const seeded = await gardenerWithPlant({ commonName: 'Vijgenboom', careData: {} });
+    const entries = `journals/${seeded.gardenId}/entries`;
+    const photo = (id: string, type: string, imageUrl: string | null, day: number) =>
+      app.local.server.context.documents.commit('trusted', [
+        {
+          kind: 'set',
+          path: `${entries}/${id}`,
+          merge: false,
+          data: {
+            type,
+            uid: seeded.uid,
+            displayName: '',
+            plantId: seeded.plant.id,
+            plantName: 'Vijgenboom',
+            text: null,
+            imageUrl,
+            metadata: {},
+            timestamp: Timestamp.fromDate(new Date(2025, 5, day, 12)),
+          },
+        },
+      ]);
+    photo('later', 'photo', `${app.local.url}/later.jpg`, 20);
+    photo('first', 'plant_added', `${app.local.url}/first.jpg`, 3);
+    photo('note', 'note', `${app.local.url}/note.jpg`, 10);
+    photo('bare', 'photo', null, 12);
+    const { page } = await openPlantPage(seeded);
+    const strip = page.getByTestId('photo-timeline');
+    await expect
+      .poll(() =>
+        strip
+          .getByTestId('timeline-photo')
+          .locator('img')
+          .evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+      )
+      .toEqual([`${app.local.url}/first.jpg`, `${app.local.url}/later.jpg`]);
+    expect(await strip.getByTestId('timeline-photo').allTextContents()).toEqual(['03 jun.', '20 jun.']);
+    expect(await strip.textContent()).toMatch(/\+$/);
     await page.context().close();
   });
 
