@@ -212,6 +212,33 @@ describe('the plant page in Chromium, against the local server', () => {
     await page.context().close();
   });
 
+  it('sends a failed plant back to being identified after a new photo, waiting from that moment', async () => {
+    const seeded = await gardenerWithPlant({ type: 'other', isLoading: true });
+    backendWrite(app.local, `plants/${seeded.plant.id}`, {
+      identificationError: { code: 'parse_failed', message: '' },
+    });
+    const { page } = await openPlantPage(seeded);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Nieuwe foto maken' }).click();
+    await page.getByTestId('photo-source-gallery').click();
+    const picture = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(48, 48);
+      canvas.getContext('2d')!.fillRect(0, 0, 48, 48);
+      return Array.from(
+        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+      );
+    });
+    const before = Date.now();
+    await (await chooser).setFiles({ name: 'blad.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+    await page.getByTestId('identification-loading').waitFor();
+    const stored = storedPlant(seeded.plant.id);
+    expect(stored).toMatchObject({ isLoading: true, photoUrl: expect.any(String) });
+    expect(stored?.identificationError).toBeUndefined();
+    const requestedAt = stored?.identificationRequestedAt as Timestamp | undefined;
+    expect(requestedAt?.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+    await page.context().close();
+  });
+
   it('saves a name of only spaces as no change of name, and the chosen kind', async () => {
     const seeded = await gardenerWithPlant({ commonName: 'Hazelaar', type: 'tree', careData: {} });
     const { page } = await openPlantPage(seeded);
