@@ -85,7 +85,7 @@ export function localizedTaskLabel(task: MaintenanceTask, texts: Texts): string 
 
 export type RowAction = 'complete' | 'undo' | 'none';
 
-export interface TaskRowSpec {
+export interface TaskRowPlan {
   readonly chip: ChipData;
   readonly done: boolean;
   readonly action: RowAction;
@@ -99,8 +99,8 @@ export function taskRows(
   isCurrentMonth: boolean,
   texts: Texts,
   now: Date = new Date(),
-): TaskRowSpec[] {
-  const rows: TaskRowSpec[] = group.tasks.map((task) => {
+): TaskRowPlan[] {
+  const rows: TaskRowPlan[] = group.tasks.map((task) => {
     const chip: ChipData = { label: localizedTaskLabel(task, texts), task, chainStep: null };
     const action: RowAction = task.done
       ? 'undo'

@@ -14,7 +14,7 @@ import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
 import { CompletionSheet, UndoDialog } from './completion-prompts';
-import { type TaskRowSpec, taskRows } from './maintenance-rules';
+import { type TaskRowPlan, taskRows } from './maintenance-rules';
 import { TonalButton } from './tonal-button';
 
 const VEGETABLE_GRADIENT = 'linear-gradient(135deg, #D8C4A8, #7A5838)';
@@ -39,7 +39,7 @@ function PlantTile({ type }: { readonly type: string }) {
   );
 }
 
-type Prompt = { readonly kind: 'complete' | 'undo'; readonly row: TaskRowSpec } | null;
+type Prompt = { readonly kind: 'complete' | 'undo'; readonly row: TaskRowPlan } | null;
 
 function TaskRow({
   row,
@@ -48,7 +48,7 @@ function TaskRow({
   onPress,
   actionLabel,
 }: {
-  readonly row: TaskRowSpec;
+  readonly row: TaskRowPlan;
   readonly busy: boolean;
   readonly disabled: boolean;
   readonly onPress: () => void;
@@ -125,10 +125,10 @@ export function PlantTaskGroupCard({
   const [running, setRunning] = useState<string | null>(null);
   const { plant, bed } = group;
   const rows = taskRows(group, isCurrentMonth, texts);
-  const keyOf = (row: TaskRowSpec) => row.chip.task?.type ?? row.chip.chainStep?.step.taskType ?? '';
-  const rowId = (row: TaskRowSpec) => `${row.chip.chainStep ? 'step' : 'task'}:${keyOf(row)}`;
+  const keyOf = (row: TaskRowPlan) => row.chip.task?.type ?? row.chip.chainStep?.step.taskType ?? '';
+  const rowId = (row: TaskRowPlan) => `${row.chip.chainStep ? 'step' : 'task'}:${keyOf(row)}`;
 
-  const act = useAction(async (kind: 'complete' | 'undo', row: TaskRowSpec) => {
+  const act = useAction(async (kind: 'complete' | 'undo', row: TaskRowPlan) => {
     setRunning(rowId(row));
     try {
       if (bed) await completion.recordBedWatering(bed);
@@ -147,7 +147,7 @@ export function PlantTaskGroupCard({
 
   const openPlace = () =>
     navigate(bed ? `/garden/${encodeURIComponent(bed.gardenId)}` : `/plant/${encodeURIComponent(plant.id)}`);
-  const press = (row: TaskRowSpec) => {
+  const press = (row: TaskRowPlan) => {
     const type = row.chip.task?.type;
     if (bed && (type === 'harvesting' || type === 'resowing')) {
       openPlace();

@@ -27,15 +27,15 @@ export const CARE_ICONS = {
   height: 0xea16,
 } as const;
 
-export interface ChipSpec {
+export interface ChipPlan {
   readonly key: 'pruning' | 'fertilizing';
   readonly label: string;
   readonly variant: StatusChipVariant;
 }
 
 /** The status chips: pruning in its months, fertilising by the days since the last time. */
-export function statusChips(plant: Plant, t: T, now: Date = new Date()): ChipSpec[] {
-  const chips: ChipSpec[] = [];
+export function statusChips(plant: Plant, t: T, now: Date = new Date()): ChipPlan[] {
+  const chips: ChipPlan[] = [];
   const months = plant.careData?.pruning_months;
   if (Array.isArray(months) && months.length > 0) {
     const current = monthKeyOf(now);
