@@ -16,6 +16,8 @@ export interface ServerConfig {
   readonly cadastre: CadastreSettings;
   /** The AI service, when all of its settings are given. */
   readonly ai: AiServiceSettings | undefined;
+  /** The largest garden file that may be imported, in bytes. */
+  readonly gardenImportMaxBytes: number;
 }
 
 export interface PublicServices {
@@ -81,5 +83,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL.replace(/\/+$/, ''), apiKey: env.AI_API_KEY, model: env.AI_MODEL }
         : undefined,
+    gardenImportMaxBytes: positiveBytes(
+      'GARDEN_IMPORT_MAX_BYTES',
+      env.GARDEN_IMPORT_MAX_BYTES,
+      100 * 1024 * 1024,
+    ),
   };
+}
+
+function positiveBytes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const bytes = Number(value);
+  if (!Number.isSafeInteger(bytes) || bytes <= 0)
+    throw new Error(`${name} must be a positive whole number of bytes`);
+  return bytes;
 }

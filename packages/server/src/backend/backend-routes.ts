@@ -3,6 +3,7 @@ import type { ServerContext } from '../app.js';
 import { errorBody } from '../http/api-error.js';
 import { registerBriefingRoutes } from './briefing/briefing-routes.js';
 import { registerCalendarRoutes } from './calendar/calendar-routes.js';
+import { registerGardenTransferRoutes } from './garden-transfer/garden-transfer-routes.js';
 import { registerInvitationRoutes } from './invitation-routes.js';
 import { registerLayoutRoutes } from './layout/layout-routes.js';
 import { registerPlantRoutes } from './plant-routes.js';
@@ -19,6 +20,7 @@ export async function registerBackendRoutes(app: FastifyInstance, context: Serve
   registerCalendarRoutes(app, context);
   await registerBriefingRoutes(app, context);
   registerPlantRoutes(app, context);
+  await registerGardenTransferRoutes(app, context);
   for (const [method, url, message] of NOT_YET_AVAILABLE) {
     app.route({
       method,
