@@ -19,6 +19,7 @@ import type { ServerContext } from '../../app.js';
 import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError } from '../../http/api-error.js';
 import { isDocumentId, reachesGarden } from '../../rules/garden-access.js';
+import type { StorageService } from '../../storage/storage-service.js';
 import {
   bedCellExport,
   EXPORT_FORMAT,
@@ -59,6 +60,24 @@ function readAll<T>(docs: readonly StoredDoc[], read: (doc: StoredDoc) => T): T[
     }
     throw error;
   }
+}
+
+/** A photo's bytes, read only once the zip asks for them, so that one photo at a time is in memory. */
+function photoStream(storage: StorageService, objectPath: string): Readable {
+  let started = false;
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      storage.read(objectPath).then(
+        (content) => {
+          if (content) this.push(content.bytes);
+          this.push(null);
+        },
+        (error: unknown) => this.destroy(error as Error),
+      );
+    },
+  });
 }
 
 /** The garden a caller may export: its owner's and its companions'; anyone else learns nothing of it. */
@@ -142,12 +161,7 @@ export function gardenArchive(context: ServerContext, garden: Garden, now: Date 
   json(journal, MEMBERS.journal);
   for (const photo of photos) {
     // Photos are JPEG already; squeezing them again only costs time.
-    zip.addReadStreamLazy(photo.member, { mtime: now, compress: false }, (callback) => {
-      storage.read(photo.objectPath).then(
-        (content) => callback(null, Readable.from(content ? [content.bytes] : [])),
-        (error: unknown) => callback(error, Readable.from([])),
-      );
-    });
+    zip.addReadStream(photoStream(storage, photo.objectPath), photo.member, { mtime: now, compress: false });
   }
   zip.end();
   return Readable.from(zip.outputStream as AsyncIterable<Buffer>);
