@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Garden } from '@verdalo/domain';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authStateProvider } from '../../core/providers/auth';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
@@ -20,7 +20,7 @@ import { dataOf } from '../../core/providers/live';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { backendOf } from '../../core/services/backend/backend';
-import { createDemoGarden, importGarden } from '../../core/services/backend/garden-transfer-service';
+import { createDemoGarden } from '../../core/services/backend/garden-transfer-service';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -37,6 +37,7 @@ import { isSharedWith } from './garden-card-texts';
 import { gardenListView, gardenToMakeCurrent } from './garden-list-composition';
 import { type GardenTypeChoice, GardenTypeSheet } from './garden-type-sheet';
 import { InviteBanner } from './invite-banner';
+import { useGardenImport } from './use-garden-import';
 
 function EmptyState({ onCreate }: { readonly onCreate: () => void }) {
   const { t } = useTexts();
@@ -73,8 +74,7 @@ export function GardenListScreen() {
   const navigate = useNavigate();
   const platform = useAtomValue(platformProvider);
   const locale = useAtomValue(localeProvider);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const [busy, setBusy] = useState(false);
+  const [creating, setCreating] = useState(false);
   const { runLayoutDetectionWithPreview, layoutModals, open, isShown } = useLayoutDetection();
   const view = gardenListView(own, shared);
   const config = useMemo<AppBarConfig>(
@@ -109,24 +109,19 @@ export function GardenListScreen() {
 
   /** Runs a backend action that ends in a new garden, and opens that garden. */
   const makeGarden = async (action: () => Promise<string>, failure: string) => {
-    setBusy(true);
+    setCreating(true);
     try {
       const id = await action();
       if (isShown()) openGarden(id);
     } catch (error) {
       if (isShown()) showSnackbar({ text: failure + errorDescription(error), durationMs: 5000 });
     } finally {
-      if (isShown()) setBusy(false);
+      if (isShown()) setCreating(false);
     }
   };
 
-  const importFile = (file: File | undefined) => {
-    if (file === undefined) return;
-    void makeGarden(
-      () => importGarden(backendOf(platform), file, t),
-      t('Import failed: ', 'Importeren mislukt: '),
-    );
-  };
+  const gardenImport = useGardenImport(openGarden);
+  const busy = creating || gardenImport.busy;
 
   const addGarden = async () => {
     const type = await open<GardenTypeChoice | null>((close) => <GardenTypeSheet close={close} />, null);
@@ -139,7 +134,7 @@ export function GardenListScreen() {
       return;
     }
     if (type === 'import') {
-      fileInput.current?.click();
+      gardenImport.pick();
       return;
     }
     if (type === 'garden') {
@@ -219,18 +214,7 @@ export function GardenListScreen() {
             </Fab>
           </Box>
         </Tooltip>
-        <input
-          ref={fileInput}
-          type="file"
-          accept=".zip,application/zip"
-          hidden
-          aria-label={t('Import garden', 'Tuin importeren')}
-          data-testid="garden-import-input"
-          onChange={(event) => {
-            importFile(event.target.files?.[0]);
-            event.target.value = '';
-          }}
-        />
+        {gardenImport.input}
         {layoutModals}
       </Box>
     </ScreenScaffold>

@@ -22,6 +22,7 @@ import { createDemoGarden } from '../../core/services/backend/garden-transfer-se
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { localeProvider, useTexts } from '../../l10n';
 import { onboardingGarden, type Place } from '../garden-create/new-garden';
+import { useGardenImport } from '../garden-list/use-garden-import';
 import { errorDescription } from '../garden-setup/error-description';
 import type { GardenLayoutChoice } from '../garden-setup/layout-flow';
 import { useGardenSetupServices } from '../garden-setup/setup-services';
@@ -138,6 +139,8 @@ export function OnboardingScreen() {
     }
   };
 
+  const gardenImport = useGardenImport(setCurrentGardenId);
+
   // Like a created garden, the demo leaves onboarding through the redirect once it is listed.
   const tryDemo = async () => {
     setDemoBusy(true);
@@ -243,6 +246,20 @@ export function OnboardingScreen() {
             t('Try a demo garden', 'Probeer een voorbeeldtuin')
           )}
         </Button>
+        <Button
+          variant="text"
+          disabled={gardenImport.busy || demoBusy || busy}
+          onClick={gardenImport.pick}
+          startIcon={gardenImport.busy ? undefined : <SymbolIcon name="upload_file" />}
+          sx={{ alignSelf: 'center' }}
+        >
+          {gardenImport.busy ? (
+            <CircularProgress size={20} color="inherit" />
+          ) : (
+            t('Import garden', 'Tuin importeren')
+          )}
+        </Button>
+        {gardenImport.input}
       </Stack>
       {layoutModals}
     </Box>
