@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -64,7 +65,6 @@ function SettingsList({ garden }: { readonly garden: Garden }) {
           </Button>
         </Stack>
       </ListItem>
-      <ExportItem garden={garden} />
       <ListItem
         secondaryAction={
           <Switch
@@ -79,6 +79,8 @@ function SettingsList({ garden }: { readonly garden: Garden }) {
           secondary={t('I use a robot mower for this lawn', 'Ik gebruik een robotmaaier voor dit gazon')}
         />
       </ListItem>
+      <Divider component="li" sx={{ my: 1 }} />
+      <ExportItem garden={garden} />
     </List>
   );
 }

@@ -11,7 +11,7 @@ import {
   type ZoneType,
 } from '@verdalo/domain';
 import { careDataOf } from '../catalogue/care-profile.js';
-import type { CatalogueEntry, Language } from '../catalogue/catalogue-entry.js';
+import { type CatalogueEntry, isLawn, type Language } from '../catalogue/catalogue-entry.js';
 import { findCatalogueEntry } from '../catalogue/catalogue-lookup.js';
 
 /** The demo garden's name, the same in every language. */
@@ -107,49 +107,44 @@ const ZONES: readonly { type: ZoneType; points: MapPoint[]; label: [nl: string, 
 ];
 
 /**
- * The plants of the demo, by their Dutch catalogue name, where they stand and how long ago each
- * job was last done (in days; fertilising left out when the plant is not fed). The dates are
- * chosen so that some jobs are due now and others were done lately.
+ * The plants of the demo, by their Dutch catalogue name, where they stand, where they are in their
+ * feeding rhythm and how many days ago they were pruned, so that in any month some jobs are overdue,
+ * some come up soon and others were done lately.
  */
 interface DemoPlant {
   readonly name: string;
   readonly at: readonly [number, number];
-  readonly fertilizedDaysAgo?: number;
+  /** Where the plant stands in its feeding rhythm, whatever that rhythm is. */
+  readonly fed?: 'overdue' | 'soon' | 'recent';
   readonly prunedDaysAgo?: number;
   readonly addedDaysAgo: number;
 }
 
 const PLANTS: readonly DemoPlant[] = [
-  { name: 'Appelboom', at: [0.7, 0.7], fertilizedDaysAgo: 260, prunedDaysAgo: 330, addedDaysAgo: 400 },
-  {
-    name: 'Japanse esdoorn',
-    at: [0.09, 0.36],
-    fertilizedDaysAgo: 200,
-    prunedDaysAgo: 150,
-    addedDaysAgo: 400,
-  },
+  { name: 'Appelboom', at: [0.7, 0.7], fed: 'overdue', prunedDaysAgo: 330, addedDaysAgo: 400 },
+  { name: 'Japanse esdoorn', at: [0.09, 0.36], fed: 'recent', prunedDaysAgo: 150, addedDaysAgo: 400 },
   { name: 'Krentenboompje', at: [0.9, 0.38], prunedDaysAgo: 210, addedDaysAgo: 400 },
-  { name: 'Boerenhortensia', at: [0.09, 0.5], fertilizedDaysAgo: 170, prunedDaysAgo: 290, addedDaysAgo: 380 },
-  { name: 'Vlinderstruik', at: [0.9, 0.56], fertilizedDaysAgo: 140, prunedDaysAgo: 270, addedDaysAgo: 380 },
-  { name: 'Forsythia', at: [0.09, 0.66], fertilizedDaysAgo: 150, prunedDaysAgo: 240, addedDaysAgo: 380 },
-  { name: 'Rode kornoelje', at: [0.1, 0.9], fertilizedDaysAgo: 180, prunedDaysAgo: 300, addedDaysAgo: 300 },
-  { name: 'Sering', at: [0.91, 0.72], fertilizedDaysAgo: 150, prunedDaysAgo: 200, addedDaysAgo: 300 },
-  { name: 'Haagbeukenhaag', at: [0.47, 0.98], fertilizedDaysAgo: 230, prunedDaysAgo: 120, addedDaysAgo: 400 },
-  { name: 'Engelse roos', at: [0.13, 0.58], fertilizedDaysAgo: 90, prunedDaysAgo: 280, addedDaysAgo: 250 },
-  { name: 'Blauwe regen', at: [0.3, 0.03], fertilizedDaysAgo: 160, prunedDaysAgo: 140, addedDaysAgo: 400 },
-  { name: 'Kattenkruid', at: [0.14, 0.42], fertilizedDaysAgo: 120, prunedDaysAgo: 100, addedDaysAgo: 200 },
-  { name: 'Ooievaarsbek', at: [0.06, 0.78], fertilizedDaysAgo: 120, prunedDaysAgo: 110, addedDaysAgo: 200 },
-  { name: 'Rode zonnehoed', at: [0.87, 0.47], fertilizedDaysAgo: 100, prunedDaysAgo: 280, addedDaysAgo: 200 },
-  { name: 'Hartlelie', at: [0.87, 0.65], fertilizedDaysAgo: 130, addedDaysAgo: 200 },
-  { name: 'Pioenroos', at: [0.13, 0.74], fertilizedDaysAgo: 140, prunedDaysAgo: 60, addedDaysAgo: 200 },
-  { name: 'Tulp', at: [0.14, 0.84], fertilizedDaysAgo: 240, prunedDaysAgo: 200, addedDaysAgo: 60 },
-  { name: 'Lavendel', at: [0.44, 0.27], fertilizedDaysAgo: 200, prunedDaysAgo: 120, addedDaysAgo: 220 },
-  { name: 'Rozemarijn', at: [0.5, 0.2], fertilizedDaysAgo: 60, prunedDaysAgo: 150, addedDaysAgo: 220 },
-  { name: 'Tijm', at: [0.46, 0.2], fertilizedDaysAgo: 60, prunedDaysAgo: 160, addedDaysAgo: 220 },
-  { name: 'Bieslook', at: [0.42, 0.2], fertilizedDaysAgo: 45, prunedDaysAgo: 90, addedDaysAgo: 220 },
-  { name: 'Salie', at: [0.38, 0.2], fertilizedDaysAgo: 60, prunedDaysAgo: 180, addedDaysAgo: 220 },
-  { name: 'Blauwe bes', at: [0.93, 0.3], fertilizedDaysAgo: 210, prunedDaysAgo: 290, addedDaysAgo: 300 },
-  { name: 'Dahlia', at: [0.86, 0.76], fertilizedDaysAgo: 80, prunedDaysAgo: 40, addedDaysAgo: 180 },
+  { name: 'Boerenhortensia', at: [0.09, 0.5], fed: 'overdue', prunedDaysAgo: 290, addedDaysAgo: 380 },
+  { name: 'Vlinderstruik', at: [0.9, 0.56], fed: 'soon', prunedDaysAgo: 270, addedDaysAgo: 380 },
+  { name: 'Forsythia', at: [0.09, 0.66], fed: 'recent', prunedDaysAgo: 240, addedDaysAgo: 380 },
+  { name: 'Rode kornoelje', at: [0.1, 0.9], fed: 'recent', prunedDaysAgo: 300, addedDaysAgo: 300 },
+  { name: 'Sering', at: [0.91, 0.72], fed: 'soon', prunedDaysAgo: 200, addedDaysAgo: 300 },
+  { name: 'Haagbeukenhaag', at: [0.47, 0.98], fed: 'overdue', prunedDaysAgo: 120, addedDaysAgo: 400 },
+  { name: 'Engelse roos', at: [0.13, 0.58], fed: 'overdue', prunedDaysAgo: 280, addedDaysAgo: 250 },
+  { name: 'Blauwe regen', at: [0.3, 0.03], fed: 'recent', prunedDaysAgo: 140, addedDaysAgo: 400 },
+  { name: 'Kattenkruid', at: [0.14, 0.42], fed: 'soon', prunedDaysAgo: 100, addedDaysAgo: 200 },
+  { name: 'Ooievaarsbek', at: [0.06, 0.78], fed: 'recent', prunedDaysAgo: 110, addedDaysAgo: 200 },
+  { name: 'Rode zonnehoed', at: [0.87, 0.47], fed: 'soon', prunedDaysAgo: 280, addedDaysAgo: 200 },
+  { name: 'Hartlelie', at: [0.87, 0.65], fed: 'recent', addedDaysAgo: 200 },
+  { name: 'Pioenroos', at: [0.13, 0.74], fed: 'recent', prunedDaysAgo: 60, addedDaysAgo: 200 },
+  { name: 'Tulp', at: [0.14, 0.84], fed: 'recent', prunedDaysAgo: 200, addedDaysAgo: 60 },
+  { name: 'Lavendel', at: [0.44, 0.27], fed: 'recent', prunedDaysAgo: 120, addedDaysAgo: 220 },
+  { name: 'Rozemarijn', at: [0.5, 0.2], fed: 'recent', prunedDaysAgo: 150, addedDaysAgo: 220 },
+  { name: 'Tijm', at: [0.46, 0.2], fed: 'recent', prunedDaysAgo: 160, addedDaysAgo: 220 },
+  { name: 'Bieslook', at: [0.42, 0.2], fed: 'overdue', prunedDaysAgo: 90, addedDaysAgo: 220 },
+  { name: 'Salie', at: [0.38, 0.2], fed: 'recent', prunedDaysAgo: 180, addedDaysAgo: 220 },
+  { name: 'Blauwe bes', at: [0.93, 0.3], fed: 'soon', prunedDaysAgo: 290, addedDaysAgo: 300 },
+  { name: 'Dahlia', at: [0.86, 0.76], fed: 'overdue', prunedDaysAgo: 40, addedDaysAgo: 180 },
 ];
 
 /** The lawn and when each of its jobs was last done, in days. */
@@ -172,8 +167,8 @@ const CROPS: readonly [
   waterEveryDays: number,
   wateredDaysAgo: number,
 ][] = [
-  [0, 0, 'Boerenkool', 'Kale', 22, 20, 4, 2],
-  [0, 1, 'Prei', 'Leek', 18, 22, 4, 6],
+  [0, 0, 'Boerenkool', 'Kale', 22, 20, 4, 5],
+  [0, 1, 'Prei', 'Leek', 18, 22, 4, 1],
   [0, 2, 'Spruitkool', 'Brussels sprouts', 24, 26, 4, 2],
   [0, 3, 'Knoflook', 'Garlic', 8, 34, 7, 5],
   [1, 0, 'Veldsla', "Lamb's lettuce", 9, 10, 3, 1],
@@ -257,6 +252,18 @@ function catalogueEntry(name: string): CatalogueEntry {
   return entry;
 }
 
+/** A feed that is ten days overdue, due within three weeks, or given ten days ago. */
+function lastFed(plant: DemoPlant, entry: CatalogueEntry, now: Date): Date | undefined {
+  const interval = isLawn(entry) ? 0 : entry.feeding.intervalDays;
+  if (plant.fed === undefined || interval <= 0) return undefined;
+  const daysAgo = {
+    overdue: interval + 10,
+    soon: Math.max(interval - 20, 1),
+    recent: Math.min(10, interval - 1),
+  };
+  return daysBefore(now, daysAgo[plant.fed]);
+}
+
 const localDay = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
@@ -332,8 +339,7 @@ export function buildDemoGarden(options: {
       language,
       now,
       {
-        lastFertilizedDate:
-          plant.fertilizedDaysAgo === undefined ? undefined : daysBefore(now, plant.fertilizedDaysAgo),
+        lastFertilizedDate: lastFed(plant, catalogueEntry(plant.name), now),
         lastStepDates:
           plant.prunedDaysAgo === undefined ? {} : { pruning: daysBefore(now, plant.prunedDaysAgo) },
       },
