@@ -99,7 +99,8 @@ async function importFile(bytes: Buffer, account: Account = importer) {
     headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/zip' },
     body: bytes,
   });
-  return { status: response.status, body: (await response.json()) as any };
+  const body = (await response.json()) as { gardenId?: string; error?: { code: string; message: string } };
+  return { status: response.status, body };
 }
 
 /** A demo garden of the owner's, with a custom photo on one plant and a photo note in its journal. */
@@ -187,7 +188,7 @@ describe('garden export and import', () => {
       expect(exported.headers.get('content-type')).toBe('application/zip');
       const imported = await importFile(Buffer.from(await exported.arrayBuffer()));
       expect(imported.status).toBe(200);
-      const copyId = imported.body.gardenId as string;
+      const copyId = imported.body.gardenId!;
       expect(copyId).not.toBe(id);
 
       const original = gardenRecords(id);
@@ -360,8 +361,8 @@ describe('refused garden files', async () => {
     const objectsBefore = objectCount();
     const refused = await importFile(file);
     expect(refused.status).toBe(status);
-    expect(refused.body.error.code).toBe(code);
-    expect(refused.body.error.message).not.toBe('');
+    expect(refused.body.error?.code).toBe(code);
+    expect(refused.body.error?.message).not.toBe('');
     expect(documentCount()).toBe(documentsBefore);
     expect(objectCount()).toBe(objectsBefore);
   });
