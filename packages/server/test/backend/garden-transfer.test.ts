@@ -81,7 +81,7 @@ async function uploadPhoto(account: Account, path: string, bytes: Buffer): Promi
   const response = await fetch(`${test.url}/storage/v1/o/${path}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'image/jpeg' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   expect(response.status).toBe(200);
   return ((await response.json()) as { downloadUrl: string }).downloadUrl;
@@ -97,7 +97,7 @@ async function importFile(bytes: Buffer, account: Account = importer) {
   const response = await fetch(`${test.url}/api/gardens/import`, {
     method: 'POST',
     headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/zip' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   const body = (await response.json()) as { gardenId?: string; error?: { code: string; message: string } };
   return { status: response.status, body };
