@@ -353,6 +353,18 @@ describe('refused garden files', async () => {
         return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
       },
     ],
+    [
+      'a plant too large to store, after its photos were stored',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const members = Object.fromEntries(await readArchive(valid, 1e9));
+        const plants = JSON.parse(members['plants.json']!.toString());
+        const withPhoto = plants.find((plant: { photo: string | null }) => plant.photo !== null);
+        withPhoto.careData = { ...withPhoto.careData, notes: 'x'.repeat(1_100_000) };
+        return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
+      },
+    ],
   ])('refuses %s with nothing written', async (_name, code, status, make) => {
     const { gardenId } = await gardenWithPhotos();
     const valid = Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer());

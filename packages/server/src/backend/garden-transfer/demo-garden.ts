@@ -7,6 +7,7 @@ import {
   type NewJournalEntry,
   type Plant,
   plantTypeFromString,
+  WATERING_ENTRY_TEXT,
   type Zone,
   type ZoneType,
 } from '@verdalo/domain';
@@ -205,7 +206,7 @@ const JOURNAL: readonly {
   },
   { daysAgo: 90, type: 'task_completed', plant: 'Engelse roos', taskType: 'fertilizing' },
   { daysAgo: 60, type: 'plant_added', plant: 'Tulp' },
-  { daysAgo: 45, type: 'watering', text: ['Gesproeid via notificatie', 'Gesproeid via notificatie'] },
+  { daysAgo: 45, type: 'watering', text: [WATERING_ENTRY_TEXT, WATERING_ENTRY_TEXT] },
   { daysAgo: 40, type: 'task_completed', plant: LAWN.name, taskType: 'mowing' },
   { daysAgo: 40, type: 'task_completed', plant: 'Dahlia', taskType: 'pruning' },
   {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { type DocumentData, randomId, Timestamp, type Write } from '@verdalo/docstore';
+import { DocStoreError, type DocumentData, randomId, Timestamp, type Write } from '@verdalo/docstore';
 import {
   type BedCell,
   bedCellPath,
@@ -231,6 +231,10 @@ export async function importGarden(
     context.documents.commit('trusted', writesOf(plan));
   } catch (error) {
     for (const path of stored) await context.storage.delete(path).catch(() => undefined);
+    // The store refuses what no record check can see, such as a document over 1 MiB.
+    if (error instanceof DocStoreError && error.code === 'invalid-argument') {
+      throw new ImportRefusal('invalid-archive', error.message);
+    }
     throw error;
   }
   return plan.garden;
