@@ -135,6 +135,11 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
   if (cellIds.size !== cells.length) {
     throw new ImportRefusal('invalid-archive', 'bed-cells.json holds one cell twice');
   }
+  // A removed plant is named by entries only; it gets a new id too, so that no old id leaks through.
+  const newPlantId = (ref: string) => {
+    if (!plantIds.has(ref)) plantIds.set(ref, randomUUID());
+    return plantIds.get(ref)!;
+  };
   const entries = listAt(MEMBERS.journal, jsonMember(members, MEMBERS.journal)).map((json, index) => {
     const where = `journal.json, entry ${index}`;
     const ref = optionalText(where, 'plantRef', json.plantRef);
@@ -142,7 +147,7 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
       entry: {
         ...journalEntryFromExport(json, index, gardenId, uid),
         id: randomId(),
-        plantId: ref === undefined ? undefined : (plantIds.get(ref) ?? ref),
+        plantId: ref === undefined ? undefined : newPlantId(ref),
         imageUrl: optionalText(where, 'imageUrl', json.imageUrl),
       } as JournalEntry,
     };
