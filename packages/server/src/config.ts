@@ -20,6 +20,8 @@ export interface ServerConfig {
   readonly aiVisionModel: string | undefined;
   /** A plant identification service in the Pl@ntNet identify format. */
   readonly plantIdService: PlantIdServiceSettings | undefined;
+  /** The largest garden file that may be imported, in bytes. */
+  readonly gardenImportMaxBytes: number;
 }
 
 export interface PlantIdServiceSettings {
@@ -96,5 +98,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.PLANT_ID_URL && env.PLANT_ID_API_KEY
         ? { baseUrl: env.PLANT_ID_URL.replace(/\/+$/, ''), apiKey: env.PLANT_ID_API_KEY }
         : undefined,
+    gardenImportMaxBytes: positiveBytes(
+      'GARDEN_IMPORT_MAX_BYTES',
+      env.GARDEN_IMPORT_MAX_BYTES,
+      100 * 1024 * 1024,
+    ),
   };
+}
+
+function positiveBytes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const bytes = Number(value);
+  if (!Number.isSafeInteger(bytes) || bytes <= 0)
+    throw new Error(`${name} must be a positive whole number of bytes`);
+  return bytes;
 }
