@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Timestamp } from '@verdalo/docstore';
 import { MONTH_NAMES, type Plant } from '@verdalo/domain';
@@ -13,10 +15,19 @@ import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 
 const nowhere = 'http://127.0.0.1:9';
 let app: AppUnderTest;
+let silentAi: Server;
 
 beforeAll(async () => {
+  // An AI service that never answers keeps a plant sent back to identification loading while the
+  // page is looked at; the server gives up on it only after a minute.
+  silentAi = createServer(() => {});
+  await new Promise<void>((resolve) => silentAi.listen(0, '127.0.0.1', resolve));
+  const aiUrl = `http://127.0.0.1:${(silentAi.address() as AddressInfo).port}/v1`;
   // Species pictures and page summaries are looked up nowhere: no test reaches the internet.
   app = await startApp({
+    AI_BASE_URL: aiUrl,
+    AI_API_KEY: 'test-key',
+    AI_MODEL: 'test-model',
     NOMINATIM_URL: nowhere,
     INATURALIST_API_URL: nowhere,
     INATURALIST_STATIC_HOST: nowhere,
@@ -27,6 +38,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  silentAi?.closeAllConnections();
+  await new Promise((resolve) => silentAi?.close(resolve));
 });
 
 const thisMonth = MONTH_NAMES[new Date().getMonth()] ?? 'january';
