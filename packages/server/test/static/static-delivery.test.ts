@@ -6,7 +6,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 
-const INDEX = '<!doctype html><html><head><title>Verdalo</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Verdalo</title></head><body><div id="root"></div></body></html>';
 const SCRIPT = `console.log(${JSON.stringify('verdalo '.repeat(400))});`;
 
 let appDir: string;
@@ -120,6 +121,8 @@ describe('the built app is delivered', () => {
   it('answers unknown files in the services error shape', async () => {
     const answer = await get('/assets/missing-00000000.js');
     expect(answer.status).toBe(404);
-    expect(JSON.parse(answer.body.toString())).toEqual({ error: { code: 'not-found', message: 'Not found' } });
+    expect(JSON.parse(answer.body.toString())).toEqual({
+      error: { code: 'not-found', message: 'Not found' },
+    });
   });
 });
