@@ -147,7 +147,7 @@ export class WebPushSender {
       const response = await fetch(request.endpoint, {
         method: request.method,
         headers: request.headers,
-        body: request.body,
+        body: new Uint8Array(request.body),
         redirect: 'error',
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });

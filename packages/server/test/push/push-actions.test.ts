@@ -129,6 +129,7 @@ describe('a notification’s watering action', () => {
     const gardenId = dryGarden('carol');
     const idToken = await test.server.context.tokens.issue({ uid: 'carol' });
     expect((await act({ token: idToken, date: dayText(Date.now()) })).status).toBe(403);
+    expect(entriesOf(gardenId)).toEqual([]);
   });
 
   it('keeps the token unspent when its user no longer reaches the garden', async () => {
