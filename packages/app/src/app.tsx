@@ -5,6 +5,7 @@ import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
 import { showSnackbarProvider } from './core/providers/snackbar';
+import { UpdatePrompt } from './core/pwa/update-prompt';
 import { routerProvider } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
@@ -58,6 +59,7 @@ export function SorvelApp() {
     <AppThemeProvider>
       <AppRoutes />
       <SnackbarHost />
+      <UpdatePrompt />
     </AppThemeProvider>
   );
 }

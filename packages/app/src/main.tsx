@@ -1,11 +1,13 @@
 import '@fontsource-variable/outfit';
-import 'material-symbols/outlined.css';
+import './core/theme/material-symbols.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SorvelApp } from './app';
 import { initialGardenIdProvider, readLastGardenId } from './core/providers/current-garden';
 import { platformProvider } from './core/providers/platform';
+import { captureInstallPrompt } from './core/pwa/install-prompt';
+import { registerServiceWorker } from './core/pwa/service-worker-registration';
 import { saveFcmToken } from './core/services/fcm-service';
 import { createPlatform, type Platform } from './platform';
 
@@ -40,6 +42,8 @@ async function main(root: HTMLElement) {
   const lastGardenId = await readLastGardenId(platform).catch(() => null);
 
   const store = createStore();
+  registerServiceWorker(store);
+  captureInstallPrompt(store);
   store.set(platformProvider, platform);
   if (lastGardenId) store.set(initialGardenIdProvider, lastGardenId);
   reactRoot.render(

@@ -1,27 +1,55 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
-import { LoginScreen } from '../../features/auth/login-screen';
-import { SignupScreen } from '../../features/auth/signup-screen';
-import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
-import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
-import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
-import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
-import {
-  AccountPlaceholder,
-  GardenMapPlaceholder,
-  JournalPlaceholder,
-  MaintenancePlaceholder,
-  NotificationSettingsPlaceholder,
-  PlantChatPlaceholder,
-  PlantDetailPlaceholder,
-  RaisedBedPlaceholder,
-} from '../../features/placeholders/placeholder-screens';
-import { TodayScreen } from '../../features/today/today-screen';
-import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
 import { GardenRouterScreen } from './garden-router-screen';
+import { lazyScreen } from './lazy-screen';
 import { RedirectGuard } from './redirect-guard';
+
+// Each screen's code is loaded when the screen is first shown; the shell's too, which the sign-in
+// screens do without.
+const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
+const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() =>
+  import('../../features/auth/signup-screen').then((m) => m.SignupScreen),
+);
+const DevStartScreen = lazyScreen(() =>
+  import('../../features/dev-start/dev-start-screen').then((m) => m.DevStartScreen),
+);
+const GardenListScreen = lazyScreen(() =>
+  import('../../features/garden-list/garden-list-screen').then((m) => m.GardenListScreen),
+);
+const GardenSettingsScreen = lazyScreen(() =>
+  import('../../features/garden-settings/garden-settings-screen').then((m) => m.GardenSettingsScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
+);
+const AccountPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.AccountPlaceholder),
+);
+const GardenMapPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.GardenMapPlaceholder),
+);
+const JournalPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.JournalPlaceholder),
+);
+const MaintenancePlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.MaintenancePlaceholder),
+);
+const NotificationSettingsPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.NotificationSettingsPlaceholder),
+);
+const PlantChatPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.PlantChatPlaceholder),
+);
+const PlantDetailPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.PlantDetailPlaceholder),
+);
+const RaisedBedPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.RaisedBedPlaceholder),
+);
+const TodayScreen = lazyScreen(() => import('../../features/today/today-screen').then((m) => m.TodayScreen));
 
 function GardenDetailRoute() {
   const { id = '' } = useParams();
@@ -42,7 +70,11 @@ function GardenSettingsRoute() {
 const fullScreen = (path: string, id: string, element: ReactNode): RouteObject => ({
   path,
   id,
-  element: <FullScreenPage>{element}</FullScreenPage>,
+  element: (
+    <FullScreenPage>
+      <Suspense fallback={null}>{element}</Suspense>
+    </FullScreenPage>
+  ),
 });
 
 /** Every page of the app by its address; the main screens inside the app shell. */
@@ -56,9 +88,13 @@ export const appRoutes: RouteObject[] = [
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (
-          <AppShell>
-            <Outlet />
-          </AppShell>
+          <Suspense fallback={null}>
+            <AppShell>
+              <Suspense fallback={null}>
+                <Outlet />
+              </Suspense>
+            </AppShell>
+          </Suspense>
         ),
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
@@ -78,7 +114,14 @@ export const appRoutes: RouteObject[] = [
     ],
   },
   // The developer's start page, outside the sign-in rules.
-  { path: '/dev', element: <DevStartScreen /> },
+  {
+    path: '/dev',
+    element: (
+      <Suspense fallback={null}>
+        <DevStartScreen />
+      </Suspense>
+    ),
+  },
 ];
 
 /** The app's router over the browser's address and history. */
