@@ -1,6 +1,7 @@
 declare module 'fontkit' {
   export interface Glyph {
     readonly id: number;
+    readonly advanceWidth: number;
   }
   export interface Font {
     readonly characterSet: readonly number[];
