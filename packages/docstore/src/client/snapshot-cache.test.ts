@@ -39,7 +39,7 @@ class UnreachableBackend implements StoreBackend {
   }
 }
 
-const names = (snapshot: { docs: { data(): { name?: unknown } }[] }) =>
+const names = (snapshot: { docs: readonly { data(): { name?: unknown } }[] }) =>
   snapshot.docs.map((doc) => doc.data().name);
 
 function plantsSnapshots(backend: StoreBackend) {
