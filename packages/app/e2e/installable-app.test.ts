@@ -15,6 +15,7 @@ declare const NotificationEvent: new (
   init: { notification: Notification; action: string },
 ) => Event;
 
+import { PLANTS_COLLECTION, type Plant, plantToDoc } from '@verdalo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppUnderTest,
@@ -39,7 +40,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await profile?.close();
-  await app?.close();
+  // The last test has stopped the server already.
+  await app?.close().catch(() => {});
   if (profileDir) await rm(profileDir, { recursive: true, force: true });
 });
 
@@ -202,5 +204,39 @@ describe('the installable app in Chromium', () => {
     ).toString('base64url');
     expect(await act(`${header}.${forged}.${signature}`)).toBe(403);
     expect(journalOf(gardenId)).toHaveLength(1);
+  });
+
+  it('starts with the server stopped and shows the last plants, saying that it is offline', async () => {
+    const rose: Plant = {
+      id: crypto.randomUUID(),
+      gardenId,
+      commonName: 'Roos',
+      species: 'Rosa',
+      type: 'shrub',
+      x: 0.4,
+      y: 0.6,
+      lastStepDates: {},
+      isLoading: false,
+      // Fed three weeks ago, every two weeks: due today.
+      careData: { fertilizing_frequency_days: 14 },
+      lastFertilizedDate: new Date(Date.now() - 21 * 24 * 3600 * 1000),
+    };
+    app.local.server.context.documents.commit('trusted', [
+      { kind: 'set', path: `${PLANTS_COLLECTION}/${rose.id}`, merge: false, data: plantToDoc(rose) },
+    ]);
+    await page.goto(`${app.local.url}/today`);
+    await controlledBy(page);
+    const roseTask = page.getByTestId('today-task').filter({ hasText: 'Roos' });
+    await roseTask.waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('offline-state').count()).toBe(0);
+
+    await app.local.server.close();
+    await page.reload();
+    await page.getByTestId('offline-state').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('offline-state').textContent()).toContain(
+      'Offline: je ziet de laatst opgeslagen gegevens',
+    );
+    await roseTask.waitFor({ timeout: 30_000 });
+    await page.getByTestId('today-greeting').waitFor();
   });
 });

@@ -5,6 +5,7 @@ import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
 import { showSnackbarProvider } from './core/providers/snackbar';
+import { OfflineBanner } from './core/pwa/offline-banner';
 import { UpdatePrompt } from './core/pwa/update-prompt';
 import { routerProvider } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
@@ -60,6 +61,7 @@ export function SorvelApp() {
       <AppRoutes />
       <SnackbarHost />
       <UpdatePrompt />
+      <OfflineBanner />
     </AppThemeProvider>
   );
 }
