@@ -13,9 +13,6 @@ const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').
 const SignupScreen = lazyScreen(() =>
   import('../../features/auth/signup-screen').then((m) => m.SignupScreen),
 );
-const DevStartScreen = lazyScreen(() =>
-  import('../../features/dev-start/dev-start-screen').then((m) => m.DevStartScreen),
-);
 const GardenListScreen = lazyScreen(() =>
   import('../../features/garden-list/garden-list-screen').then((m) => m.GardenListScreen),
 );
@@ -112,15 +109,6 @@ export const appRoutes: RouteObject[] = [
       fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),
       { path: '*', element: <Navigate to="/today" replace /> },
     ],
-  },
-  // The developer's start page, outside the sign-in rules.
-  {
-    path: '/dev',
-    element: (
-      <Suspense fallback={null}>
-        <DevStartScreen />
-      </Suspense>
-    ),
   },
 ];
 
