@@ -234,7 +234,7 @@ describe('the installable app in Chromium', () => {
     await page.reload();
     await page.getByTestId('offline-state').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('offline-state').textContent()).toContain(
-      'Offline: je ziet de laatst opgeslagen gegevens',
+      'Offline · laatst opgeslagen gegevens',
     );
     await roseTask.waitFor({ timeout: 30_000 });
     await page.getByTestId('today-greeting').waitFor();

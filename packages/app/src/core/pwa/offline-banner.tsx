@@ -27,7 +27,10 @@ export function OfflineBanner() {
         zIndex: theme.zIndex.snackbar - 1,
         left: '50%',
         transform: 'translateX(-50%)',
+        // Above the navigation bar of a phone; a wider screen has the rail at its side.
         bottom: 'calc(96px + env(safe-area-inset-bottom))',
+        '@media (min-width: 600px)': { bottom: 'calc(24px + env(safe-area-inset-bottom))' },
+        whiteSpace: 'nowrap',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -43,7 +46,7 @@ export function OfflineBanner() {
     >
       <SymbolIcon name="cloud_off" size={18} />
       <Typography variant="labelLarge" component="span">
-        {t('Offline: showing your last saved data', 'Offline: je ziet de laatst opgeslagen gegevens')}
+        {t('Offline · last saved data', 'Offline · laatst opgeslagen gegevens')}
       </Typography>
     </Box>
   );
