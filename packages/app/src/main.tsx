@@ -26,8 +26,22 @@ async function registerPushToken(platform: Platform): Promise<void> {
   }
 }
 
+/**
+ * The code of the screens most starts open first, fetched while the platform starts rather than
+ * after the first render asks for it.
+ */
+function preloadFirstScreen(path: string): void {
+  const preloads: Record<string, () => Promise<unknown>[]> = {
+    '/login': () => [import('./features/auth/login-screen')],
+    '/today': () => [import('./core/widgets/app-shell'), import('./features/today/today-screen')],
+  };
+  const load = preloads[path === '/' ? '/today' : path];
+  for (const loading of load?.() ?? []) loading.catch(() => {});
+}
+
 /** Start-up: the platform, the push token, the garden the user last opened, then the app. */
 async function main(root: HTMLElement) {
+  preloadFirstScreen(window.location.pathname);
   const reactRoot = createRoot(root);
   let platform: Platform;
   try {
