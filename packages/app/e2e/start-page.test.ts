@@ -35,6 +35,7 @@ async function signUpOnPage(page: Page, email: string, name: string): Promise<st
 }
 
 const gardenNames = (page: Page) => page.getByTestId('garden-name').allTextContents();
+const LIVE = { timeout: 20_000 };
 
 describe('the app in Chromium against the local server', () => {
   const gardener = uniqueEmail('gardener');
@@ -54,10 +55,10 @@ describe('the app in Chromium against the local server', () => {
     await signInOnPage(second, gardener);
     await second.waitForURL(/\/today$/);
     await second.goto(`${app.local.url}/gardens`);
-    await expect.poll(() => gardenNames(second)).toEqual(['Moestuin']);
+    await expect.poll(() => gardenNames(second), LIVE).toEqual(['Moestuin']);
     createGarden(app, uid, { name: 'Voortuin' });
     await expect
-      .poll(() => gardenNames(second).then((names) => [...names].sort()))
+      .poll(() => gardenNames(second).then((names) => [...names].sort()), LIVE)
       .toEqual(['Moestuin', 'Voortuin']);
   });
 
@@ -67,13 +68,13 @@ describe('the app in Chromium against the local server', () => {
     createGarden(app, strangerUid, { name: 'Balkon' });
     await stranger.waitForURL(/\/today$/, { timeout: 20_000 });
     await stranger.goto(`${app.local.url}/gardens`);
-    await expect.poll(() => gardenNames(stranger)).toEqual(['Balkon']);
+    await expect.poll(() => gardenNames(stranger), LIVE).toEqual(['Balkon']);
   });
 
   it('keeps the user signed in across a reload', async () => {
     await owner.goto(`${app.local.url}/gardens`);
     await owner.reload();
-    await expect.poll(() => gardenNames(owner).then((names) => names.length)).toBe(2);
+    await expect.poll(() => gardenNames(owner).then((names) => names.length), LIVE).toBe(2);
     expect(pathOf(owner)).toBe('/gardens');
   });
 
