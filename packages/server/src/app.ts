@@ -11,6 +11,8 @@ import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
+import { openBackgroundPush } from './push/background-push.js';
+import { registerPushActionRoute } from './push/push-action-route.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
@@ -47,7 +49,6 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const db = openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
   const documents = new DocumentService(db);
-  const push = new PushService(db);
 
   const app = Fastify({
     logger: config.testMode
@@ -57,6 +58,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     // Malformed URLs are answered in the same error shape as everything else.
     frameworkErrors: replyWithApiError,
   });
+  const push = new PushService(db, await openBackgroundPush(config, db, app.log));
   const authenticate = createAuthenticate(tokens);
   const accounts = new AccountService(db, tokens, { testMode: config.testMode });
   const storage = new StorageService(db, config.dataDir, app.log);
@@ -71,9 +73,10 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   await registerPublicServiceProxy(app, config.publicServices);
 
   if (config.testMode) registerTestPushRoute(app, push);
+  registerPushActionRoute(app, { tokens: push.background.actionTokens, documents });
 
   const socket = attachDocstoreSocket(app.server, context, app.log, push);
-  await registerStaticApp(app, config.appDir);
+  await registerStaticApp(app, config.appDir, config);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
   const identification = startPhotoIdentification(context, app.log);
 

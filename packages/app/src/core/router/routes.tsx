@@ -1,26 +1,55 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
-import { AccountScreen } from '../../features/account/account-screen';
-import { LoginScreen } from '../../features/auth/login-screen';
-import { SignupScreen } from '../../features/auth/signup-screen';
-import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
-import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
-import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
-import { JournalScreen } from '../../features/journal/journal-screen';
-import { MaintenanceScreen } from '../../features/maintenance/maintenance-screen';
-import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
-import { GardenMapPlaceholder } from '../../features/placeholders/placeholder-screens';
-import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
-import { IdentifyPlantScreen } from '../../features/plant-detail/identify-plant-screen';
-import { PlantDetailScreen } from '../../features/plant-detail/plant-detail-screen';
-import { RaisedBedScreen } from '../../features/raised-bed/raised-bed-screen';
-import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
-import { TodayScreen } from '../../features/today/today-screen';
-import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
 import { GardenRouterScreen } from './garden-router-screen';
+import { lazyScreen } from './lazy-screen';
 import { RedirectGuard } from './redirect-guard';
+
+// Each screen's code is loaded when the screen is first shown; the shell's too, which the sign-in
+// screens do without.
+const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
+const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() =>
+  import('../../features/auth/signup-screen').then((m) => m.SignupScreen),
+);
+const GardenListScreen = lazyScreen(() =>
+  import('../../features/garden-list/garden-list-screen').then((m) => m.GardenListScreen),
+);
+const GardenSettingsScreen = lazyScreen(() =>
+  import('../../features/garden-settings/garden-settings-screen').then((m) => m.GardenSettingsScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('../../features/account/account-screen').then((m) => m.AccountScreen),
+);
+const GardenMapPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.GardenMapPlaceholder),
+);
+const JournalScreen = lazyScreen(() =>
+  import('../../features/journal/journal-screen').then((m) => m.JournalScreen),
+);
+const MaintenanceScreen = lazyScreen(() =>
+  import('../../features/maintenance/maintenance-screen').then((m) => m.MaintenanceScreen),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import('../../features/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+);
+const PlantChatRoute = lazyScreen(() =>
+  import('../../features/plant-chat/plant-chat-screen').then((m) => m.PlantChatRoute),
+);
+const IdentifyPlantScreen = lazyScreen(() =>
+  import('../../features/plant-detail/identify-plant-screen').then((m) => m.IdentifyPlantScreen),
+);
+const PlantDetailScreen = lazyScreen(() =>
+  import('../../features/plant-detail/plant-detail-screen').then((m) => m.PlantDetailScreen),
+);
+const RaisedBedScreen = lazyScreen(() =>
+  import('../../features/raised-bed/raised-bed-screen').then((m) => m.RaisedBedScreen),
+);
+const TodayScreen = lazyScreen(() => import('../../features/today/today-screen').then((m) => m.TodayScreen));
 
 function GardenDetailRoute() {
   const { id = '' } = useParams();
@@ -57,7 +86,11 @@ function GardenSettingsRoute() {
 const fullScreen = (path: string, id: string, element: ReactNode): RouteObject => ({
   path,
   id,
-  element: <FullScreenPage>{element}</FullScreenPage>,
+  element: (
+    <FullScreenPage>
+      <Suspense fallback={null}>{element}</Suspense>
+    </FullScreenPage>
+  ),
 });
 
 /** Every page of the app by its address; the main screens inside the app shell. */
@@ -71,9 +104,13 @@ export const appRoutes: RouteObject[] = [
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (
-          <AppShell>
-            <Outlet />
-          </AppShell>
+          <Suspense fallback={null}>
+            <AppShell>
+              <Suspense fallback={null}>
+                <Outlet />
+              </Suspense>
+            </AppShell>
+          </Suspense>
         ),
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
@@ -93,8 +130,6 @@ export const appRoutes: RouteObject[] = [
       { path: '*', element: <Navigate to="/today" replace /> },
     ],
   },
-  // The developer's start page, outside the sign-in rules.
-  { path: '/dev', element: <DevStartScreen /> },
 ];
 
 /** The app's router over the browser's address and history. */
