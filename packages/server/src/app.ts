@@ -9,9 +9,11 @@ import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { createSmtpMailer, type Mailer } from './mail/mailer.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
+import { createAccessRules } from './rules/index.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
 import { registerStaticApp } from './static/static-app.js';
 import { storageRoutes } from './storage/storage-routes.js';
@@ -43,7 +45,10 @@ export interface VerdaloServer {
 export async function buildServer(config: ServerConfig): Promise<VerdaloServer> {
   const db = openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
-  const documents = new DocumentService(db);
+  const documents = new DocumentService(
+    db,
+    createAccessRules({ requireVerifiedEmail: config.mail !== undefined }),
+  );
   const push = new PushService(db);
 
   const app = Fastify({
@@ -55,7 +60,14 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     frameworkErrors: replyWithApiError,
   });
   const authenticate = createAuthenticate(tokens);
-  const accounts = new AccountService(db, tokens, { testMode: config.testMode });
+  const mailer: Mailer | undefined = config.mail && createSmtpMailer(config.mail);
+  if (mailer) app.log.info('Mail is sent through SMTP_URL; invitations open only for verified addresses');
+  else app.log.warn('No SMTP_URL and MAIL_FROM: no mail is sent, addresses are not verified');
+  const accounts = new AccountService(db, tokens, {
+    testMode: config.testMode,
+    mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
+    reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
+  });
   const storage = new StorageService(db, config.dataDir, app.log);
   const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
   app.setErrorHandler(replyWithApiError);
@@ -84,6 +96,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       await waterBalance?.stop();
       socket.close();
       await app.close();
+      mailer?.close();
       db.close();
     },
   };
