@@ -2,8 +2,11 @@ import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
 import { AccountScreen } from '../../features/account/account-screen';
+import { ForgotPasswordScreen } from '../../features/auth/forgot-password-screen';
 import { LoginScreen } from '../../features/auth/login-screen';
+import { ResetPasswordScreen } from '../../features/auth/reset-password-screen';
 import { SignupScreen } from '../../features/auth/signup-screen';
+import { VerifyEmailScreen } from '../../features/auth/verify-email-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
 import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
@@ -53,6 +56,9 @@ export const appRoutes: RouteObject[] = [
       { index: true, element: <Navigate to="/today" replace /> },
       fullScreen('/login', 'login', <LoginScreen />),
       fullScreen('/signup', 'signup', <SignupScreen />),
+      fullScreen('/forgot-password', 'forgot-password', <ForgotPasswordScreen />),
+      fullScreen('/reset-password', 'reset-password', <ResetPasswordScreen />),
+      fullScreen('/verify-email', 'verify-email', <VerifyEmailScreen />),
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (

@@ -85,6 +85,32 @@ export class LocalAuth implements AuthService {
     throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
   }
 
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.api.requestPasswordReset(email);
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<AuthUser> {
+    return this.begin(await this.api.confirmPasswordReset(code, newPassword));
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await this.api.sendVerification(await this.requireIdToken());
+  }
+
+  async applyEmailVerification(code: string): Promise<void> {
+    const user = await this.api.verifyEmail(code);
+    // The signed-in user's ID token carries the flag, so a new one is needed for the rules to see it.
+    if (this.session?.user.uid !== user.uid) return;
+    await this.getIdToken(true);
+    // Screens that show whether the address is verified follow the sign-in state.
+    if (this.session?.user.uid === user.uid) this.change(this.session, 'state');
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(await this.requireIdToken(), password);
+    if (this.session) this.change(null, 'state');
+  }
+
   async signOut(): Promise<void> {
     if (!this.session) return;
     // Revoking the refresh token needs a valid ID token; without one the session still ends here.
