@@ -63,12 +63,13 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const mailer: Mailer | undefined = config.mail && createSmtpMailer(config.mail);
   if (mailer) app.log.info('Mail is sent through SMTP_URL; invitations open only for verified addresses');
   else app.log.warn('No SMTP_URL and MAIL_FROM: no mail is sent, addresses are not verified');
+  const storage = new StorageService(db, config.dataDir, app.log);
   const accounts = new AccountService(db, tokens, {
     testMode: config.testMode,
+    deletion: { db, documents, storage },
     mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
     reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
   });
-  const storage = new StorageService(db, config.dataDir, app.log);
   const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
   app.setErrorHandler(replyWithApiError);
 
@@ -81,6 +82,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   if (config.testMode) registerTestPushRoute(app, push);
 
+  await accounts.resumeDeletions();
   const socket = attachDocstoreSocket(app.server, context, app.log, push);
   await registerStaticApp(app, config.appDir);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);

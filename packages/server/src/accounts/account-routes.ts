@@ -60,6 +60,12 @@ export function registerAccountRoutes(
     return { user: accounts.updateProfile(uid, { displayName: jsonBody(request).displayName }) };
   });
 
+  app.post('/auth/v1/account/delete', async (request) => {
+    const { uid } = await authenticate(request);
+    await accounts.deleteAccount(uid, jsonBody(request).password, request.ip);
+    return {};
+  });
+
   app.post('/auth/v1/signout', async (request) => {
     const { uid } = await authenticate(request);
     accounts.signOut(uid, jsonBody(request).refreshToken);

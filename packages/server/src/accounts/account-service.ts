@@ -4,6 +4,7 @@ import type { Db } from '../database.js';
 import { ApiError } from '../http/api-error.js';
 import { type MailLanguage, passwordResetMail, verificationMail } from '../mail/account-mails.js';
 import type { Mailer, MailMessage } from '../mail/mailer.js';
+import { AccountDeletion, type AccountDeletionParts } from './account-deletion.js';
 import { type AccountRow, AccountStore, EmailTakenError, type LinkPurpose } from './account-store.js';
 import { AttemptLimiter, type AttemptLimits } from './attempt-limiter.js';
 import { normalizeEmail } from './email-address.js';
@@ -80,6 +81,8 @@ export interface AccountServiceOptions {
   readonly limiter?: AttemptLimiter;
   /** Outgoing mail and the app's address for mailed links; without it no address is verified. */
   readonly mail?: { readonly mailer: Mailer; readonly appUrl: string };
+  /** What deleting an account reaches besides the account itself. */
+  readonly deletion?: Omit<AccountDeletionParts, 'removeAccount'>;
   /** Where a mail that could not be sent is reported. */
   readonly reportMailFailure?: (error: unknown) => void;
 }
@@ -196,7 +199,7 @@ export class AccountService {
     }
     const account = this.store.findByEmail(email);
     const matches = await verifyPassword(input.password, account?.passwordHash ?? this.unknownAccountHash);
-    if (!account || !matches) {
+    if (!account || !matches || account.deletionPending) {
       this.limiter.recordFailure(email, client);
       throw invalidCredential();
     }
@@ -210,7 +213,7 @@ export class AccountService {
     if (typeof refreshToken !== 'string' || refreshToken === '') throw invalidRefreshToken();
     const uid = this.store.consumeRefreshToken(hashToken(refreshToken));
     const account = uid === undefined ? undefined : this.store.findByUid(uid);
-    if (!account) throw invalidRefreshToken();
+    if (!account || account.deletionPending) throw invalidRefreshToken();
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
@@ -240,9 +243,45 @@ export class AccountService {
     return toUser(this.existing(uid));
   }
 
+  /**
+   * Deletes the account and everything of the user's after checking the password. The account is
+   * marked first and signed out everywhere, so that an interrupted deletion is finished on the next
+   * start (`resumeDeletions`) and the account cannot be used meanwhile.
+   */
+  async deleteAccount(uid: string, password: unknown, client: string): Promise<void> {
+    const account = this.active(uid);
+    if (typeof password !== 'string' || password === '') {
+      throw new ApiError(400, 'invalid-argument', 'A password is required');
+    }
+    if (this.limiter.isBlocked(account.email, client)) {
+      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
+    }
+    if (!(await verifyPassword(password, account.passwordHash))) {
+      this.limiter.recordFailure(account.email, client);
+      throw invalidCredential();
+    }
+    this.store.markDeletionPending(uid);
+    this.store.revokeAllRefreshTokens(uid);
+    await this.finishDeletion(uid);
+  }
+
+  /** Finishes the deletions that an earlier run of the server left unfinished. */
+  async resumeDeletions(): Promise<void> {
+    for (const uid of this.store.pendingDeletions()) await this.finishDeletion(uid);
+  }
+
+  private async finishDeletion(uid: string): Promise<void> {
+    const parts = this.options.deletion;
+    const account = this.store.findByUid(uid);
+    if (!parts || !account) return;
+    const removeAccount = (gone: string) => this.store.remove(gone);
+    await new AccountDeletion({ ...parts, removeAccount }).run(uid, account.email);
+  }
+
   private active(uid: string): AccountRow {
     const account = this.store.findByUid(uid);
-    if (!account) throw new ApiError(404, 'user-not-found', 'The account no longer exists');
+    if (!account || account.deletionPending)
+      throw new ApiError(404, 'user-not-found', 'The account no longer exists');
     if (account.disabled) throw userDisabled();
     return account;
   }
