@@ -80,3 +80,40 @@ describe('a forgotten password', () => {
     expect(pathOf(other)).toBe('/today');
   });
 });
+
+describe('leaving the service', () => {
+  it('deletes the account from the account page after the password, and companions lose its garden', async () => {
+    const owner = await createAccount(app, 'leaving');
+    const companion = await createAccount(app, 'staying');
+    createGarden(app, companion.uid, { name: 'Eigen tuin' });
+    const gardenId = createGarden(app, owner.uid, { name: 'Gedeelde tuin', memberUids: [companion.uid] });
+
+    const companionPage = await openPage(app, '/login');
+    await signInOnPage(companionPage, companion.email);
+    await companionPage.waitForURL('**/today', { timeout: 15_000 });
+    await companionPage.goto(`${app.local.url}/gardens`);
+    const sharedCard = companionPage.getByText('Gedeelde tuin');
+    await expect.poll(() => sharedCard.isVisible(), { timeout: 15_000 }).toBe(true);
+
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, owner.email);
+    await page.waitForURL('**/today', { timeout: 15_000 });
+    await page.goto(`${app.local.url}/account`);
+    await page.getByRole('button', { name: 'Account verwijderen' }).click();
+    const dialog = page.getByTestId('delete-account-dialog');
+    await dialog.getByLabel('Wachtwoord').fill('not my password at all');
+    await dialog.getByRole('button', { name: 'Account verwijderen' }).click();
+    await expect
+      .poll(() => dialog.getByText('Onjuist wachtwoord.').isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    expect(app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).not.toBeNull();
+
+    await dialog.getByLabel('Wachtwoord').fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Account verwijderen' }).click();
+    await page.waitForURL('**/login', { timeout: 15_000 });
+    await expect.poll(() => page.getByText('Je account is verwijderd.').isVisible()).toBe(true);
+    expect(app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).toBeNull();
+    await expect.poll(() => sharedCard.count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => companionPage.getByText('Eigen tuin').isVisible()).toBe(true);
+  });
+});
