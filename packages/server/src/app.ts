@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
+import { registerGoogleRoutes } from './accounts/google-routes.js';
+import { GoogleSignIn } from './auth/google-sign-in.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
@@ -75,6 +77,12 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
+  registerGoogleRoutes(app, {
+    accounts,
+    google: config.google && new GoogleSignIn(config.google),
+    publicUrl: config.backendUrl,
+    reportFailure: (error) => app.log.error({ err: error }, 'Google sign-in failed'),
+  });
   await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
   registerAppConfigRoute(app, config);
   await registerBackendRoutes(app, context);

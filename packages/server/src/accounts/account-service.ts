@@ -244,6 +244,42 @@ export class AccountService {
   }
 
   /**
+   * Signs in the person Google vouches for. An account with the same address is theirs only when
+   * Google reports the address as verified; without an account one is made, without a password.
+   */
+  async signInWithGoogle(profile: {
+    email: string;
+    emailVerified: boolean;
+    displayName: string | null;
+  }): Promise<Session> {
+    const email = normalizeEmail(profile.email);
+    const existing = this.store.findByEmail(email);
+    if (existing) {
+      if (!profile.emailVerified) {
+        throw new ApiError(
+          409,
+          'account-exists-with-different-credential',
+          'An account with this address exists, and Google has not verified the address',
+        );
+      }
+      if (existing.disabled) throw userDisabled();
+      if (existing.deletionPending) throw invalidCredential();
+      this.store.markEmailVerified(existing.uid);
+      return this.startSession(this.existing(existing.uid));
+    }
+    const uid = randomBytes(21).toString('base64url');
+    const displayName = readDisplayName(profile.displayName);
+    try {
+      // An empty hash matches no password: such an account signs in with Google or sets one by a reset.
+      this.store.create({ uid, email, displayName, passwordHash: '', emailVerified: profile.emailVerified });
+    } catch (error) {
+      if (error instanceof EmailTakenError) return this.signInWithGoogle(profile);
+      throw error;
+    }
+    return this.startSession(this.existing(uid));
+  }
+
+  /**
    * Deletes the account and everything of the user's after checking the password. The account is
    * marked first and signed out everywhere, so that an interrupted deletion is finished on the next
    * start (`resumeDeletions`) and the account cannot be used meanwhile.
