@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type OpenIdProvider, startOpenIdProvider } from '../../server/test/fixtures/openid-provider';
 import {
   linkIn,
   type SmtpCaptureServer,
@@ -18,6 +19,7 @@ import {
 } from './app-under-test';
 
 let smtp: SmtpCaptureServer;
+let provider: OpenIdProvider;
 let app: AppUnderTest;
 
 /** A port that is free now, so that the server's own address is known before it starts. */
@@ -32,12 +34,16 @@ async function freePort(): Promise<number> {
 
 beforeAll(async () => {
   smtp = await startSmtpCaptureServer();
+  provider = await startOpenIdProvider();
   const port = await freePort();
   app = await startApp(
     {
       SMTP_URL: smtp.url,
       MAIL_FROM: 'Verdalo <noreply@example.org>',
       BACKEND_URL: `http://127.0.0.1:${port}`,
+      GOOGLE_CLIENT_ID: provider.clientId,
+      GOOGLE_CLIENT_SECRET: provider.clientSecret,
+      GOOGLE_ISSUER: provider.issuer,
     },
     port,
   );
@@ -46,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   await smtp?.close();
+  await provider?.close();
 });
 
 const NEW_PASSWORD = 'marigold-under-the-pear';
@@ -115,5 +122,18 @@ describe('leaving the service', () => {
     expect(app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).toBeNull();
     await expect.poll(() => sharedCard.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => companionPage.getByText('Eigen tuin').isVisible()).toBe(true);
+  });
+});
+
+describe('Google sign-in', () => {
+  it('goes to the provider and back, and signs in the account whose address it verified', async () => {
+    const { uid, email } = await createAccount(app, 'googler');
+    createGarden(app, uid, { name: 'Moestuin' });
+    provider.nextUser = { sub: 'google-googler', email, emailVerified: true, name: 'Googler' };
+    const page = await openPage(app, '/login');
+    await page.getByRole('button', { name: 'Doorgaan met Google' }).click();
+    await page.waitForURL('**/today', { timeout: 15_000 });
+    expect(provider.authorizations.at(-1)?.params.get('code_challenge_method')).toBe('S256');
+    expect(new URL(page.url()).hash).toBe('');
   });
 });

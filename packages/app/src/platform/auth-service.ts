@@ -54,7 +54,10 @@ export interface AuthService {
   updateDisplayName(displayName: string): Promise<void>;
   /** Reads the signed-in user's account again. */
   reload(): Promise<void>;
+  /** Starts Google sign-in; where it leaves the app for Google's page, it settles only on return. */
   signInWithGoogle(): Promise<GoogleSignInResult>;
+  /** Finishes a Google sign-in that returned to the app with a one-time code. */
+  completeGoogleSignIn(code: string): Promise<AuthUser>;
   /** Asks for a reset link for the address; answers alike whether or not an account has it. */
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Sets a new password through a reset link's code, ends every other session and signs the user in. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
 import { AccountScreen } from '../../features/account/account-screen';
 import { ForgotPasswordScreen } from '../../features/auth/forgot-password-screen';
+import { GoogleSignInScreen } from '../../features/auth/google-sign-in-screen';
 import { LoginScreen } from '../../features/auth/login-screen';
 import { ResetPasswordScreen } from '../../features/auth/reset-password-screen';
 import { SignupScreen } from '../../features/auth/signup-screen';
@@ -59,6 +60,7 @@ export const appRoutes: RouteObject[] = [
       fullScreen('/forgot-password', 'forgot-password', <ForgotPasswordScreen />),
       fullScreen('/reset-password', 'reset-password', <ResetPasswordScreen />),
       fullScreen('/verify-email', 'verify-email', <VerifyEmailScreen />),
+      fullScreen('/google-sign-in', 'google-sign-in', <GoogleSignInScreen />),
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (

@@ -13,7 +13,7 @@ import { createWebClipboard } from './web-clipboard';
 export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage): Platform {
   const baseUrl = config.backendUrl;
   const preferences = createLocalPreferences(storage);
-  const auth = createLocalAuth({ baseUrl, storage });
+  const auth = createLocalAuth({ baseUrl, storage, googleSignIn: config.accounts?.google === true });
   const getIdToken = () => auth.getIdToken();
   const store = createClient({ url: baseUrl, getIdToken });
   const messaging = new LocalMessaging({

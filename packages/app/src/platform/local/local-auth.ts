@@ -14,6 +14,10 @@ export interface LocalAuthOptions {
   /** Where the session is kept across page reloads (localStorage in the browser). */
   readonly storage: KeyValueStorage;
   readonly now?: () => number;
+  /** Whether the server offers Google sign-in. */
+  readonly googleSignIn?: boolean;
+  /** Leaves the app for another address (Google's sign-in page); the browser's by default. */
+  readonly leaveTo?: (url: string) => void;
 }
 
 interface Session {
@@ -82,7 +86,17 @@ export class LocalAuth implements AuthService {
   }
 
   async signInWithGoogle(): Promise<GoogleSignInResult> {
-    throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
+    if (!this.options.googleSignIn) {
+      throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
+    }
+    const leaveTo = this.options.leaveTo ?? ((url: string) => window.location.assign(url));
+    leaveTo(`${this.options.baseUrl}/auth/v1/google/start`);
+    // The page goes to Google; the sign-in ends on the page it returns to.
+    return new Promise<GoogleSignInResult>(() => {});
+  }
+
+  async completeGoogleSignIn(code: string): Promise<AuthUser> {
+    return this.begin(await this.api.googleSession(code));
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
