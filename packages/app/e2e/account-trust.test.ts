@@ -137,3 +137,47 @@ describe('Google sign-in', () => {
     expect(new URL(page.url()).hash).toBe('');
   });
 });
+
+describe('a verified address', () => {
+  it('opens invitations only after the mailed link confirmed it', async () => {
+    const owner = await createAccount(app, 'inviting');
+    const invitee = await createAccount(app, 'invited');
+    createGarden(app, invitee.uid, { name: 'Eigen bak' });
+    const gardenId = createGarden(app, owner.uid, { name: 'Buurtuin' });
+    const ownerToken = await app.local.server.context.tokens.issue({ uid: owner.uid, email: owner.email });
+    const invited = await fetch(`${app.local.url}/api/gardens/${gardenId}/invite`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ownerToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: invitee.email }),
+    });
+    expect(invited.status).toBe(200);
+
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, invitee.email);
+    await page.waitForURL('**/today', { timeout: 15_000 });
+    await page.goto(`${app.local.url}/gardens`);
+    const card = page.getByTestId('verify-address-card');
+    await expect.poll(() => card.isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByText('Buurtuin').count()).toBe(0);
+
+    const since = smtp.mails.length;
+    await card.getByRole('button', { name: 'Opnieuw versturen' }).click();
+    const mail = await smtp.nextMailTo(invitee.email, since);
+    expect(mail.subject).toBe('Bevestig je e-mailadres voor Verdalo');
+    await page.goto(linkIn(mail).toString());
+    await expect
+      .poll(() => page.getByText('E-mailadres bevestigd').isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    await page.getByRole('button', { name: 'Doorgaan' }).click();
+    await page.waitForURL('**/today', { timeout: 15_000 });
+    await page.goto(`${app.local.url}/gardens`);
+    const invitation = page.getByTestId('invite-card');
+    await expect.poll(() => invitation.getByText('Buurtuin').isVisible(), { timeout: 15_000 }).toBe(true);
+    await invitation.getByRole('button', { name: 'Accepteren' }).click();
+    await expect
+      .poll(() => app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)?.memberUids, {
+        timeout: 15_000,
+      })
+      .toEqual([invitee.uid]);
+  });
+});

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
+import { pendingInvitesStreamProvider } from '../../core/providers/garden';
+import { invalidateProvider } from '../../core/providers/invalidate';
 import { platformProvider } from '../../core/providers/platform';
 import { useAppNavigation } from '../../core/router/app-navigation';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -23,6 +25,7 @@ export function VerifyEmailScreen() {
   const [params] = useSearchParams();
   const code = params.get('token') ?? '';
   const { replace } = useAppNavigation();
+  const invalidate = useSetAtom(invalidateProvider);
   const [outcome, setOutcome] = useState<Outcome>({ state: 'running' });
   const started = useRef(false);
 
@@ -31,10 +34,14 @@ export function VerifyEmailScreen() {
     if (started.current) return;
     started.current = true;
     auth.applyEmailVerification(code).then(
-      () => setOutcome({ state: 'done' }),
+      () => {
+        // The invitations were refused to the unverified address; the verified one reads them.
+        invalidate(pendingInvitesStreamProvider);
+        setOutcome({ state: 'done' });
+      },
       (error: unknown) => setOutcome({ state: 'failed', error }),
     );
-  }, [auth, code]);
+  }, [auth, code, invalidate]);
 
   const onward = (
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
