@@ -5,6 +5,7 @@ import { registerGoogleRoutes } from './accounts/google-routes.js';
 import { GoogleSignIn } from './auth/google-sign-in.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
+import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
 import { type Db, openDatabase } from './database.js';
@@ -39,6 +40,8 @@ export interface ServerContext {
 export interface VerdaloServer {
   readonly app: FastifyInstance;
   readonly context: ServerContext;
+  /** Resolves once no photo identification is running. */
+  identificationsIdle(): Promise<void>;
   /** The address the server listens on, such as http://127.0.0.1:8080. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -94,16 +97,19 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const socket = attachDocstoreSocket(app.server, context, app.log, push);
   await registerStaticApp(app, config.appDir);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
+  const identification = startPhotoIdentification(context, app.log);
 
   return {
     app,
     context,
+    identificationsIdle: () => identification.idle(),
     async listen() {
       const address = await app.listen({ port: config.port, host: config.host });
       return address.replace('[::1]', 'localhost').replace('0.0.0.0', 'localhost');
     },
     async close() {
       await waterBalance?.stop();
+      await identification.stop();
       socket.close();
       await app.close();
       mailer?.close();

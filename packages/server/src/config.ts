@@ -20,6 +20,10 @@ export interface ServerConfig {
   readonly mail: MailSettings | undefined;
   /** Google sign-in, when its client id and secret are given. */
   readonly google: GoogleSettings | undefined;
+  /** The model asked about photos, when it is not the AI service's own model. */
+  readonly aiVisionModel: string | undefined;
+  /** A plant identification service in the Pl@ntNet identify format. */
+  readonly plantIdService: PlantIdServiceSettings | undefined;
 }
 
 export interface MailSettings {
@@ -34,6 +38,12 @@ export interface GoogleSettings {
   readonly clientId: string;
   readonly clientSecret: string;
   readonly issuer: string;
+}
+
+export interface PlantIdServiceSettings {
+  readonly baseUrl: string;
+  /** A secret: it travels in the request's query and is never logged. */
+  readonly apiKey: string;
 }
 
 export interface PublicServices {
@@ -115,6 +125,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
             clientSecret: env.GOOGLE_CLIENT_SECRET,
             issuer: (env.GOOGLE_ISSUER ?? 'https://accounts.google.com').replace(/\/+$/, ''),
           }
+        : undefined,
+    aiVisionModel: env.AI_VISION_MODEL || undefined,
+    plantIdService:
+      env.PLANT_ID_URL && env.PLANT_ID_API_KEY
+        ? { baseUrl: env.PLANT_ID_URL.replace(/\/+$/, ''), apiKey: env.PLANT_ID_API_KEY }
         : undefined,
   };
 }

@@ -12,6 +12,8 @@ export interface StoredObject {
   readonly contentType: string | null;
   readonly size: number;
   readonly downloadToken: string;
+  /** When the object was last stored, in milliseconds since 1970. */
+  readonly updatedAt: number;
 }
 
 export interface ObjectStoredEvent {
@@ -34,6 +36,7 @@ interface ObjectRow {
   content_type: string | null;
   size: number;
   download_token: string;
+  updated_at: number;
 }
 
 function toObject(row: ObjectRow): StoredObject {
@@ -43,6 +46,7 @@ function toObject(row: ObjectRow): StoredObject {
     contentType: row.content_type,
     size: row.size,
     downloadToken: row.download_token,
+    updatedAt: row.updated_at,
   };
 }
 

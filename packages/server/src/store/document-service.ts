@@ -39,6 +39,7 @@ export class DocumentService {
   private readonly table: DocumentTable;
   private readonly live: LiveQueries;
   private lastCommitMicros = 0;
+  private readonly commitListeners = new Set<(changes: readonly DocChange[]) => void>();
 
   constructor(
     private readonly db: Db,
@@ -136,7 +137,14 @@ export class DocumentService {
       return result;
     })();
     this.live.publish(changes);
+    for (const listener of this.commitListeners) listener(changes);
     return commitTime;
+  }
+
+  /** For server code: called with the changed documents after every commit; returns the unsubscribe. */
+  onCommit(listener: (changes: readonly DocChange[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   /**

@@ -11,15 +11,14 @@ import { VerifyEmailScreen } from '../../features/auth/verify-email-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
 import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
+import { JournalScreen } from '../../features/journal/journal-screen';
+import { MaintenanceScreen } from '../../features/maintenance/maintenance-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
-import {
-  GardenMapPlaceholder,
-  JournalPlaceholder,
-  MaintenancePlaceholder,
-  PlantChatPlaceholder,
-  PlantDetailPlaceholder,
-  RaisedBedPlaceholder,
-} from '../../features/placeholders/placeholder-screens';
+import { GardenMapPlaceholder } from '../../features/placeholders/placeholder-screens';
+import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
+import { IdentifyPlantScreen } from '../../features/plant-detail/identify-plant-screen';
+import { PlantDetailScreen } from '../../features/plant-detail/plant-detail-screen';
+import { RaisedBedScreen } from '../../features/raised-bed/raised-bed-screen';
 import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
 import { TodayScreen } from '../../features/today/today-screen';
 import { AppShell } from '../widgets/app-shell';
@@ -33,9 +32,25 @@ function GardenDetailRoute() {
     <GardenRouterScreen
       id={id}
       mapScreen={<GardenMapPlaceholder />}
-      raisedBedScreen={() => <RaisedBedPlaceholder />}
+      raisedBedScreen={(gardenId) => <RaisedBedScreen gardenId={gardenId} />}
     />
   );
+}
+
+function JournalRoute() {
+  const { id = '' } = useParams();
+  return <JournalScreen key={id} id={id} />;
+}
+
+function PlantDetailRoute() {
+  const { id = '' } = useParams();
+  // A new page per plant, so that each plant's page asks for its instructions once.
+  return <PlantDetailScreen key={id} id={id} />;
+}
+
+function IdentifyPlantRoute() {
+  const { id = '' } = useParams();
+  return <IdentifyPlantScreen key={id} id={id} />;
 }
 
 function GardenSettingsRoute() {
@@ -73,12 +88,13 @@ export const appRoutes: RouteObject[] = [
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
-          { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
-          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalPlaceholder /> },
+          { path: '/maintenance', id: 'maintenance', element: <MaintenanceScreen /> },
+          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },
         ],
       },
-      fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
-      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatPlaceholder />),
+      fullScreen('/plant/:id/identify', 'plant-identify', <IdentifyPlantRoute />),
+      fullScreen('/plant/:id', 'plant-detail', <PlantDetailRoute />),
+      fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatRoute />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsScreen />),
       fullScreen('/account', 'account', <AccountScreen />),
       fullScreen('/garden/:id/settings', 'garden-settings', <GardenSettingsRoute />),

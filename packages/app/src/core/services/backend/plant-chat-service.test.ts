@@ -1,8 +1,10 @@
+import { gardenAssistantChatId } from '@verdalo/domain';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttp } from '../../../platform/local/fetch-http';
 import { dataWhen } from '../../../testing/atoms';
 import { type Device, TestDevices, testGarden } from '../../../testing/devices';
 import { type LocalServer, startLocalServer } from '../../../testing/local-server';
+import { messagesStreamProvider } from '../../providers/chat';
 import { gardenRepositoryProvider } from '../../providers/garden';
 import { entriesStreamProvider, journalServiceProvider } from '../../providers/journal';
 import { plantsRepositoryProvider } from '../../providers/plant';
@@ -87,7 +89,9 @@ describe('PlantChatService.sendMessage', () => {
     const [request] = backend.take();
     expect(JSON.parse(request?.body ?? '')).toEqual({
       text: '',
+      gardenId: owner.gardenId,
       imageBase64: Buffer.from(compressed).toString('base64'),
+      messageId,
     });
     const stored = await download(owner, `plant-chats/${owner.uid}/p-2/${messageId}.jpg`);
     expect(stored).toEqual({ type: 'image/jpeg', bytes: compressed });
@@ -110,8 +114,9 @@ describe('PlantChatService.sendMessage', () => {
   it('keeps the photo and its journal entry when the question then fails', async () => {
     const owner = await ownerWithGarden();
     const messageId = crypto.randomUUID();
-    const service = chatService(owner, local.url);
-    // The local server has no chat model yet and answers 503.
+    const service = chatService(owner, backend.url);
+    backend.handler = () =>
+      jsonAnswer({ error: { code: 'ai-unavailable', message: 'The AI service could not answer' } }, 502);
     const error = await service
       .sendMessage({
         plantId: GARDEN_ASSISTANT_ID,
@@ -121,7 +126,7 @@ describe('PlantChatService.sendMessage', () => {
         messageId,
       })
       .catch((failure: unknown) => failure);
-    expect(String(error)).toMatch(/^Exception: Chat-endpoint retourneerde 503: \{.*"error".*\}$/);
+    expect(String(error)).toMatch(/^Exception: Chat-endpoint retourneerde 502: \{.*"ai-unavailable".*\}$/);
     expect(
       (await download(owner, `plant-chats/${owner.uid}/garden-assistant/${messageId}.jpg`)).bytes,
     ).toEqual(compressed);
@@ -151,7 +156,7 @@ describe('PlantChatService.sendMessage', () => {
     const owner = await ownerWithGarden();
     const service = chatService(owner, backend.url);
     await service.sendMessage({ plantId: 'p-4', gardenId: owner.gardenId, text: 'Hoi', imageBytes: picked });
-    expect(JSON.parse(backend.take()[0]?.body ?? '')).toEqual({ text: 'Hoi' });
+    expect(JSON.parse(backend.take()[0]?.body ?? '')).toEqual({ text: 'Hoi', gardenId: owner.gardenId });
 
     const messageId = crypto.randomUUID();
     await service.sendMessage({ plantId: 'p-4', text: 'En nu?', imageBytes: picked, messageId });
@@ -195,6 +200,26 @@ describe('PlantChatService.sendMessage', () => {
       .catch((failure: unknown) => failure);
     expect(error).toMatchObject({ code: 'timeout' });
     expect(short.timeouts).toEqual([30_000]);
+  });
+});
+
+describe('a question to the local server', () => {
+  it("lands with its answer in the user's own assistant conversation of the garden, which the chat reads live", async () => {
+    const owner = await ownerWithGarden();
+    const reply = await chatService(owner, local.url).sendMessage({
+      plantId: GARDEN_ASSISTANT_ID,
+      gardenId: owner.gardenId,
+      text: 'Wat moet ik doen?',
+    });
+    // The test server has no AI service: it says so plainly.
+    expect(reply.reply).toContain('geen AI-dienst');
+    const chatId = gardenAssistantChatId(owner.gardenId, owner.uid);
+    const messages = await dataWhen(owner.store, messagesStreamProvider(chatId), (list) => list.length === 2);
+    expect(messages.map(({ role, text }) => [role, text])).toEqual([
+      ['user', 'Wat moet ik doen?'],
+      ['assistant', reply.reply],
+    ]);
+    expect(messages[0]?.timestamp).toBeInstanceOf(Date);
   });
 });
 

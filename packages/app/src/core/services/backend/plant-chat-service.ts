@@ -38,14 +38,22 @@ export class PlantChatService {
     private readonly compress: ImageCompressor = recompressJpeg,
   ) {}
 
-  /** A photo is stored and journaled first, and stays so when the question then fails. */
+  /**
+   * A photo is stored and journaled first, and stays so when the question then fails. The body
+   * names the garden, so that the backend finds the assistant's conversation, and with a photo the
+   * message id, so that the question's bubble shows the stored photo.
+   */
   async sendMessage(message: ChatMessageRequest): Promise<ChatReply> {
     const { plantId, gardenId, imageBytes, messageId } = message;
-    const body: { text: string; imageBase64?: string } = { text: message.text.trim() };
+    const body: { text: string; gardenId?: string; imageBase64?: string; messageId?: string } = {
+      text: message.text.trim(),
+    };
+    if (gardenId) body.gardenId = gardenId;
     if (imageBytes && messageId) {
       const jpeg = await this.compress(imageBytes);
       await this.storePhoto(jpeg, plantId, messageId, gardenId);
       body.imageBase64 = toBase64(jpeg);
+      body.messageId = messageId;
     }
 
     const idToken = await idTokenIfSignedIn(this.auth);

@@ -1,0 +1,216 @@
+import { LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GardenRepository } from '../src/core/repositories/garden-repository';
+import { PlantsRepository } from '../src/core/repositories/plants-repository';
+import { JPEG_CONTENT_TYPE, originalPhotoPath } from '../src/core/services/photos/storage-paths';
+import { testGarden } from '../src/testing/devices';
+import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
+import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
+import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
+import { AiServer } from './fixtures/ai-server';
+
+const LAVENDER = {
+  is_plant: true,
+  scientific_name: 'Lavandula angustifolia',
+  common_name: 'Lavendel',
+  type: 'plant',
+  icon: 'lavender',
+  pruning_months: ['march', 'august'],
+  pruning_note: 'Niet in het oude hout snoeien.',
+  pruning_instructions: 'Knip na de bloei een derde terug.',
+  fertilizing_frequency_days: 0,
+  fertilizing_instructions: 'Niet bemesten.',
+};
+
+/** The bytes of a photo as the map stores it; the fixture model does not look at them. */
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+let app: AppUnderTest;
+let ai: AiServer;
+
+beforeAll(async () => {
+  ai = await new AiServer().start();
+  ai.profile = LAVENDER;
+  const nowhere = 'http://127.0.0.1:9';
+  app = await startApp({
+    AI_BASE_URL: ai.url,
+    AI_API_KEY: 'sk-e2e-fixture',
+    AI_MODEL: 'fixture-model',
+    OPEN_METEO_URL: nowhere,
+    NOMINATIM_URL: nowhere,
+    INATURALIST_API_URL: nowhere,
+    INATURALIST_STATIC_HOST: nowhere,
+    INATURALIST_OPEN_DATA_HOST: nowhere,
+    WIKIPEDIA_URL: nowhere,
+  });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await ai?.stop();
+});
+
+/** A gardener who placed a plant by photo on another device, as the garden map does it. */
+async function gardenerWithPhotoPlant(): Promise<{
+  uid: string;
+  email: string;
+  gardenId: string;
+  plantId: string;
+}> {
+  const platform = openTestPlatform(app.local.url);
+  try {
+    const email = uniqueEmail('chat');
+    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+    const garden = testGarden(user.uid, 'Voortuin');
+    await new GardenRepository(platform.store).createGarden(garden);
+    const plantId = crypto.randomUUID();
+    await new PlantsRepository(platform.store).addPlant({
+      id: plantId,
+      gardenId: garden.id,
+      type: 'other',
+      x: 0.3,
+      y: 0.6,
+      lastStepDates: {},
+      isLoading: true,
+    });
+    await platform.storage.upload(originalPhotoPath(user.uid, plantId), PHOTO, {
+      contentType: JPEG_CONTENT_TYPE,
+    });
+    return { uid: user.uid, email, gardenId: garden.id, plantId };
+  } finally {
+    closePlatform(platform);
+  }
+}
+
+/** A JPEG drawn by the browser, as a camera would give it. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#6b8f4e';
+    context.fillRect(0, 0, 320, 240);
+    context.fillStyle = '#8e6fc4';
+    context.beginPath();
+    context.arc(160, 120, 60, 0, Math.PI * 2);
+    context.fill();
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const plantDoc = (plantId: string) => app.local.server.context.documents.get('trusted', plantPath(plantId));
+
+describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
+  it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
+    await expect.poll(() => plantDoc(plantId)?.isLoading, { timeout: 30_000 }).toBe(false);
+    expect(plantDoc(plantId)).toMatchObject({
+      commonName: 'Lavendel',
+      species: 'Lavandula angustifolia',
+      type: 'plant',
+      careData: { pruning_months: ['march', 'august'], icon: 'lavender' },
+    });
+    expect(JSON.stringify(ai.calls[0]?.body)).toContain('data:image/jpeg;base64,');
+
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Lavendel&gardenId=${gardenId}`);
+
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Plantexpert · Lavendel');
+    const intro = page.getByTestId('chat-intro');
+    await expect
+      .poll(() => intro.innerText())
+      .toContain('Hoi! Ik ben de plantexpert voor Lavendel. Stel me gerust vragen over:');
+    const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
+    await intro.getByRole('button', { name: 'Wanneer moet ik snoeien?' }).click();
+    expect(await input.inputValue()).toBe('Wanneer moet ik snoeien?');
+
+    ai.answer = 'Snoei lavendel in **augustus**, na de bloei.';
+    ai.delayMs = 1500;
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await page.getByTestId('typing-indicator').waitFor();
+    expect(await input.inputValue()).toBe('');
+    const answers = page.getByTestId('assistant-message');
+    await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(1);
+    expect(await answers.first().locator('strong').textContent()).toBe('augustus');
+    expect(await page.getByTestId('user-message').first().innerText()).toMatch(
+      /^Wanneer moet ik snoeien\?\s+\d\d:\d\d$/,
+    );
+    await page.getByTestId('typing-indicator').waitFor({ state: 'detached' });
+
+    ai.delayMs = 0;
+    ai.answer = 'Dit is gezonde lavendel.';
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto toevoegen' }).click();
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles({
+      name: 'lavendel.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnJpeg(page),
+    });
+    await page.getByTestId('pending-photo').waitFor();
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(2);
+    const photo = page.getByTestId('user-message').nth(1).getByTestId('message-photo');
+    await expect
+      .poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('pending-photo').count()).toBe(0);
+    expect(JSON.stringify(ai.calls.at(-1)?.body.messages.at(-1))).toContain('image_url');
+
+    ai.failNext = 1;
+    await input.fill('Waarom krijgt hij gele bladeren?');
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await page.getByText('Versturen mislukt').waitFor();
+    await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
+    expect(await answers.count()).toBe(2);
+    await page.context().close();
+  });
+
+  it('opens the garden assistant from the today screen, and sends a first question given in the address once', async () => {
+    const { uid, email, gardenId } = await gardenerWithPhotoPlant();
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
+    // The garden this user opened last on this device is the current one.
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      `verdalo.pref.${userScopedPrefsKey(LAST_GARDEN_ID_KEY, uid)}`,
+      gardenId,
+    ] as const);
+    const page = await context.newPage();
+    await page.goto(`${app.local.url}/login`);
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.getByTestId('garden-assistant').click();
+    await page.waitForURL(/\/plant\/garden-assistant\/chat\?/);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Tuinassistent');
+    await expect
+      .poll(() => page.getByTestId('chat-intro').innerText())
+      .toContain('Hallo! Stel een vraag over je tuin.');
+    expect(await page.getByTestId('chat-intro').getByRole('button').allInnerTexts()).toEqual([
+      'Wat staat er nu te bloeien?',
+      'Wat moet ik deze week doen?',
+    ]);
+
+    ai.answer = 'Deze week: snoei de lavendel.';
+    const before = ai.calls.length;
+    await page.goto(
+      `${app.local.url}/plant/garden-assistant/chat?name=Tuinassistent&gardenId=${gardenId}&initialMessage=${encodeURIComponent('Wat moet ik deze week doen?')}`,
+    );
+    await expect.poll(() => page.getByTestId('assistant-message').count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.getByTestId('user-message').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Wat moet ik deze week doen\?/),
+    ]);
+    expect(ai.calls.length).toBe(before + 1);
+    expect(ai.calls.at(-1)?.body.messages[0].content).toContain('garden assistant');
+    await page.context().close();
+  });
+});
