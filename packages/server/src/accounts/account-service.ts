@@ -264,6 +264,12 @@ export class AccountService {
       }
       if (existing.disabled) throw userDisabled();
       if (existing.deletionPending) throw invalidCredential();
+      if (!existing.emailVerified) {
+        // Whoever set the password never proved the address; the address's owner now has, so the
+        // password and every session made with it stop working.
+        this.store.setPasswordHash(existing.uid, '');
+        this.store.revokeAllRefreshTokens(existing.uid);
+      }
       this.store.markEmailVerified(existing.uid);
       return this.startSession(this.existing(existing.uid));
     }

@@ -91,6 +91,16 @@ describe('Google sign-in', () => {
     const result = await signInWithGoogle();
     if (verified) {
       expect(result.session?.body.user).toMatchObject({ uid: signUp.body.user.uid, emailVerified: true });
+      // The password was set by someone who never proved the address: it and its sessions end.
+      const refresh = await callJson(`${test.url}/auth/v1/token`, 'POST', {
+        refreshToken: signUp.body.refreshToken,
+      });
+      expect(refresh.body.error.code).toBe('invalid-refresh-token');
+      const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
+        email,
+        password: 'lavender-and-thyme',
+      });
+      expect(signIn.body.error.code).toBe('invalid-credential');
     } else {
       expect(result).toEqual({ error: 'account-exists-with-different-credential' });
     }
