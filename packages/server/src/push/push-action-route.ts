@@ -37,27 +37,30 @@ export function registerPushActionRoute(
     let performed: boolean;
     try {
       performed = tokens.spend(action, () => {
-        documents.commit({ uid: action.uid, email: undefined, expiresAt: Math.floor(now / 1000) + 60 }, [
-          {
-            kind: 'set',
-            path: `${journalEntriesPath(action.gardenId)}/${randomId()}`,
-            merge: false,
-            data: journalEntryToDoc({
-              type: 'watering',
-              uid: '',
-              displayName: '',
-              text: WATERING_ENTRY_TEXT,
-            }),
-          },
-          {
-            kind: 'update',
-            path: gardenPath(action.gardenId),
-            fields: [
-              ['waterBalance.deficit_mm', 0],
-              ['waterBalance.lastIrrigated', today],
-            ],
-          },
-        ]);
+        documents.commit(
+          { uid: action.uid, email: undefined, emailVerified: false, expiresAt: Math.floor(now / 1000) + 60 },
+          [
+            {
+              kind: 'set',
+              path: `${journalEntriesPath(action.gardenId)}/${randomId()}`,
+              merge: false,
+              data: journalEntryToDoc({
+                type: 'watering',
+                uid: '',
+                displayName: '',
+                text: WATERING_ENTRY_TEXT,
+              }),
+            },
+            {
+              kind: 'update',
+              path: gardenPath(action.gardenId),
+              fields: [
+                ['waterBalance.deficit_mm', 0],
+                ['waterBalance.lastIrrigated', today],
+              ],
+            },
+          ],
+        );
       });
     } catch (error) {
       // The token stays unspent: the garden is gone, or the user no longer reaches it.

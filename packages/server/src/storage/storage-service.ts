@@ -131,6 +131,11 @@ export class StorageService {
     return row && toObject(row);
   }
 
+  /** Every stored object's path and the uid of its folder's owner. */
+  list(): { readonly path: string; readonly uid: string }[] {
+    return this.db.prepare<[], { path: string; uid: string }>('SELECT path, uid FROM storage_objects').all();
+  }
+
   /** Deletes an object; false when there was none. */
   async delete(path: string): Promise<boolean> {
     const removed = this.remove.get(path);

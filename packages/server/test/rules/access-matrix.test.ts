@@ -29,7 +29,12 @@ import { DocumentService } from '../../src/store/document-service.js';
 const ACTORS = ['owner', 'companion', 'invitee', 'stranger', 'signedOut'] as const;
 type Actor = (typeof ACTORS)[number];
 
-const identity = (uid: string, email: string): AuthIdentity => ({ uid, email, expiresAt: 4102444800 });
+const identity = (uid: string, email: string): AuthIdentity => ({
+  uid,
+  email,
+  emailVerified: false,
+  expiresAt: 4102444800,
+});
 const AUTH: Record<Actor, AuthIdentity | null> = {
   owner: identity('alice', 'alice@example.test'),
   companion: identity('bob', 'bob@example.test'),

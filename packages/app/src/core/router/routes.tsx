@@ -10,6 +10,18 @@ import { RedirectGuard } from './redirect-guard';
 // screens do without.
 const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
 const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../../features/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+);
+const GoogleSignInScreen = lazyScreen(() =>
+  import('../../features/auth/google-sign-in-screen').then((m) => m.GoogleSignInScreen),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import('../../features/auth/reset-password-screen').then((m) => m.ResetPasswordScreen),
+);
+const VerifyEmailScreen = lazyScreen(() =>
+  import('../../features/auth/verify-email-screen').then((m) => m.VerifyEmailScreen),
+);
 const SignupScreen = lazyScreen(() =>
   import('../../features/auth/signup-screen').then((m) => m.SignupScreen),
 );
@@ -101,6 +113,10 @@ export const appRoutes: RouteObject[] = [
       { index: true, element: <Navigate to="/today" replace /> },
       fullScreen('/login', 'login', <LoginScreen />),
       fullScreen('/signup', 'signup', <SignupScreen />),
+      fullScreen('/forgot-password', 'forgot-password', <ForgotPasswordScreen />),
+      fullScreen('/reset-password', 'reset-password', <ResetPasswordScreen />),
+      fullScreen('/verify-email', 'verify-email', <VerifyEmailScreen />),
+      fullScreen('/google-sign-in', 'google-sign-in', <GoogleSignInScreen />),
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (

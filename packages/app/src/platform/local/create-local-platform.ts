@@ -15,7 +15,7 @@ import { createWebClipboard } from './web-clipboard';
 export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage): Platform {
   const baseUrl = config.backendUrl;
   const preferences = createLocalPreferences(storage);
-  const auth = createLocalAuth({ baseUrl, storage });
+  const auth = createLocalAuth({ baseUrl, storage, googleSignIn: config.accounts?.google === true });
   const getIdToken = () => auth.getIdToken();
   const snapshots = new IndexedDbSnapshots(() => auth.currentUser?.uid ?? null);
   const store = createClient({ url: baseUrl, getIdToken, snapshots });
