@@ -79,7 +79,7 @@ function TaskRow({
             fontWeight: 400,
             textDecoration: row.done ? 'line-through' : 'none',
             color: row.done ? 'text.secondary' : 'text.primary',
-            opacity: row.done ? 0.85 : 1,
+            opacity: row.done ? 0.7 : 1,
           }}
         >
           {row.chip.label}

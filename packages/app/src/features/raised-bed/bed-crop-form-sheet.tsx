@@ -389,7 +389,7 @@ export const BedCropFormSheet = {
           <Box
             sx={{
               px: '20px',
-              pt: '12px',
+              pt: '20px',
               pb: 'calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
               overflowY: 'auto',
             }}
