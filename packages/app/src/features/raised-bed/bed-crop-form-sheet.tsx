@@ -343,7 +343,13 @@ function BedCropForm({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         fullWidth
       />
-      <Button type="submit" variant="contained" disabled={saving} sx={{ py: 1.5 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={saving}
+        aria-label={t('Save', 'Opslaan')}
+        sx={{ py: 1.5 }}
+      >
         {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
       </Button>
       {cell && (
