@@ -210,6 +210,8 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     const lawn = cardOf(page, gardener.plants.lawn.id);
     const scarifying = lawn.locator('[data-chain="true"][data-task="scarifying"]');
     await expect.poll(() => scarifying.textContent()).toContain('Wacht op liming');
+    // A waiting step shows its Done, which cannot be pressed.
+    expect(await scarifying.getByRole('button', { name: 'Voltooid' }).isDisabled()).toBe(true);
     await lawn
       .locator('[data-chain="true"][data-task="liming"]')
       .getByRole('button', { name: 'Voltooid' })

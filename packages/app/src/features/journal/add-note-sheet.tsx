@@ -147,7 +147,14 @@ function AddNoteForm({
           {photo && <PhotoPreview photo={photo} onRemove={() => setPhoto(null)} />}
         </Stack>
       </Stack>
-      <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()} sx={{ py: 1.5 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={saving}
+        aria-label={t('Save', 'Opslaan')}
+        onClick={() => void save()}
+        sx={{ py: 1.5 }}
+      >
         {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
       </Button>
       <Menu

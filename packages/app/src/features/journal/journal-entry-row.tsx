@@ -19,7 +19,7 @@ function DateColumn({ time }: { readonly time: Date | undefined }) {
         <>
           <Typography
             component="div"
-            sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.08em', lineHeight: 1.2, opacity: 0.7 }}
+            sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.08px', lineHeight: 1.2, opacity: 0.7 }}
             color="text.secondary"
           >
             {format(time, 'MMM', { locale: nl }).replace(/\.$/, '').toUpperCase()}

@@ -75,14 +75,14 @@ describe('taskRows', () => {
     ]);
   });
 
-  it('adds the four chain steps to a lawn, blocked steps with their reason', () => {
+  it('adds the four chain steps to a lawn, blocked steps with their reason and a Done that cannot be pressed', () => {
     const lawn = group('Tuin', { plant: plant({ type: 'grass' }), tasks: [task('mowing')] });
     expect(taskRows(lawn, true, en, NOW).map((row) => [row.chip.label, row.action, row.reason])).toEqual([
       ['Mowing', 'complete', null],
       ['Liming', 'complete', null],
-      ['Scarifying', 'none', 'Wacht op liming'],
-      ['Overseeding', 'none', 'Wacht op scarifying'],
-      ['Aeration', 'none', 'Wacht op liming'],
+      ['Scarifying', 'blocked', 'Wacht op liming'],
+      ['Overseeding', 'blocked', 'Wacht op scarifying'],
+      ['Aeration', 'blocked', 'Wacht op liming'],
     ]);
   });
 

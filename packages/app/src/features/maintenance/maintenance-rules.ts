@@ -83,7 +83,8 @@ export function localizedTaskLabel(task: MaintenanceTask, texts: Texts): string 
   }
 }
 
-export type RowAction = 'complete' | 'undo' | 'none';
+/** `blocked`: a chain step that waits; its Done shows but cannot be pressed. */
+export type RowAction = 'complete' | 'undo' | 'blocked' | 'none';
 
 export interface TaskRowPlan {
   readonly chip: ChipData;
@@ -113,7 +114,7 @@ export function taskRows(
     for (const result of TaskChainEvaluator.evaluate(group.plant.lastStepDates, now)) {
       const chip = chipDataFromChainStep(result, texts.isDutch);
       const done = result.status === 'completed';
-      const action: RowAction = done ? 'undo' : result.status === 'available' ? 'complete' : 'none';
+      const action: RowAction = done ? 'undo' : result.status === 'available' ? 'complete' : 'blocked';
       rows.push({ chip, done, action, reason: done || result.status === 'available' ? null : result.reason });
     }
   }

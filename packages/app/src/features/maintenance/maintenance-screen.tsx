@@ -39,7 +39,7 @@ function MonthEntryView({
       {index > 0 && <Divider sx={{ my: '10px', borderColor: 'colorScheme.outlineVariant' }} />}
       <MonthHeader month={section.month} isCurrent={isCurrent} />
       {entries.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', opacity: 0.85 }}>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', opacity: 0.7 }}>
           {t('No maintenance tasks due', 'Geen actuele onderhoudstaken')}
         </Typography>
       ) : (

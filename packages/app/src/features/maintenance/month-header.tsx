@@ -13,7 +13,7 @@ export function MonthHeader({ month, isCurrent }: { readonly month: Date; readon
       <Typography
         component="h2"
         data-testid="month-heading"
-        sx={{ fontSize: 13, fontWeight: 600, letterSpacing: '1.3px', color: 'text.secondary', opacity: 0.85 }}
+        sx={{ fontSize: 13, fontWeight: 600, letterSpacing: '1.3px', color: 'text.secondary', opacity: 0.7 }}
       >
         {monthHeading(month)}
       </Typography>

@@ -79,7 +79,7 @@ function TaskRow({
             fontWeight: 400,
             textDecoration: row.done ? 'line-through' : 'none',
             color: row.done ? 'text.secondary' : 'text.primary',
-            opacity: row.done ? 0.85 : 1,
+            opacity: row.done ? 0.7 : 1,
           }}
         >
           {row.chip.label}
@@ -97,8 +97,8 @@ function TaskRow({
           {t('Undo', 'Ongedaan maken')}
         </Button>
       )}
-      {row.action === 'complete' && (
-        <TonalButton busy={busy} disabled={disabled} onClick={onPress}>
+      {(row.action === 'complete' || row.action === 'blocked') && (
+        <TonalButton busy={busy} disabled={disabled || row.action === 'blocked'} onClick={onPress}>
           {actionLabel ?? t('Done', 'Voltooid')}
         </TonalButton>
       )}
@@ -153,7 +153,7 @@ export function PlantTaskGroupCard({
       openPlace();
       return;
     }
-    if (row.action === 'none') return;
+    if (row.action === 'none' || row.action === 'blocked') return;
     setPromptLabel(row.chip.label);
     setPrompt({ kind: row.action, row });
   };

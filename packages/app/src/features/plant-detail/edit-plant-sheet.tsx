@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -8,7 +10,6 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { plantsRepositoryProvider } from '../../core/providers/plant';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
-import { BusyButton } from '../../core/widgets/busy-button';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
@@ -63,9 +64,17 @@ function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose:
           </MenuItem>
         ))}
       </TextField>
-      <BusyButton busy={save.busy} type="submit" variant="contained" disableElevation size="large" fullWidth>
-        {t('Save', 'Opslaan')}
-      </BusyButton>
+      <Button
+        type="submit"
+        variant="contained"
+        disableElevation
+        size="large"
+        fullWidth
+        disabled={save.busy}
+        aria-label={t('Save', 'Opslaan')}
+      >
+        {save.busy ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
+      </Button>
     </Box>
   );
 }

@@ -64,7 +64,7 @@ export function IdentificationErrorCard({
           disableElevation
           onClick={() => void retake.run()}
           startIcon={<SymbolIcon name="photo_camera" size={18} />}
-          sx={{ flex: '1 1 150px' }}
+          sx={{ flex: '1 1 auto', whiteSpace: 'nowrap' }}
         >
           {t('Take new photo', 'Nieuwe foto maken')}
         </BusyButton>
@@ -72,7 +72,7 @@ export function IdentificationErrorCard({
           variant="outlined"
           onClick={() => navigate(`/plant/${encodeURIComponent(plant.id)}/identify`)}
           startIcon={<SymbolIcon name="search" size={18} />}
-          sx={{ flex: '1 1 150px' }}
+          sx={{ flex: '1 1 auto', whiteSpace: 'nowrap' }}
         >
           {t('Search manually', 'Zoek handmatig')}
         </Button>

@@ -343,7 +343,13 @@ function BedCropForm({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         fullWidth
       />
-      <Button type="submit" variant="contained" disabled={saving} sx={{ py: 1.5 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={saving}
+        aria-label={t('Save', 'Opslaan')}
+        sx={{ py: 1.5 }}
+      >
         {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
       </Button>
       {cell && (
@@ -389,7 +395,7 @@ export const BedCropFormSheet = {
           <Box
             sx={{
               px: '20px',
-              pt: '12px',
+              pt: '20px',
               pb: 'calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
               overflowY: 'auto',
             }}

@@ -127,6 +127,7 @@ export function RaisedBedCreateForm({
         variant="contained"
         color="primary"
         disabled={busy}
+        aria-label={t('Create', 'Aanmaken')}
         onClick={() => void create()}
         sx={{ py: 1.75 }}
       >

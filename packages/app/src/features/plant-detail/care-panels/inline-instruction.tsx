@@ -14,7 +14,7 @@ export function InlineInstruction({ text }: { readonly text: string | undefined 
       <ButtonBase
         onClick={() => setOpen((was) => !was)}
         aria-expanded={open}
-        sx={{ gap: '4px', py: '4px', borderRadius: '6px', color: 'text.secondary', opacity: 0.85 }}
+        sx={{ gap: '4px', py: '4px', borderRadius: '6px', color: 'text.secondary', opacity: 0.7 }}
       >
         <SymbolIcon name={open ? 'expand_less' : 'expand_more'} size={16} />
         <Typography component="span" sx={{ fontSize: 12, fontWeight: 500 }}>

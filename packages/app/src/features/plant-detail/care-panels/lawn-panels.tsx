@@ -2,6 +2,7 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
@@ -76,7 +77,7 @@ const DOT_COLOURS: Readonly<Record<TaskStepStatus, string>> = {
   available: 'primary.main',
   blockedInterval: '#F59E0B',
   blockedCondition: '#3B82F6',
-  completed: 'text.disabled',
+  completed: 'text.secondary',
 };
 
 function ChainStepTile({ plant, result }: { readonly plant: Plant; readonly result: TaskStepResult }) {
@@ -114,7 +115,14 @@ function ChainStepTile({ plant, result }: { readonly plant: Plant; readonly resu
       })}
     >
       <Box
-        sx={{ width: 8, height: 8, borderRadius: '50%', flex: 'none', bgcolor: DOT_COLOURS[result.status] }}
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          flex: 'none',
+          bgcolor: DOT_COLOURS[result.status],
+          opacity: completed ? 0.7 : 1,
+        }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
@@ -123,6 +131,7 @@ function ChainStepTile({ plant, result }: { readonly plant: Plant; readonly resu
             fontWeight: 500,
             textDecoration: completed ? 'line-through' : 'none',
             color: completed ? 'text.secondary' : 'text.primary',
+            opacity: completed ? 0.7 : 1,
           }}
         >
           {result.step.label}
@@ -187,7 +196,7 @@ function AnnualMowingOverview({ grassCare }: { readonly grassCare: DocumentData 
       data-testid="annual-mowing"
       sx={{ bgcolor: 'colorScheme.surfaceContainerHighest', borderRadius: '12px', p: '12px' }}
     >
-      <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', opacity: 0.85, mb: '10px' }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary', opacity: 0.7, mb: '10px' }}>
         {t('Annual mowing schedule', 'Jaarschema maaien')}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
@@ -205,7 +214,8 @@ function AnnualMowingOverview({ grassCare }: { readonly grassCare: DocumentData 
                   count >= 1
                     ? 'primary.main'
                     : `color-mix(in srgb, ${theme.palette.text.primary} 8%, transparent)`,
-                color: count >= 1 ? 'colorScheme.onPrimary' : 'text.secondary',
+                color:
+                  count >= 1 ? theme.palette.colorScheme.onPrimary : alpha(theme.palette.text.secondary, 0.7),
                 fontSize: count >= 1 ? 10 : 9,
                 fontWeight: count >= 1 ? 700 : 400,
               })}

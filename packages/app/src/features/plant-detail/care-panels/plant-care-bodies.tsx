@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { DUTCH_MONTH_ABBREVIATIONS, instructionFor, MONTH_NAMES, type Plant } from '@verdalo/domain';
 import { useTexts } from '../../../l10n';
@@ -30,8 +31,8 @@ export function PruningBody({ plant }: { readonly plant: Plant }) {
                 fontSize: 11,
                 fontWeight: active ? 600 : 400,
                 bgcolor: active ? 'primary.main' : 'colorScheme.surfaceContainerHighest',
-                color: active ? 'colorScheme.onPrimary' : 'text.secondary',
-                opacity: active ? 1 : 0.85,
+                color: (theme) =>
+                  active ? theme.palette.colorScheme.onPrimary : alpha(theme.palette.text.secondary, 0.7),
               }}
             >
               {DUTCH_MONTH_ABBREVIATIONS[index]}

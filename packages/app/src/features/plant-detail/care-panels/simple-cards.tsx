@@ -43,7 +43,7 @@ export function LoadingCard() {
   return (
     <PanelCard testId="identification-loading">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <CircularProgress size={24} thickness={4.2} />
+        <CircularProgress size={24} thickness={4.6} />
         <Typography sx={{ fontSize: 14 }}>
           {t('AI is identifying the plant…', 'AI identificeert het gewas…')}
         </Typography>
