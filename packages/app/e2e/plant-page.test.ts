@@ -243,18 +243,13 @@ describe('the plant page in Chromium, against the local server', () => {
     });
     const before = Date.now();
     await (await chooser).setFiles({ name: 'blad.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
-    const requestedAt = () =>
-      (storedPlant(seeded.plant.id)?.identificationRequestedAt as Timestamp | undefined)?.toMillis() ?? 0;
-    await expect.poll(requestedAt, { timeout: 20_000 }).toBeGreaterThanOrEqual(before - 1000);
-    expect(storedPlant(seeded.plant.id)).toMatchObject({ photoUrl: expect.any(String) });
-    // The server identifies the plant again at once; this one has no identification service, so the
-    // new attempt ends in its own error rather than the old one.
-    const code = () =>
-      (storedPlant(seeded.plant.id)?.identificationError as { code?: string } | undefined)?.code;
-    await expect.poll(code, { timeout: 20_000 }).toBe('not_configured');
-    await expect
-      .poll(() => page.getByTestId('identification-error-message').textContent(), { timeout: 20_000 })
-      .toBe('Er is geen herkenningsdienst ingesteld. Zoek de plant op naam.');
+    // The AI service never answers here, so the plant stays loading while the page is looked at.
+    await page.getByTestId('identification-loading').waitFor();
+    const stored = storedPlant(seeded.plant.id);
+    expect(stored).toMatchObject({ isLoading: true, photoUrl: expect.any(String) });
+    expect(stored?.identificationError).toBeUndefined();
+    const requestedAt = stored?.identificationRequestedAt as Timestamp | undefined;
+    expect(requestedAt?.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     await page.context().close();
   });
 
