@@ -1,0 +1,29 @@
+import { choosePlantDrawing, type PlantDrawing } from '@verdalo/domain';
+import { PLANT_DRAWINGS } from './drawings';
+import type { MapPainter, PaintContext, PaintSize } from './paint-context';
+
+/** Paints one drawing into the area's square, centred; the drawings scale with the square. */
+export function paintPlantDrawing(ctx: PaintContext, drawing: PlantDrawing, size: PaintSize): void {
+  PLANT_DRAWINGS[drawing](ctx, size.width, size.height);
+}
+
+/** A plant seen from above: chosen from its drawing hint, else its kind, else a question mark. */
+export class PlantTopDownPainter implements MapPainter<PlantTopDownPainter> {
+  readonly drawing: PlantDrawing;
+
+  /** Both as the care data gives them (`type`, "other" when absent, and `icon`, none when absent). */
+  constructor(
+    readonly plantType: string,
+    readonly iconKey: string | null = null,
+  ) {
+    this.drawing = choosePlantDrawing(plantType, iconKey);
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    paintPlantDrawing(ctx, this.drawing, size);
+  }
+
+  shouldRepaint(previous: PlantTopDownPainter): boolean {
+    return previous.plantType !== this.plantType || previous.iconKey !== this.iconKey;
+  }
+}
