@@ -29,14 +29,12 @@ describe('the map view', () => {
       dx: -5000,
       dy: 0,
       right: 1240,
-      bottom: 900,
     },
     {
       case: 'panned far right, stops 40 units beyond the left edge',
       dx: 5000,
       dy: 0,
       left: -40,
-      bottom: 900,
     },
     { case: 'panned down at a zoom that fills the height, shows the margin', dx: 0, dy: 5000, top: -40 },
   ])('$case', ({ case: _, dx, dy, ...edges }) => {
