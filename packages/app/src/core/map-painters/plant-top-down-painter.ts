@@ -4,7 +4,9 @@ import type { MapPainter, PaintContext, PaintSize } from './paint-context';
 
 /** Paints one drawing into the area's square, centred; the drawings scale with the square. */
 export function paintPlantDrawing(ctx: PaintContext, drawing: PlantDrawing, size: PaintSize): void {
+  ctx.save();
   PLANT_DRAWINGS[drawing](ctx, size.width, size.height);
+  ctx.restore();
 }
 
 /** A plant seen from above: chosen from its drawing hint, else its kind, else a question mark. */
