@@ -5,12 +5,37 @@ export interface PaintCall {
   readonly op: string;
   readonly args: readonly unknown[];
   /** The fill or stroke colour and line width when the call fills, strokes or writes text. */
-  readonly style?: { readonly fill: unknown; readonly stroke: unknown; readonly lineWidth: number };
+  readonly style?: PaintStyle;
 }
+
+export interface PaintStyle {
+  readonly fill: unknown;
+  readonly stroke: unknown;
+  readonly lineWidth: number;
+  readonly lineCap: CanvasLineCap;
+  readonly font: string;
+  readonly shadowColor: string;
+  readonly shadowBlur: number;
+}
+
+const STATE_KEYS = [
+  'fillStyle',
+  'strokeStyle',
+  'lineWidth',
+  'lineCap',
+  'lineJoin',
+  'font',
+  'textAlign',
+  'textBaseline',
+  'shadowColor',
+  'shadowBlur',
+  'shadowOffsetX',
+  'shadowOffsetY',
+] as const;
 
 const PAINTING_OPS = new Set(['fill', 'stroke', 'fillRect', 'fillText']);
 
-/** A context that paints nothing and remembers every call, for tests. */
+/** A context that paints nothing and remembers every call, for tests; save and restore keep the state as a canvas does. */
 export class RecordingContext implements PaintContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
@@ -26,7 +51,7 @@ export class RecordingContext implements PaintContext {
   shadowOffsetY = 0;
 
   readonly calls: PaintCall[] = [];
-  private depth = 0;
+  private readonly saved: Record<string, unknown>[] = [];
 
   /** The calls with the given operation names, in order. */
   ops(...names: string[]): PaintCall[] {
@@ -40,22 +65,31 @@ export class RecordingContext implements PaintContext {
 
   /** How many saves are not yet restored. */
   get saveDepth(): number {
-    return this.depth;
+    return this.saved.length;
   }
 
   private record(op: string, args: unknown[]): void {
     const style = PAINTING_OPS.has(op)
-      ? { fill: this.fillStyle, stroke: this.strokeStyle, lineWidth: this.lineWidth }
+      ? {
+          fill: this.fillStyle,
+          stroke: this.strokeStyle,
+          lineWidth: this.lineWidth,
+          lineCap: this.lineCap,
+          font: this.font,
+          shadowColor: this.shadowColor,
+          shadowBlur: this.shadowBlur,
+        }
       : undefined;
     this.calls.push(style ? { op, args, style } : { op, args });
   }
 
   save(): void {
-    this.depth += 1;
+    this.saved.push(Object.fromEntries(STATE_KEYS.map((key) => [key, this[key]])));
     this.record('save', []);
   }
   restore(): void {
-    this.depth -= 1;
+    const state = this.saved.pop();
+    if (state) Object.assign(this, state);
     this.record('restore', []);
   }
   translate(...args: [number, number]): void {
