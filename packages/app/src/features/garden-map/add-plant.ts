@@ -1,3 +1,4 @@
+import type { DocumentData } from '@verdalo/docstore';
 import type { Plant } from '@verdalo/domain';
 import type { PlantsRepository } from '../../core/repositories/plants-repository';
 import {
@@ -81,7 +82,7 @@ export async function addPlantByName(
     type: identifiedPlantType(careData),
     x,
     y,
-    careData,
+    careData: careData as DocumentData,
     lastStepDates: {},
     isLoading: false,
   };
