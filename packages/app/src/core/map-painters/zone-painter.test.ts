@@ -20,7 +20,7 @@ function paint(painter: ZonePainter): RecordingContext {
   return ctx;
 }
 
-/** The painting calls of a zone in order, with their colour and width. */
+/** The painting calls of a zone in order, with their colour and width; repeats (the gravel dots) once. */
 const marks = (ctx: RecordingContext) =>
   ctx.calls
     .filter((call) => ['fill', 'stroke', 'clip', 'save', 'restore', 'fillText'].includes(call.op))
@@ -30,7 +30,8 @@ const marks = (ctx: RecordingContext) =>
         : call.op === 'stroke'
           ? `stroke ${call.style?.stroke} ${call.style?.lineWidth}`
           : call.op,
-    );
+    )
+    .filter((mark, index, all) => mark !== all[index - 1]);
 
 describe('painting a zone', () => {
   it.each([

@@ -141,18 +141,15 @@ function paintTilePattern(ctx: PaintContext, shape: ZoneShape, color: Argb): voi
   ctx.stroke();
 }
 
+/** Each dot filled on its own: the dots never overlap, and single circles rasterise faster than one path of thousands. */
 function paintGravelPattern(ctx: PaintContext, shape: ZoneShape, color: Argb): void {
   const dots = shape.gravel();
-  ctx.beginPath();
-  for (let i = 0; i < dots.length; i += 3) {
-    const x = dots[i] as number;
-    const y = dots[i + 1] as number;
-    const r = dots[i + 2] as number;
-    ctx.moveTo(x + r, y);
-    ctx.arc(x, y, r, 0, Math.PI * 2);
-  }
   ctx.fillStyle = cssColor(withOpacity(color, 0.65));
-  ctx.fill();
+  for (let i = 0; i < dots.length; i += 3) {
+    ctx.beginPath();
+    ctx.arc(dots[i] as number, dots[i + 1] as number, dots[i + 2] as number, 0, Math.PI * 2);
+    ctx.fill();
+  }
 }
 
 function paintLabel(ctx: PaintContext, label: string, shape: ZoneShape): void {
