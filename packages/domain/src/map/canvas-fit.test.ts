@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitCanvasToViewport, scaledIconSize } from './canvas-fit.js';
+import { fitCanvasToViewport, largestAxisScale, scaledIconSize } from './canvas-fit.js';
 import { canvasPositionOf, mapPointOf } from './map-canvas.js';
 import { computeViewport } from './viewport.js';
 
@@ -69,6 +69,15 @@ describe('the marker size', () => {
     [0.1, 64],
   ])('at zoom %f is %f canvas units', (zoom, size) => {
     expect(scaledIconSize(zoom)).toBeCloseTo(size, 2);
+  });
+
+  it.each([
+    [{ a: 2, b: 0, c: 0, d: 2 }, 2],
+    [{ a: 0.5, b: 0, c: 0, d: 0.5 }, 0.5],
+    [{ a: 0, b: 3, c: -3, d: 0 }, 3],
+    [{ a: 1, b: 0, c: 0, d: 4 }, 4],
+  ])('follows the largest scale on any axis of %o: %f', (matrix, scale) => {
+    expect(largestAxisScale(matrix)).toBeCloseTo(scale, 12);
   });
 
   it('shrinks slowly on the screen as the user zooms in: 64 × m^−0.2 device units', () => {

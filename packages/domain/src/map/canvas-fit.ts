@@ -37,3 +37,16 @@ export function scaledIconSize(scale: number): number {
   if (!(scale > 0)) return MARKER_SIZE;
   return Math.min(MARKER_SIZE, Math.max(MARKER_FLOOR, MARKER_SIZE / scale ** 1.2));
 }
+
+/** The 2D part of a transformation matrix, as a `DOMMatrix` names it. */
+export interface AffineParts {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+}
+
+/** The largest scale factor of a transformation on any axis: the zoom that the marker size follows. */
+export function largestAxisScale(matrix: AffineParts): number {
+  return Math.max(Math.hypot(matrix.a, matrix.b), Math.hypot(matrix.c, matrix.d));
+}
