@@ -1,7 +1,7 @@
 import { DRAWING_KEYS, type PlantDrawing } from '@verdalo/domain';
 import { describe, expect, it } from 'vitest';
 import { PLANT_DRAWINGS } from './drawings';
-import { PlantTopDownPainter, paintPlantDrawing } from './plant-top-down-painter';
+import { PLANT_DRAWING_BLEED, PlantTopDownPainter, paintPlantDrawing } from './plant-top-down-painter';
 import { RecordingContext } from './recording-context';
 
 const ALL_DRAWINGS: readonly PlantDrawing[] = [...DRAWING_KEYS, 'unknown'];
@@ -18,6 +18,21 @@ const geometry = (ctx: RecordingContext) =>
   ctx.calls.flatMap((call) =>
     call.args.slice(0, LENGTHS[call.op] ?? call.args.length).filter((arg) => typeof arg === 'number'),
   );
+
+/** Points a call reaches, each with how far around it the shape or a round stroke cap can spread. */
+function extentOf(op: string, args: readonly number[]): (readonly [number, number, number])[] {
+  const [x = 0, y = 0, a = 0, b = 0] = args;
+  if (op === 'moveTo' || op === 'lineTo') return [[x, y, 2.5]];
+  if (op === 'arc') return [[x, y, a]];
+  if (op === 'ellipse') return [[x, y, Math.max(a, b)]];
+  if (op === 'roundRect' || op === 'fillRect') {
+    return [
+      [x, y, 0],
+      [x + a, y + b, 0],
+    ];
+  }
+  return [];
+}
 
 describe('the plant drawings', () => {
   it('cover all thirty keys and the unknown drawing', () => {
@@ -56,6 +71,24 @@ describe('the plant drawings', () => {
       expect(y).toBeGreaterThanOrEqual(0);
       expect(y).toBeLessThanOrEqual(100);
     }
+  });
+
+  it.each(ALL_DRAWINGS)('%s reaches past its square by no more than the bleed', (drawing) => {
+    const ctx = paintAt(drawing, 100);
+    const frames: boolean[] = [];
+    let turned = false;
+    const reach = [0];
+    for (const call of ctx.calls) {
+      if (call.op === 'save') frames.push(turned);
+      else if (call.op === 'restore') turned = frames.pop() ?? false;
+      else if (call.op === 'translate') turned = true;
+      else if (!turned) {
+        for (const [x, y, pad] of extentOf(call.op, call.args as number[])) {
+          reach.push(pad - x, x + pad - 100, pad - y, y + pad - 100);
+        }
+      }
+    }
+    expect(Math.max(...reach)).toBeLessThanOrEqual(PLANT_DRAWING_BLEED * 100);
   });
 
   it.each([

@@ -2,6 +2,13 @@ import { choosePlantDrawing, type PlantDrawing } from '@verdalo/domain';
 import { PLANT_DRAWINGS } from './drawings';
 import type { MapPainter, PaintContext, PaintSize } from './paint-context';
 
+/**
+ * How far a drawing may reach past its square, as a fraction of the side: the lavender's top florets
+ * and the round caps of the stems that end on the top edge. A canvas that holds one drawing leaves
+ * this margin on every side so that nothing is cut off.
+ */
+export const PLANT_DRAWING_BLEED = 0.05;
+
 /** Paints one drawing into the area's square, centred; the drawings scale with the square. */
 export function paintPlantDrawing(ctx: PaintContext, drawing: PlantDrawing, size: PaintSize): void {
   ctx.save();
