@@ -101,6 +101,30 @@ describe('a zone shape', () => {
     expect(zoneShape(points, { width: 600, height: 450 })).not.toBe(shape);
   });
 
+  it('keeps exactly the gravel dots that can show inside the zone, edges included', () => {
+    const triangle = [
+      { x: 0.1, y: 0.1 },
+      { x: 0.4, y: 0.1 },
+      { x: 0.1, y: 0.5 },
+    ];
+    const kept = new Set(triples(zoneShape(triangle, canvas).gravel()).map((dot) => dot.join()));
+    // Sample the triangle's pixels: every dot that covers one of them is kept, and no other.
+    const inside = (px: number, py: number) =>
+      px >= 120 && py >= 90 && (px - 120) / 360 + (py - 90) / 360 <= 1;
+    const covers = ([x, y, r]: readonly number[]) => {
+      for (let px = Math.floor(x - r); px <= x + r; px += 0.25) {
+        for (let py = Math.floor(y - r); py <= y + r; py += 0.25) {
+          if (Math.hypot(px - x, py - y) <= r && inside(px, py)) return true;
+        }
+      }
+      return false;
+    };
+    const box = triples(gravelDotsWithin(canvas, { left: 120, top: 90, right: 480, bottom: 450 }));
+    const wrong = box.filter((dot) => covers(dot as never) !== kept.has(dot.join()));
+    expect(wrong).toEqual([]);
+    expect(kept.size).toBeLessThan(box.length * 0.6);
+  });
+
   it('puts the label at the mean of the corners, which for an L lies outside the zone', () => {
     const shape = zoneShape(points, canvas);
     expect(shape.labelAt.x).toBeCloseTo(((0.1 + 0.3 + 0.3 + 0.6 + 0.6 + 0.1) / 6) * 1200, 9);

@@ -83,16 +83,46 @@ export function tileLines(size: PaintSize, within?: Box): Segment[] {
 
 /** The dots that can show inside the box: the gravel of the whole canvas cut to the zone's bounds. */
 export function gravelDotsWithin(size: PaintSize, box: Box): GravelDots {
-  const all = gravelDots(size);
+  return pickDots(
+    gravelDots(size),
+    (x, y, r) => x + r >= box.left && x - r <= box.right && y + r >= box.top && y - r <= box.bottom,
+  );
+}
+
+function pickDots(dots: GravelDots, keep: (x: number, y: number, r: number) => boolean): GravelDots {
   const picked: number[] = [];
-  for (let i = 0; i < all.length; i += 3) {
-    const x = all[i] as number;
-    const y = all[i + 1] as number;
-    const r = all[i + 2] as number;
-    if (x + r >= box.left && x - r <= box.right && y + r >= box.top && y - r <= box.bottom)
-      picked.push(x, y, r);
+  for (let i = 0; i < dots.length; i += 3) {
+    const x = dots[i] as number;
+    const y = dots[i + 1] as number;
+    const r = dots[i + 2] as number;
+    if (keep(x, y, r)) picked.push(x, y, r);
   }
   return Float64Array.from(picked);
+}
+
+/** The distance from (x, y) to the segment from (x1, y1) to (x2, y2). */
+function distanceToSegment(x: number, y: number, x1: number, y1: number, x2: number, y2: number): number {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const lengthSquared = dx * dx + dy * dy;
+  const t =
+    lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / lengthSquared));
+  return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
+}
+
+/** Whether a dot of radius r at (x, y) can show inside the closed polygon of flat corner pairs. */
+function dotTouches(corners: Float64Array, x: number, y: number, r: number): boolean {
+  const count = corners.length / 2;
+  let inside = false;
+  for (let i = 0, j = count - 1; i < count; j = i++) {
+    const xi = corners[i * 2] as number;
+    const yi = corners[i * 2 + 1] as number;
+    const xj = corners[j * 2] as number;
+    const yj = corners[j * 2 + 1] as number;
+    if (distanceToSegment(x, y, xj, yj, xi, yi) <= r) return true;
+    if (y < yi !== y < yj && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
 }
 
 /** A zone's outline on a canvas of a given size, with what its pattern needs, worked out once. */
@@ -151,7 +181,7 @@ export function zoneShape(points: readonly MapPoint[], size: PaintSize): ZoneSha
     bounds,
     labelAt: { x: sumX / count, y: sumY / count },
     tiles: lazy(() => tileLines(size, bounds)),
-    gravel: lazy(() => gravelDotsWithin(size, bounds)),
+    gravel: lazy(() => pickDots(gravelDotsWithin(size, bounds), (x, y, r) => dotTouches(corners, x, y, r))),
   };
   if (!bySize) {
     bySize = new Map();
