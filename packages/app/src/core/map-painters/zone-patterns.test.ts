@@ -11,8 +11,11 @@ import {
 const canvas = { width: 1200, height: 900 };
 
 /** The dots as (x, y, r) triples. */
-const triples = (dots: Float64Array) =>
-  Array.from({ length: dots.length / 3 }, (_, i) => [dots[i * 3], dots[i * 3 + 1], dots[i * 3 + 2]] as const);
+const triples = (dots: Float64Array): (readonly [number, number, number])[] =>
+  Array.from(
+    { length: dots.length / 3 },
+    (_, i) => [dots[i * 3] ?? 0, dots[i * 3 + 1] ?? 0, dots[i * 3 + 2] ?? 0] as const,
+  );
 
 describe('the tile grid', () => {
   it('runs every 20 units up to and including the canvas edges, verticals first, aligned to the origin', () => {
@@ -111,7 +114,7 @@ describe('a zone shape', () => {
     // Sample the triangle's pixels: every dot that covers one of them is kept, and no other.
     const inside = (px: number, py: number) =>
       px >= 120 && py >= 90 && (px - 120) / 360 + (py - 90) / 360 <= 1;
-    const covers = ([x, y, r]: readonly number[]) => {
+    const covers = ([x, y, r]: readonly [number, number, number]) => {
       for (let px = Math.floor(x - r); px <= x + r; px += 0.25) {
         for (let py = Math.floor(y - r); py <= y + r; py += 0.25) {
           if (Math.hypot(px - x, py - y) <= r && inside(px, py)) return true;
@@ -120,7 +123,7 @@ describe('a zone shape', () => {
       return false;
     };
     const box = triples(gravelDotsWithin(canvas, { left: 120, top: 90, right: 480, bottom: 450 }));
-    const wrong = box.filter((dot) => covers(dot as never) !== kept.has(dot.join()));
+    const wrong = box.filter((dot) => covers(dot) !== kept.has(dot.join()));
     expect(wrong).toEqual([]);
     expect(kept.size).toBeLessThan(box.length * 0.6);
   });
