@@ -90,11 +90,9 @@ describe('the app shell', () => {
     const { page, gardens } = await signedInWithGardens('Achtertuin');
     const [gardenId] = gardens;
     const destination = (name: string) => page.getByTestId('navigation-bar').getByRole('button', { name });
-    // Without a current garden the garden destination opens the list.
+    // With no garden opened on this device, the user's only garden is the current one.
     await destination('Tuin').click();
-    await page.waitForURL('**/gardens');
-    await title(page).filter({ hasText: 'Mijn tuinen' }).waitFor();
-    await page.goto(`${app.local.url}/garden/${gardenId}`);
+    await page.waitForURL(`**/garden/${gardenId}`);
     await title(page).filter({ hasText: 'Mijn Tuin' }).waitFor();
     await expect.poll(() => destination('Tuin').getAttribute('class')).toContain('Mui-selected');
     await destination('Dagboek').click();
@@ -130,7 +128,14 @@ describe('the account menu', () => {
     await page.getByText('Tuinen wisselen').waitFor();
     // Icons are ligatures, so each item's text starts with its icon's name.
     const items = await page.getByRole('menuitem').allTextContents();
-    expect(items.slice(0, 2).sort()).toEqual(['parkAchtertuin', 'parkVoortuin']);
+    // With none opened on this device, the first own garden is the current one and marked.
+    expect(
+      items
+        .slice(0, 2)
+        .map((item) => item.replace(/check$/, ''))
+        .sort(),
+    ).toEqual(['parkAchtertuin', 'parkVoortuin']);
+    expect(items.slice(0, 2).filter((item) => item.endsWith('check'))).toHaveLength(1);
     expect(items.slice(2)).toEqual(['addBeheer tuinen', 'settingsInstellingen', 'logoutUitloggen']);
     await page.getByRole('menuitem', { name: 'Voortuin' }).click();
     await page.waitForURL(`**/garden/${gardens[1]}`);

@@ -37,8 +37,8 @@ const OnboardingScreen = lazyScreen(() =>
 const AccountScreen = lazyScreen(() =>
   import('../../features/account/account-screen').then((m) => m.AccountScreen),
 );
-const GardenMapPlaceholder = lazyScreen(() =>
-  import('../../features/placeholders/placeholder-screens').then((m) => m.GardenMapPlaceholder),
+const GardenMapScreen = lazyScreen(() =>
+  import('../../features/garden-map/garden-map-screen').then((m) => m.GardenMapScreen),
 );
 const JournalScreen = lazyScreen(() =>
   import('../../features/journal/journal-screen').then((m) => m.JournalScreen),
@@ -68,7 +68,7 @@ function GardenDetailRoute() {
   return (
     <GardenRouterScreen
       id={id}
-      mapScreen={<GardenMapPlaceholder />}
+      mapScreen={<GardenMapScreen />}
       raisedBedScreen={(gardenId) => <RaisedBedScreen gardenId={gardenId} />}
     />
   );
@@ -131,7 +131,7 @@ export const appRoutes: RouteObject[] = [
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
-          { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
+          { path: '/garden', id: 'garden', element: <GardenMapScreen /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
           { path: '/maintenance', id: 'maintenance', element: <MaintenanceScreen /> },
           { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },
