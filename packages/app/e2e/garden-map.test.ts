@@ -21,13 +21,18 @@ import {
   signInOnPage,
   startApp,
 } from './app-under-test';
+import { startSilentAiServer } from './fixtures/silent-ai-server';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE } from './garden-map-seed';
 
 let app: AppUnderTest;
+let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
 
 beforeAll(async () => {
   const nowhere = 'http://127.0.0.1:9';
+  // A plant added by photo stays loading while the test looks at it.
+  silentAi = await startSilentAiServer();
   app = await startApp({
+    ...silentAi.env,
     OPEN_METEO_URL: nowhere,
     NOMINATIM_URL: nowhere,
     INATURALIST_API_URL: nowhere,
@@ -36,7 +41,10 @@ beforeAll(async () => {
     WIKIPEDIA_URL: nowhere,
   });
 });
-afterAll(() => app?.close());
+afterAll(async () => {
+  await app?.close();
+  await silentAi?.stop();
+});
 
 const documents = () => app.local.server.context.documents;
 

@@ -1,6 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Timestamp } from '@verdalo/docstore';
 import { MONTH_NAMES, type Plant } from '@verdalo/domain';
@@ -12,22 +10,19 @@ import { backendWrite, testGarden } from '../src/testing/devices';
 import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
+import { startSilentAiServer } from './fixtures/silent-ai-server';
 
 const nowhere = 'http://127.0.0.1:9';
 let app: AppUnderTest;
-let silentAi: Server;
+let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
 
 beforeAll(async () => {
   // An AI service that never answers keeps a plant sent back to identification loading while the
   // page is looked at; the server gives up on it only after a minute.
-  silentAi = createServer(() => {});
-  await new Promise<void>((resolve) => silentAi.listen(0, '127.0.0.1', resolve));
-  const aiUrl = `http://127.0.0.1:${(silentAi.address() as AddressInfo).port}/v1`;
+  silentAi = await startSilentAiServer();
   // Species pictures and page summaries are looked up nowhere: no test reaches the internet.
   app = await startApp({
-    AI_BASE_URL: aiUrl,
-    AI_API_KEY: 'test-key',
-    AI_MODEL: 'test-model',
+    ...silentAi.env,
     NOMINATIM_URL: nowhere,
     INATURALIST_API_URL: nowhere,
     INATURALIST_STATIC_HOST: nowhere,
@@ -38,8 +33,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
-  silentAi?.closeAllConnections();
-  await new Promise((resolve) => silentAi?.close(resolve));
+  await silentAi?.stop();
 });
 
 const thisMonth = MONTH_NAMES[new Date().getMonth()] ?? 'january';

@@ -64,13 +64,19 @@ describe('adding a plant by photo', () => {
     const owner = await ownerWithGarden();
     const plant = await addPlantByPhoto(adding(owner), owner.gardenId, photo, 0.25, 0.75);
 
-    const stored = await dataWhen(owner.store, plantStreamProvider(plant.id), (found) => found !== null);
+    // The server takes the stored photo up at once; without an identification service it says so.
+    const stored = await dataWhen(
+      owner.store,
+      plantStreamProvider(plant.id),
+      (found) => found?.identificationError !== undefined,
+    );
     expect(stored).toMatchObject({
       gardenId: owner.gardenId,
       type: 'other',
       x: 0.25,
       y: 0.75,
-      isLoading: true,
+      isLoading: false,
+      identificationError: { code: 'not_configured' },
     });
     expect(stored?.createdAt).toBeInstanceOf(Date);
     expect(
