@@ -1,16 +1,28 @@
 import type { BedCell } from '../bed-cell.js';
-import { addDays } from '../dates.js';
 import type { Plant } from '../plant.js';
-import type { BedEntry, MaintenanceTask, PlantTaskGroup } from './maintenance-task.js';
-import { DAY_MILLIS, type MonthWindow, monthWindow, rhythmReachesMonth } from './months.js';
+import type { BedEntry, MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } from './maintenance-task.js';
+import {
+  DAY_MILLIS,
+  monthWindow,
+  openFrom,
+  rhythmTimeInMonth,
+  type TimelineMonths,
+  timelineMonths,
+} from './months.js';
 
 const MAX_WATERING_STEPS = 366;
 const RESOW_AFTER_MILLIS = 14 * DAY_MILLIS;
 
+const harvestTime = (cell: BedCell): number => cell.sowDate.getTime() + cell.harvestWeeks * 7 * DAY_MILLIS;
+
 /** The date on which a cell's crop is ready: the sowing date plus its harvest weeks. */
 export function harvestDate(cell: BedCell): Date {
-  return addDays(cell.sowDate, cell.harvestWeeks * 7);
+  return new Date(harvestTime(cell));
 }
+
+/** The first watering after the last one, or after sowing for a cell never watered; then every frequency. */
+const firstWateringTime = (cell: BedCell): number =>
+  (cell.lastWateredDate ?? cell.sowDate).getTime() + cell.waterFrequencyDays * DAY_MILLIS;
 
 /** The plant that stands for a raised-bed cell in task groups; it has no document of its own. */
 export function bedCellPlant(cell: BedCell): Plant {
@@ -26,25 +38,48 @@ export function bedCellPlant(cell: BedCell): Plant {
   };
 }
 
-/** A cell's tasks for any month, from the cell read once. */
-export type BedCellPlan = (window: MonthWindow) => PlantTaskGroup | null;
+interface CellTasks {
+  readonly plant: Plant;
+  readonly watering: MaintenanceTask;
+  readonly harvesting: MaintenanceTask;
+  readonly resowing: MaintenanceTask;
+}
 
-export function bedCellPlan({ cell, gardenLabel }: BedEntry, now: Date = new Date()): BedCellPlan {
-  const plant = bedCellPlant(cell);
+const cellTasks = (cell: BedCell): CellTasks => ({
+  plant: bedCellPlant(cell),
+  watering: { type: 'watering', title: `Water geven: ${cell.cropName}`, done: false },
+  harvesting: { type: 'harvesting', title: `Oogsten: ${cell.cropName}`, done: false },
+  resowing: { type: 'resowing', title: `Nazaaien: ${cell.cropName}`, done: false },
+});
+
+/**
+ * Adds the cell's group to each month's list in which it has tasks; the cell is read once, and its
+ * synthetic plant and tasks are made once, when it has any.
+ */
+export function placeBedTasks(
+  { cell, gardenLabel }: BedEntry,
+  months: TimelineMonths,
+  groupsPerMonth: PlantTaskGroup[][],
+): void {
+  const { windows, now } = months;
   const frequency = cell.waterFrequencyDays;
-  const firstWatering = (cell.lastWateredDate ?? cell.sowDate).getTime() + frequency * DAY_MILLIS;
-  const harvest = harvestDate(cell).getTime();
+  const firstWatering = firstWateringTime(cell);
+  const harvest = harvestTime(cell);
   const resowDue = harvest < now.getTime() && now.getTime() - harvest > RESOW_AFTER_MILLIS;
-  const watering: MaintenanceTask = { type: 'watering', title: `Water geven: ${cell.cropName}`, done: false };
-  const harvesting: MaintenanceTask = { type: 'harvesting', title: `Oogsten: ${cell.cropName}`, done: false };
-  const resowing: MaintenanceTask = { type: 'resowing', title: `Nazaaien: ${cell.cropName}`, done: false };
-  return (window) => {
+  let made: CellTasks | undefined;
+  for (let offset = 0; offset < windows.length; offset += 1) {
+    const window = windows[offset]!;
+    const waters = rhythmTimeInMonth(window, firstWatering, frequency, MAX_WATERING_STEPS) !== null;
+    const harvests = harvest >= window.start && harvest <= window.end;
+    const resows = window.isCurrent && resowDue;
+    if (!(waters || harvests || resows)) continue;
+    made ??= cellTasks(cell);
     const tasks: MaintenanceTask[] = [];
-    if (rhythmReachesMonth(window, firstWatering, frequency, MAX_WATERING_STEPS)) tasks.push(watering);
-    if (harvest >= window.start && harvest <= window.end) tasks.push(harvesting);
-    if (window.isCurrent && resowDue) tasks.push(resowing);
-    return tasks.length === 0 ? null : { plant, tasks, gardenName: gardenLabel };
-  };
+    if (waters) tasks.push(made.watering);
+    if (harvests) tasks.push(made.harvesting);
+    if (resows) tasks.push(made.resowing);
+    groupsPerMonth[offset]!.push({ plant: made.plant, tasks, gardenName: gardenLabel });
+  }
 }
 
 /** The groups of the raised-bed cells that have tasks in `month` (the first day of a month). */
@@ -54,6 +89,34 @@ export function bedTakenVoorMaand(
   isCurrentMonth: boolean,
   now: Date = new Date(),
 ): PlantTaskGroup[] {
+  const single = timelineMonths([monthWindow(month, isCurrentMonth)], now);
+  const groups: PlantTaskGroup[] = [];
+  for (const entry of bedEntries) placeBedTasks(entry, single, [groups]);
+  return groups;
+}
+
+/**
+ * The day in `month` (its first day at 00:00) on which the timeline's task of the type for the cell
+ * falls: watering on its rhythm's date (the month's first day when the rhythm misses the month), the
+ * harvest on its date, resowing as `openFrom`.
+ */
+export function bedTaskDueDate(
+  cell: BedCell,
+  type: MaintenanceTaskType,
+  month: Date,
+  isCurrentMonth: boolean,
+  now: Date = new Date(),
+): Date {
   const window = monthWindow(month, isCurrentMonth);
-  return bedEntries.flatMap((entry) => bedCellPlan(entry, now)(window) ?? []);
+  if (type === 'watering') {
+    const due = rhythmTimeInMonth(
+      window,
+      firstWateringTime(cell),
+      cell.waterFrequencyDays,
+      MAX_WATERING_STEPS,
+    );
+    return new Date(due ?? window.start);
+  }
+  if (type === 'harvesting') return harvestDate(cell);
+  return openFrom(window, now);
 }

@@ -1,7 +1,7 @@
-import { bedCellPlan } from './bed-tasks.js';
+import { placeBedTasks } from './bed-tasks.js';
 import type { BedEntry, MonthSection, PlantEntry, PlantTaskGroup } from './maintenance-task.js';
-import { monthsLater, monthWindow, startOfMonth } from './months.js';
-import { plantCarePlan } from './plant-tasks.js';
+import { type MonthWindow, monthsLater, monthWindow, startOfMonth, timelineMonths } from './months.js';
+import { placePlantTasks } from './plant-tasks.js';
 
 const TIMELINE_MONTHS = 12;
 
@@ -11,19 +11,16 @@ export function berekenTimeline(
   bedEntries: readonly BedEntry[],
   now: Date = new Date(),
 ): MonthSection[] {
-  // Each plant's and cell's care is read once and then placed in all twelve months.
-  const plans = [
-    ...plantEntries.map(({ plant, gardenLabel, soilPh }) => plantCarePlan(plant, gardenLabel, soilPh, now)),
-    ...bedEntries.map((entry) => bedCellPlan(entry, now)),
-  ].filter((plan) => plan !== null);
   const firstMonth = startOfMonth(now);
-  return Array.from({ length: TIMELINE_MONTHS }, (_, offset) => {
-    const window = monthWindow(monthsLater(firstMonth, offset), offset === 0);
-    const groups: PlantTaskGroup[] = [];
-    for (const plan of plans) {
-      const group = plan(window);
-      if (group !== null) groups.push(group);
-    }
-    return { month: window.month, groups };
-  });
+  const windows: MonthWindow[] = [];
+  const groupsPerMonth: PlantTaskGroup[][] = [];
+  for (let offset = 0; offset < TIMELINE_MONTHS; offset += 1) {
+    windows.push(monthWindow(monthsLater(firstMonth, offset), offset === 0));
+    groupsPerMonth.push([]);
+  }
+  // Each plant and cell is read once and placed in all twelve months at once, in entry order.
+  const months = timelineMonths(windows, now);
+  for (const entry of plantEntries) placePlantTasks(entry, months, groupsPerMonth);
+  for (const entry of bedEntries) placeBedTasks(entry, months, groupsPerMonth);
+  return windows.map((window, offset) => ({ month: window.month, groups: groupsPerMonth[offset]! }));
 }
