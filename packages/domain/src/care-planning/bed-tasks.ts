@@ -67,18 +67,26 @@ export function placeBedTasks(
   const harvest = harvestTime(cell);
   const resowDue = harvest < now.getTime() && now.getTime() - harvest > RESOW_AFTER_MILLIS;
   let made: CellTasks | undefined;
+  // The cell's group for each combination of its three tasks (as bits), made once.
+  const groups: (PlantTaskGroup | undefined)[] = [];
   for (let offset = 0; offset < windows.length; offset += 1) {
     const window = windows[offset]!;
-    const waters = rhythmTimeInMonth(window, firstWatering, frequency, MAX_WATERING_STEPS) !== null;
-    const harvests = harvest >= window.start && harvest <= window.end;
-    const resows = window.isCurrent && resowDue;
-    if (!(waters || harvests || resows)) continue;
-    made ??= cellTasks(cell);
-    const tasks: MaintenanceTask[] = [];
-    if (waters) tasks.push(made.watering);
-    if (harvests) tasks.push(made.harvesting);
-    if (resows) tasks.push(made.resowing);
-    groupsPerMonth[offset]!.push({ plant: made.plant, tasks, gardenName: gardenLabel });
+    let combination = 0;
+    if (rhythmTimeInMonth(window, firstWatering, frequency, MAX_WATERING_STEPS) !== null) combination |= 1;
+    if (harvest >= window.start && harvest <= window.end) combination |= 2;
+    if (window.isCurrent && resowDue) combination |= 4;
+    if (combination === 0) continue;
+    let group = groups[combination];
+    if (group === undefined) {
+      made ??= cellTasks(cell);
+      const tasks: MaintenanceTask[] = [];
+      if (combination & 1) tasks.push(made.watering);
+      if (combination & 2) tasks.push(made.harvesting);
+      if (combination & 4) tasks.push(made.resowing);
+      group = Object.freeze({ plant: made.plant, tasks: Object.freeze(tasks), gardenName: gardenLabel });
+      groups[combination] = group;
+    }
+    groupsPerMonth[offset]!.push(group);
   }
 }
 

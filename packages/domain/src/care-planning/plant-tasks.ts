@@ -38,15 +38,59 @@ const FERTILIZING_DONE = task('fertilizing', 'Bemesten', true);
 const MOWING_OPEN = task('mowing', 'Maaien');
 const MOWING_DONE = task('mowing', 'Maaien', true);
 
-/** The few liming advices, each made once. */
-const limingTasks = new Map<string, MaintenanceTask>();
-function limingTask(title: string): MaintenanceTask {
+/** The few liming advices, each made once and numbered for `taskList`. */
+const limingTasks = new Map<string, { readonly task: MaintenanceTask; readonly number: number }>();
+function limingTask(title: string) {
   let liming = limingTasks.get(title);
   if (liming === undefined) {
-    liming = task('liming', title);
+    liming = { task: task('liming', title), number: limingTasks.size + 1 };
     limingTasks.set(title, liming);
   }
   return liming;
+}
+
+/** The tasks a plant can have in a month, in their fixed order; a combination has one bit per task. */
+const PLANT_TASKS = [
+  PRUNING,
+  FERTILIZING_OPEN,
+  FERTILIZING_DONE,
+  null, // the liming advice of the garden's soil
+  SCARIFYING,
+  AERATION,
+  OVERSEEDING,
+  MOWING_OPEN,
+  MOWING_DONE,
+] as const;
+const TASK_BIT = {
+  pruning: 1 << 0,
+  fertilizingOpen: 1 << 1,
+  fertilizingDone: 1 << 2,
+  liming: 1 << 3,
+  scarifying: 1 << 4,
+  aeration: 1 << 5,
+  overseeding: 1 << 6,
+  mowingOpen: 1 << 7,
+  mowingDone: 1 << 8,
+} as const;
+const LIMING_NUMBER_FACTOR = 1 << PLANT_TASKS.length;
+
+/**
+ * Task lists are shared by every month and plant with the same tasks: each combination is made
+ * once, frozen. The key is the combination's bits plus the liming advice's number times
+ * `LIMING_NUMBER_FACTOR`.
+ */
+const taskLists = new Map<number, readonly MaintenanceTask[]>();
+function taskList(key: number, liming: MaintenanceTask | undefined): readonly MaintenanceTask[] {
+  let tasks = taskLists.get(key);
+  if (tasks === undefined) {
+    const made: MaintenanceTask[] = [];
+    PLANT_TASKS.forEach((planned, position) => {
+      if (key & (1 << position)) made.push(planned ?? liming!);
+    });
+    tasks = Object.freeze(made);
+    taskLists.set(key, tasks);
+  }
+  return tasks;
 }
 
 /** The first feed after the last one (or after now, for a plant never fed); then every interval. */
@@ -141,6 +185,7 @@ export function placePlantTasks(
 
   let liming = 0;
   let limingAdvised: MaintenanceTask | undefined;
+  let limingNumber = 0;
   let scarifying = 0;
   let aeration = 0;
   let overseeding = 0;
@@ -151,7 +196,7 @@ export function placePlantTasks(
     const advice = limingAdvice(soilPh, months.now);
     if (advice !== null) {
       liming = periodTaskOffsets(plant, grassCare.liming_months, 'liming', months);
-      limingAdvised = limingTask(advice);
+      ({ task: limingAdvised, number: limingNumber } = limingTask(advice));
     }
     scarifying = periodTaskOffsets(plant, grassCare.scarifying_months, 'scarifying', months);
     aeration = periodTaskOffsets(plant, grassCare.aeration_months, 'aeration', months);
@@ -162,18 +207,27 @@ export function placePlantTasks(
 
   const any = pruning | fertilizing | liming | scarifying | aeration | overseeding | mowing;
   if (any === 0) return;
+  // A plant often has the same tasks in several months; their group is then made once.
+  const groupKeys: number[] = [];
+  const groups: PlantTaskGroup[] = [];
   for (let offset = 0; offset < groupsPerMonth.length; offset += 1) {
     const b = bit(offset);
     if (!(any & b)) continue;
-    const tasks: MaintenanceTask[] = [];
-    if (pruning & b) tasks.push(PRUNING);
-    if (fertilizing & b) tasks.push(fertilizedDone & b ? FERTILIZING_DONE : FERTILIZING_OPEN);
-    if (liming & b) tasks.push(limingAdvised!);
-    if (scarifying & b) tasks.push(SCARIFYING);
-    if (aeration & b) tasks.push(AERATION);
-    if (overseeding & b) tasks.push(OVERSEEDING);
-    if (mowing & b) tasks.push(mowedDone & b ? MOWING_DONE : MOWING_OPEN);
-    groupsPerMonth[offset]!.push({ plant, tasks, gardenName: gardenLabel });
+    let key = 0;
+    if (pruning & b) key |= TASK_BIT.pruning;
+    if (fertilizing & b) key |= fertilizedDone & b ? TASK_BIT.fertilizingDone : TASK_BIT.fertilizingOpen;
+    if (liming & b) key |= TASK_BIT.liming + limingNumber * LIMING_NUMBER_FACTOR;
+    if (scarifying & b) key |= TASK_BIT.scarifying;
+    if (aeration & b) key |= TASK_BIT.aeration;
+    if (overseeding & b) key |= TASK_BIT.overseeding;
+    if (mowing & b) key |= mowedDone & b ? TASK_BIT.mowingDone : TASK_BIT.mowingOpen;
+    let found = groupKeys.indexOf(key);
+    if (found < 0) {
+      found = groups.length;
+      groupKeys.push(key);
+      groups.push(Object.freeze({ plant, tasks: taskList(key, limingAdvised), gardenName: gardenLabel }));
+    }
+    groupsPerMonth[offset]!.push(groups[found]!);
   }
 }
 
