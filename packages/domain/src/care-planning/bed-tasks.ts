@@ -83,7 +83,7 @@ export function placeBedTasks(
       if (combination & 1) tasks.push(made.watering);
       if (combination & 2) tasks.push(made.harvesting);
       if (combination & 4) tasks.push(made.resowing);
-      group = Object.freeze({ plant: made.plant, tasks: Object.freeze(tasks), gardenName: gardenLabel });
+      group = { plant: made.plant, tasks, gardenName: gardenLabel };
       groups[combination] = group;
     }
     groupsPerMonth[offset]!.push(group);

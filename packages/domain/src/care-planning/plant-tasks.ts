@@ -162,6 +162,10 @@ function periodTaskOffsets(
   return periodOffsets(periodMonths(monthList), plant.lastStepDates[type], months);
 }
 
+/** The groups made for the plant being placed, by task combination; reused from plant to plant. */
+const madeKeys: number[] = [];
+const madeGroups: (PlantTaskGroup | undefined)[] = [];
+
 /**
  * Adds the plant's group to each month's list in which it has tasks. All of the plant's care data is
  * read once and worked out for the months together; a month's group is made only when it has tasks.
@@ -208,8 +212,7 @@ export function placePlantTasks(
   const any = pruning | fertilizing | liming | scarifying | aeration | overseeding | mowing;
   if (any === 0) return;
   // A plant often has the same tasks in several months; their group is then made once.
-  const groupKeys: number[] = [];
-  const groups: PlantTaskGroup[] = [];
+  let made = 0;
   for (let offset = 0; offset < groupsPerMonth.length; offset += 1) {
     const b = bit(offset);
     if (!(any & b)) continue;
@@ -221,14 +224,16 @@ export function placePlantTasks(
     if (aeration & b) key |= TASK_BIT.aeration;
     if (overseeding & b) key |= TASK_BIT.overseeding;
     if (mowing & b) key |= mowedDone & b ? TASK_BIT.mowingDone : TASK_BIT.mowingOpen;
-    let found = groupKeys.indexOf(key);
-    if (found < 0) {
-      found = groups.length;
-      groupKeys.push(key);
-      groups.push(Object.freeze({ plant, tasks: taskList(key, limingAdvised), gardenName: gardenLabel }));
+    let found = 0;
+    while (found < made && madeKeys[found] !== key) found += 1;
+    if (found === made) {
+      madeKeys[made] = key;
+      madeGroups[made] = { plant, tasks: taskList(key, limingAdvised), gardenName: gardenLabel };
+      made += 1;
     }
-    groupsPerMonth[offset]!.push(groups[found]!);
+    groupsPerMonth[offset]!.push(madeGroups[found]!);
   }
+  for (let found = 0; found < made; found += 1) madeGroups[found] = undefined;
 }
 
 /** The plant's tasks in `month` (the first day of a month), or null when it has none there. */
