@@ -9,8 +9,8 @@ import type { Plant, PlantType } from '../src/plant.js';
 
 const PLANTS = 2000;
 const BED_CELLS = 500;
-const WARM_UP_ROUNDS = 30;
-const ROUNDS = 300;
+const WARM_UP_ROUNDS = 200;
+const ROUNDS = 2000;
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date(2025, 5, 15, 12);
 
@@ -129,8 +129,9 @@ for (let round = 0; round < ROUNDS; round += 1) {
 }
 times.sort((a, b) => a - b);
 const mean = times.reduce((total, time) => total + time, 0) / times.length;
-const p99 = times[Math.ceil(times.length * 0.99) - 1]!;
+const percentile = (share: number): number => times[Math.ceil(times.length * share) - 1]!;
 console.log(
   `maintenance timeline, ${PLANTS} plants and ${BED_CELLS} bed cells (${groups} groups over 12 months): ` +
-    `mean ${mean.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms per computation over ${ROUNDS} rounds`,
+    `mean ${mean.toFixed(2)} ms, p50 ${percentile(0.5).toFixed(2)} ms, p99 ${percentile(0.99).toFixed(2)} ms ` +
+    `per computation over ${ROUNDS} rounds after ${WARM_UP_ROUNDS} to warm up`,
 );

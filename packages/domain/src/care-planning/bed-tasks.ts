@@ -1,6 +1,7 @@
 import type { BedCell } from '../bed-cell.js';
 import type { Plant } from '../plant.js';
 import type { BedEntry, MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } from './maintenance-task.js';
+import { MonthGroups } from './month-groups.js';
 import {
   DAY_MILLIS,
   monthWindow,
@@ -59,7 +60,7 @@ const cellTasks = (cell: BedCell): CellTasks => ({
 export function placeBedTasks(
   { cell, gardenLabel }: BedEntry,
   months: TimelineMonths,
-  groupsPerMonth: PlantTaskGroup[][],
+  groupsPerMonth: MonthGroups,
 ): void {
   const { windows, now } = months;
   const frequency = cell.waterFrequencyDays;
@@ -86,7 +87,7 @@ export function placeBedTasks(
       group = { plant: made.plant, tasks, gardenName: gardenLabel };
       groups[combination] = group;
     }
-    groupsPerMonth[offset]!.push(group);
+    groupsPerMonth.add(offset, group);
   }
 }
 
@@ -98,9 +99,9 @@ export function bedTakenVoorMaand(
   now: Date = new Date(),
 ): PlantTaskGroup[] {
   const single = timelineMonths([monthWindow(month, isCurrentMonth)], now);
-  const groups: PlantTaskGroup[] = [];
-  for (const entry of bedEntries) placeBedTasks(entry, single, [groups]);
-  return groups;
+  const groups = new MonthGroups(1, bedEntries.length);
+  for (const entry of bedEntries) placeBedTasks(entry, single, groups);
+  return groups.take(0);
 }
 
 /**

@@ -3,6 +3,7 @@ import { careDataHasError, fertilizingIntervalDays, grassCareOf, MONTH_NAMES } f
 import { type SoilPh, soilPhIsOlderThanTwoYears } from '../garden.js';
 import type { Plant } from '../plant.js';
 import type { MaintenanceTask, MaintenanceTaskType, PlantEntry, PlantTaskGroup } from './maintenance-task.js';
+import { MonthGroups } from './month-groups.js';
 import {
   DAY_MILLIS,
   monthIndexOf,
@@ -173,7 +174,7 @@ const madeGroups: (PlantTaskGroup | undefined)[] = [];
 export function placePlantTasks(
   { plant, gardenLabel, soilPh }: PlantEntry,
   months: TimelineMonths,
-  groupsPerMonth: PlantTaskGroup[][],
+  groupsPerMonth: MonthGroups,
 ): void {
   const careData = plant.careData;
   if (plant.isLoading || careData === undefined || careDataHasError(careData)) return;
@@ -213,7 +214,7 @@ export function placePlantTasks(
   if (any === 0) return;
   // A plant often has the same tasks in several months; their group is then made once.
   let made = 0;
-  for (let offset = 0; offset < groupsPerMonth.length; offset += 1) {
+  for (let offset = 0; offset < months.windows.length; offset += 1) {
     const b = bit(offset);
     if (!(any & b)) continue;
     let key = 0;
@@ -231,7 +232,7 @@ export function placePlantTasks(
       madeGroups[made] = { plant, tasks: taskList(key, limingAdvised), gardenName: gardenLabel };
       made += 1;
     }
-    groupsPerMonth[offset]!.push(madeGroups[found]!);
+    groupsPerMonth.add(offset, madeGroups[found]!);
   }
   for (let found = 0; found < made; found += 1) madeGroups[found] = undefined;
 }
@@ -245,11 +246,13 @@ export function taakGroepVoorMaand(
   soilPh: SoilPh | null,
   now: Date = new Date(),
 ): PlantTaskGroup | null {
-  const groups: PlantTaskGroup[] = [];
-  placePlantTasks({ plant, gardenLabel, soilPh }, timelineMonths([monthWindow(month, isCurrentMonth)], now), [
+  const groups = new MonthGroups(1, 1);
+  placePlantTasks(
+    { plant, gardenLabel, soilPh },
+    timelineMonths([monthWindow(month, isCurrentMonth)], now),
     groups,
-  ]);
-  return groups[0] ?? null;
+  );
+  return groups.take(0)[0] ?? null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { placeBedTasks } from './bed-tasks.js';
-import type { BedEntry, MonthSection, PlantEntry, PlantTaskGroup } from './maintenance-task.js';
+import type { BedEntry, MonthSection, PlantEntry } from './maintenance-task.js';
+import { MonthGroups } from './month-groups.js';
 import { type MonthWindow, monthsLater, monthWindow, startOfMonth, timelineMonths } from './months.js';
 import { placePlantTasks } from './plant-tasks.js';
 
@@ -13,14 +14,13 @@ export function berekenTimeline(
 ): MonthSection[] {
   const firstMonth = startOfMonth(now);
   const windows: MonthWindow[] = [];
-  const groupsPerMonth: PlantTaskGroup[][] = [];
   for (let offset = 0; offset < TIMELINE_MONTHS; offset += 1) {
     windows.push(monthWindow(monthsLater(firstMonth, offset), offset === 0));
-    groupsPerMonth.push([]);
   }
+  const groupsPerMonth = new MonthGroups(TIMELINE_MONTHS, plantEntries.length + bedEntries.length);
   // Each plant and cell is read once and placed in all twelve months at once, in entry order.
   const months = timelineMonths(windows, now);
   for (const entry of plantEntries) placePlantTasks(entry, months, groupsPerMonth);
   for (const entry of bedEntries) placeBedTasks(entry, months, groupsPerMonth);
-  return windows.map((window, offset) => ({ month: window.month, groups: groupsPerMonth[offset]! }));
+  return windows.map((window, offset) => ({ month: window.month, groups: groupsPerMonth.take(offset) }));
 }
