@@ -1,4 +1,4 @@
-export { bedCellPlant, bedTakenVoorMaand, harvestDate } from './bed-tasks.js';
+export { bedCellPlant, bedTakenVoorMaand, bedTaskDueDate, harvestDate } from './bed-tasks.js';
 export { gardenLabel } from './garden-label.js';
 export {
   type ChipData,
@@ -23,7 +23,7 @@ export {
 } from './maintenance-task.js';
 export { eindeMaand, startOfMonth } from './months.js';
 export { actieveDoelmaandVoorPeriode, groeperenConsecutieveVensters } from './periods.js';
-export { limingAdvice, taakGroepVoorMaand } from './plant-tasks.js';
+export { limingAdvice, plantTaskDueDate, taakGroepVoorMaand } from './plant-tasks.js';
 export { recentPlantsFrom } from './recent-plants.js';
 export { berekenTimeline } from './timeline.js';
 export { type TodayTask, todayTasksFromTimeline } from './today-tasks.js';

@@ -1,6 +1,12 @@
-import { berekenTimeline, type MaintenanceTask, type MonthSection, type Plant } from '@verdalo/domain';
+import {
+  bedTaskDueDate,
+  berekenTimeline,
+  type MaintenanceTask,
+  type MonthSection,
+  type Plant,
+  plantTaskDueDate,
+} from '@verdalo/domain';
 import type { FeedSources } from './feed-sources.js';
-import { bedTaskDate, plantTaskDate } from './task-dates.js';
 
 /** A local calendar day. */
 export interface CalendarDay {
@@ -73,7 +79,7 @@ export function feedEvents({ plants, beds }: FeedSources, now: Date = new Date()
         berekenTimeline([entry], [], now),
         `plant-${encodeURIComponent(plant.id)}`,
         (task) => (name === '' ? task.title : `${task.title} – ${name}`),
-        (task, month, isCurrentMonth) => plantTaskDate(plant, task, month, isCurrentMonth, now),
+        (task, month, isCurrentMonth) => plantTaskDueDate(plant, task.type, month, isCurrentMonth, now),
       ),
     );
   }
@@ -85,7 +91,7 @@ export function feedEvents({ plants, beds }: FeedSources, now: Date = new Date()
         `bed-${encodeURIComponent(gardenId)}-${cell.row}_${cell.col}`,
         // A bed task's title already names its crop.
         (task) => task.title,
-        (task, month, isCurrentMonth) => bedTaskDate(cell, task, month, isCurrentMonth, now),
+        (task, month, isCurrentMonth) => bedTaskDueDate(cell, task.type, month, isCurrentMonth, now),
       ),
     );
   }
