@@ -4,6 +4,7 @@ import type { BedEntry, MaintenanceTask, MaintenanceTaskType, PlantTaskGroup } f
 import { MonthGroups } from './month-groups.js';
 import {
   DAY_MILLIS,
+  type MonthWindow,
   monthWindow,
   openFrom,
   rhythmTimeInMonth,
@@ -105,18 +106,16 @@ export function bedTakenVoorMaand(
 }
 
 /**
- * The day in `month` (its first day at 00:00) on which the timeline's task of the type for the cell
- * falls: watering on its rhythm's date (the month's first day when the rhythm misses the month), the
- * harvest on its date, resowing as `openFrom`.
+ * The day in the month on which the timeline's task of the type for the cell falls: watering on its
+ * rhythm's date (the month's first day when the rhythm misses the month), the harvest on its date,
+ * resowing as `openFrom`.
  */
 export function bedTaskDueDate(
   cell: BedCell,
   type: MaintenanceTaskType,
-  month: Date,
-  isCurrentMonth: boolean,
-  now: Date = new Date(),
+  window: MonthWindow,
+  now: Date,
 ): Date {
-  const window = monthWindow(month, isCurrentMonth);
   if (type === 'watering') {
     const due = rhythmTimeInMonth(
       window,

@@ -21,10 +21,10 @@ export {
   type PlantEntry,
   type PlantTaskGroup,
 } from './maintenance-task.js';
-export { eindeMaand, startOfMonth } from './months.js';
+export { eindeMaand, type MonthWindow, monthWindow, startOfMonth, type TimelineMonths } from './months.js';
 export { actieveDoelmaandVoorPeriode, groeperenConsecutieveVensters } from './periods.js';
 export { limingAdvice, plantTaskDueDate, taakGroepVoorMaand } from './plant-tasks.js';
 export { recentPlantsFrom } from './recent-plants.js';
-export { berekenTimeline } from './timeline.js';
+export { berekenTimeline, timelineMonthsFrom, timelineOver } from './timeline.js';
 export { type TodayTask, todayTasksFromTimeline } from './today-tasks.js';
 export { bepaalUrgentie, TASK_URGENCIES, type TaskUrgency } from './urgency.js';

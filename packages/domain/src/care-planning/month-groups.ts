@@ -24,7 +24,8 @@ export class MonthGroups {
   /** The month's groups in the order they were added. */
   take(offset: number): PlantTaskGroup[] {
     const list = this.lists[offset]!;
-    list.length = this.counts[offset]!;
+    const count = this.counts[offset]!;
+    if (list.length !== count) list.length = count;
     return list;
   }
 }

@@ -6,6 +6,7 @@ import type { MaintenanceTask, MaintenanceTaskType, PlantEntry, PlantTaskGroup }
 import { MonthGroups } from './month-groups.js';
 import {
   DAY_MILLIS,
+  type MonthWindow,
   monthIndexOf,
   monthWindow,
   openFrom,
@@ -256,18 +257,16 @@ export function taakGroepVoorMaand(
 }
 
 /**
- * The day in `month` (its first day at 00:00) on which the timeline's task of the type for the plant
- * falls: fertilising and mowing on their rhythm's date, the period tasks as `openFrom`. A rhythm
- * that misses the month gives the month's first day.
+ * The day in the month on which the timeline's task of the type for the plant falls: fertilising
+ * and mowing on their rhythm's date, the period tasks as `openFrom`. A rhythm that misses the month
+ * gives the month's first day.
  */
 export function plantTaskDueDate(
   plant: Plant,
   type: MaintenanceTaskType,
-  month: Date,
-  isCurrentMonth: boolean,
-  now: Date = new Date(),
+  window: MonthWindow,
+  now: Date,
 ): Date {
-  const window = monthWindow(month, isCurrentMonth);
   let due: number | null;
   if (type === 'fertilizing') {
     const interval = fertilizingIntervalDays(plant.careData) ?? 0;

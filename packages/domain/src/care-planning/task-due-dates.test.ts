@@ -5,6 +5,7 @@ import { addDays } from '../dates.js';
 import type { Plant } from '../plant.js';
 import { bedTaskDueDate } from './bed-tasks.js';
 import type { MaintenanceTaskType } from './maintenance-task.js';
+import { monthWindow } from './months.js';
 import { plantTaskDueDate } from './plant-tasks.js';
 
 /** A local date at noon; months count from 1. */
@@ -65,7 +66,9 @@ describe('plantTaskDueDate', () => {
     ],
     ['a period task in a later month: its first day', lawn(0), 'scarifying', [2025, 8], monthOf(2025, 8)],
   ])('%s', (_, subject, type, [year, month], due) => {
-    expect(plantTaskDueDate(subject, type, monthOf(year, month), isCurrent(year, month), NOW)).toEqual(due);
+    expect(
+      plantTaskDueDate(subject, type, monthWindow(monthOf(year, month), isCurrent(year, month)), NOW),
+    ).toEqual(due);
   });
 });
 
@@ -95,6 +98,8 @@ describe('bedTaskDueDate', () => {
     ['the harvest on its date', cell(), 'harvesting', [2025, 5], addDays(sown, 70)],
     ['resowing now', cell(), 'resowing', [2025, 6], NOW],
   ])('%s', (_, subject, type, [year, month], due) => {
-    expect(bedTaskDueDate(subject, type, monthOf(year, month), isCurrent(year, month), NOW)).toEqual(due);
+    expect(
+      bedTaskDueDate(subject, type, monthWindow(monthOf(year, month), isCurrent(year, month)), NOW),
+    ).toEqual(due);
   });
 });
