@@ -51,18 +51,7 @@ function limingTask(title: string) {
   return liming;
 }
 
-/** The tasks a plant can have in a month, in their fixed order; a combination has one bit per task. */
-const PLANT_TASKS = [
-  PRUNING,
-  FERTILIZING_OPEN,
-  FERTILIZING_DONE,
-  null, // the liming advice of the garden's soil
-  SCARIFYING,
-  AERATION,
-  OVERSEEDING,
-  MOWING_OPEN,
-  MOWING_DONE,
-] as const;
+/** A month's combination of plant tasks has one bit per task. */
 const TASK_BIT = {
   pruning: 1 << 0,
   fertilizingOpen: 1 << 1,
@@ -74,7 +63,20 @@ const TASK_BIT = {
   mowingOpen: 1 << 7,
   mowingDone: 1 << 8,
 } as const;
-const LIMING_NUMBER_FACTOR = 1 << PLANT_TASKS.length;
+const LIMING_NUMBER_FACTOR = 1 << 9;
+
+/** The tasks by their bits, in the order a group lists them; the liming task is the garden's advice. */
+const PLANT_TASKS: readonly (readonly [number, MaintenanceTask | null])[] = [
+  [TASK_BIT.pruning, PRUNING],
+  [TASK_BIT.fertilizingOpen, FERTILIZING_OPEN],
+  [TASK_BIT.fertilizingDone, FERTILIZING_DONE],
+  [TASK_BIT.liming, null],
+  [TASK_BIT.scarifying, SCARIFYING],
+  [TASK_BIT.aeration, AERATION],
+  [TASK_BIT.overseeding, OVERSEEDING],
+  [TASK_BIT.mowingOpen, MOWING_OPEN],
+  [TASK_BIT.mowingDone, MOWING_DONE],
+];
 
 /**
  * Task lists are shared by every month and plant with the same tasks: each combination is made
@@ -86,9 +88,9 @@ function taskList(key: number, liming: MaintenanceTask | undefined): readonly Ma
   let tasks = taskLists.get(key);
   if (tasks === undefined) {
     const made: MaintenanceTask[] = [];
-    PLANT_TASKS.forEach((planned, position) => {
-      if (key & (1 << position)) made.push(planned ?? liming!);
-    });
+    for (const [taskBit, planned] of PLANT_TASKS) {
+      if (key & taskBit) made.push(planned ?? liming!);
+    }
     tasks = Object.freeze(made);
     taskLists.set(key, tasks);
   }
