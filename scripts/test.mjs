@@ -13,6 +13,7 @@ const steps = [
   [bin('tsc'), ['-b', 'packages/server']],
   [bin('tsc'), ['-p', 'tsconfig.test.json']],
   [bin('tsc'), ['-p', 'packages/app', '--noEmit']],
+  [bin('tsc'), ['-p', 'packages/app/src/service-worker']],
   [bin('vitest'), ['run']],
   [bin('vite'), ['build'], 'packages/app'],
   [process.execPath, ['scripts/ensure-chromium.mjs']],

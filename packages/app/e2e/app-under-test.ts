@@ -13,11 +13,14 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** The built app on the real local server (with more settings, such as fixture services), and Chromium. */
-export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<AppUnderTest> {
+/**
+ * The built app on the real local server (with more settings, such as fixture services), and Chromium;
+ * on `port` when its own address must be known beforehand (BACKEND_URL for mailed links).
+ */
+export async function startApp(env: NodeJS.ProcessEnv = {}, port?: number): Promise<AppUnderTest> {
   if (!existsSync(`${appDir}/index.html`))
     throw new Error('Build the app first: npm run build -w @verdalo/app');
-  const local = await startLocalServer({ appDir, env });
+  const local = await startLocalServer({ appDir, env, port });
   const browser = await launchChromium();
   return {
     local,

@@ -16,18 +16,22 @@ afterAll(async () => {
   await app?.close();
 });
 
+/** A new account made on the sign-up screen, left on the page it lands on. */
 async function signedUpPage(displayName: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(`${local.url}/dev`);
-  const email = uniqueEmail();
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(PASSWORD);
-  await page.getByTestId('display-name').fill(displayName);
-  await page.getByTestId('sign-up').click();
-  await page.getByTestId('auth-state').filter({ hasText: email }).waitFor();
-  return { page, uid: (await page.getByTestId('auth-uid').textContent()) ?? '' };
+  await page.goto(`${local.url}/signup`);
+  await page.getByLabel('E-mailadres').fill(uniqueEmail());
+  await page.getByLabel('Naam (optioneel)').fill(displayName);
+  await page.getByLabel('Wachtwoord', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Wachtwoord bevestigen').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Registreren', exact: true }).click();
+  await page.waitForURL('**/onboarding');
+  const uid = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('verdalo.auth.session') ?? '{}').user?.uid ?? '',
+  );
+  return { page, uid };
 }
 
 /** Sends the message once the page has registered for the user's push messages. */

@@ -5,6 +5,8 @@ import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
 import { showSnackbarProvider } from './core/providers/snackbar';
+import { OfflineBanner } from './core/pwa/offline-banner';
+import { UpdatePrompt } from './core/pwa/update-prompt';
 import { routerProvider } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
@@ -58,6 +60,8 @@ export function SorvelApp() {
     <AppThemeProvider>
       <AppRoutes />
       <SnackbarHost />
+      <UpdatePrompt />
+      <OfflineBanner />
     </AppThemeProvider>
   );
 }

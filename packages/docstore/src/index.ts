@@ -1,6 +1,7 @@
 export type { ListenTarget, StoreBackend } from './backend.js';
 export { Connection, type ConnectionOptions } from './client/connection.js';
-export { createClient, type DocumentStoreClient } from './client/create-client.js';
+export { type ClientOptions, createClient, type DocumentStoreClient } from './client/create-client.js';
+export { CachingBackend, OFFLINE_MESSAGE, type SnapshotCache, targetKey } from './client/snapshot-cache.js';
 export { createDocumentStore } from './document-store.js';
 export {
   decodeDocument,

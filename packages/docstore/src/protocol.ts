@@ -18,7 +18,8 @@ export type ClientMessage =
   | { id: number; op: 'commit'; writes: EncodedWrite[] }
   | { id: number; op: 'listen'; target: EncodedTarget }
   | { id: number; op: 'unlisten'; listenId: number }
-  | { id: number; op: 'registerDevice'; token: string };
+  | { id: number; op: 'registerDevice'; token: string }
+  | { id: number; op: 'subscribeWebPush'; token: string; subscription: unknown };
 
 export type ServerMessage =
   | { re: number; ok: true; result?: unknown }

@@ -217,9 +217,11 @@ export function randomGarden(seed: number): RandomGarden {
     return { plant: plant(index), gardenLabel: garden.label, soilPh: garden.soilPh };
   });
   const bedGardenIds: string[] = [];
-  const bedEntries = Array.from({ length: between(0, 5) }, (_, index) => {
-    bedGardenIds.push(`bed-${index % 2}`);
-    return { cell: cell(index), gardenLabel: pick(['Bak', 'raisedBed']) };
+  const bedEntries = Array.from({ length: between(0, 5) }, (_, index): BedEntry => {
+    const gardenId = `bed-${index % 2}`;
+    bedGardenIds.push(gardenId);
+    const entry = { cell: cell(index), gardenLabel: pick(['Bak', 'raisedBed']) };
+    return chance(0.5) ? { ...entry, gardenId } : entry;
   });
   return { now, plantEntries, bedEntries, bedGardenIds };
 }

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
+import { registerGoogleRoutes } from './accounts/google-routes.js';
+import { GoogleSignIn } from './auth/google-sign-in.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
 import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
@@ -10,9 +12,13 @@ import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { createSmtpMailer, type Mailer } from './mail/mailer.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
+import { openBackgroundPush } from './push/background-push.js';
+import { registerPushActionRoute } from './push/push-action-route.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
+import { createAccessRules } from './rules/index.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
 import { registerStaticApp } from './static/static-app.js';
 import { storageRoutes } from './storage/storage-routes.js';
@@ -46,8 +52,10 @@ export interface VerdaloServer {
 export async function buildServer(config: ServerConfig): Promise<VerdaloServer> {
   const db = openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
-  const documents = new DocumentService(db);
-  const push = new PushService(db);
+  const documents = new DocumentService(
+    db,
+    createAccessRules({ requireVerifiedEmail: config.mail !== undefined }),
+  );
 
   const app = Fastify({
     logger: config.testMode
@@ -57,23 +65,40 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     // Malformed URLs are answered in the same error shape as everything else.
     frameworkErrors: replyWithApiError,
   });
+  const push = new PushService(db, await openBackgroundPush(config, db, app.log));
   const authenticate = createAuthenticate(tokens);
-  const accounts = new AccountService(db, tokens, { testMode: config.testMode });
+  const mailer: Mailer | undefined = config.mail && createSmtpMailer(config.mail);
+  if (mailer) app.log.info('Mail is sent through SMTP_URL; invitations open only for verified addresses');
+  else app.log.warn('No SMTP_URL and MAIL_FROM: no mail is sent, addresses are not verified');
   const storage = new StorageService(db, config.dataDir, app.log);
+  const accounts = new AccountService(db, tokens, {
+    testMode: config.testMode,
+    deletion: { db, documents, storage },
+    mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
+    reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
+  });
   const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
   app.setErrorHandler(replyWithApiError);
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
+  registerGoogleRoutes(app, {
+    accounts,
+    google: config.google && new GoogleSignIn(config.google),
+    publicUrl: config.backendUrl,
+    reportFailure: (error) => app.log.error({ err: error }, 'Google sign-in failed'),
+  });
   await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
   registerAppConfigRoute(app, config);
   await registerBackendRoutes(app, context);
   await registerPublicServiceProxy(app, config.publicServices);
 
   if (config.testMode) registerTestPushRoute(app, push);
+  registerPushActionRoute(app, { tokens: push.background.actionTokens, documents });
 
+  await accounts.resumeDeletions();
   const socket = attachDocstoreSocket(app.server, context, app.log, push);
-  await registerStaticApp(app, config.appDir);
+  await registerStaticApp(app, config.appDir, config);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
   const identification = startPhotoIdentification(context, app.log);
 
@@ -90,6 +115,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       await identification.stop();
       socket.close();
       await app.close();
+      mailer?.close();
       db.close();
     },
   };

@@ -16,10 +16,30 @@ export interface ServerConfig {
   readonly cadastre: CadastreSettings;
   /** The AI service, when all of its settings are given. */
   readonly ai: AiServiceSettings | undefined;
+  /** Outgoing mail, when `SMTP_URL` and `MAIL_FROM` are given; e-mail addresses are verified only then. */
+  readonly mail: MailSettings | undefined;
+  /** Google sign-in, when its client id and secret are given. */
+  readonly google: GoogleSettings | undefined;
   /** The model asked about photos, when it is not the AI service's own model. */
   readonly aiVisionModel: string | undefined;
   /** A plant identification service in the Pl@ntNet identify format. */
   readonly plantIdService: PlantIdServiceSettings | undefined;
+  /** The largest garden file that may be imported, in bytes. */
+  readonly gardenImportMaxBytes: number;
+}
+
+export interface MailSettings {
+  /** Such as smtps://user:password@smtp.example.com:465; a secret, never logged. */
+  readonly smtpUrl: string;
+  readonly from: string;
+  /** Where mailed links point: never taken from a request, whose Host header anyone can set. */
+  readonly appUrl: string;
+}
+
+export interface GoogleSettings {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly issuer: string;
 }
 
 export interface PlantIdServiceSettings {
@@ -53,13 +73,21 @@ function milliseconds(name: string, value: string | undefined, fallback: number)
   return ms;
 }
 
+function readMail(env: NodeJS.ProcessEnv, backendUrl: string | undefined): MailSettings | undefined {
+  if (!env.SMTP_URL && !env.MAIL_FROM) return undefined;
+  if (!env.SMTP_URL || !env.MAIL_FROM) throw new Error('Mail needs both SMTP_URL and MAIL_FROM');
+  if (!backendUrl) throw new Error('Mail needs BACKEND_URL, the address that mailed links point to');
+  return { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM, appUrl: backendUrl };
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const backendUrl = env.BACKEND_URL ? env.BACKEND_URL.replace(/\/+$/, '') : undefined;
   return {
     port: env.PORT ? Number(env.PORT) : 8080,
     host: env.HOST ?? '0.0.0.0',
     dataDir: resolve(env.DATA_DIR ?? './data'),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : undefined,
-    backendUrl: env.BACKEND_URL ? env.BACKEND_URL.replace(/\/+$/, '') : undefined,
+    backendUrl,
     testMode: env.VERDALO_TEST_MODE === '1',
     publicServices: {
       openMeteoUrl: env.OPEN_METEO_URL ?? 'https://api.open-meteo.com',
@@ -91,10 +119,32 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL.replace(/\/+$/, ''), apiKey: env.AI_API_KEY, model: env.AI_MODEL }
         : undefined,
+    mail: readMail(env, backendUrl),
+    google:
+      env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_SECRET
+        ? {
+            clientId: env.GOOGLE_CLIENT_ID,
+            clientSecret: env.GOOGLE_CLIENT_SECRET,
+            issuer: (env.GOOGLE_ISSUER ?? 'https://accounts.google.com').replace(/\/+$/, ''),
+          }
+        : undefined,
     aiVisionModel: env.AI_VISION_MODEL || undefined,
     plantIdService:
       env.PLANT_ID_URL && env.PLANT_ID_API_KEY
         ? { baseUrl: env.PLANT_ID_URL.replace(/\/+$/, ''), apiKey: env.PLANT_ID_API_KEY }
         : undefined,
+    gardenImportMaxBytes: positiveBytes(
+      'GARDEN_IMPORT_MAX_BYTES',
+      env.GARDEN_IMPORT_MAX_BYTES,
+      100 * 1024 * 1024,
+    ),
   };
+}
+
+function positiveBytes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const bytes = Number(value);
+  if (!Number.isSafeInteger(bytes) || bytes <= 0)
+    throw new Error(`${name} must be a positive whole number of bytes`);
+  return bytes;
 }

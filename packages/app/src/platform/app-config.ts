@@ -3,6 +3,8 @@ export interface AppConfig {
   readonly runtime: 'local';
   readonly backendUrl: string;
   readonly services: ServiceHosts;
+  /** Whether the server mails verification and reset links, and offers Google sign-in. */
+  readonly accounts: { readonly mail: boolean; readonly google: boolean };
 }
 
 export interface ServiceHosts {
@@ -51,5 +53,9 @@ export function readAppConfig(json: unknown, pageOrigin?: string): AppConfig {
     runtime: 'local',
     backendUrl: readUrl(json.backendUrl, 'backendUrl', pageOrigin),
     services: hosts,
+    accounts: {
+      mail: isRecord(json.accounts) && json.accounts.mail === true,
+      google: isRecord(json.accounts) && json.accounts.google === true,
+    },
   };
 }

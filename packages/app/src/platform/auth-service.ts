@@ -6,6 +6,8 @@ export interface AuthUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly photoURL: string | null;
+  /** Whether the address was confirmed through a mailed link or by Google; absent counts as not. */
+  readonly emailVerified?: boolean;
 }
 
 export type AuthErrorCode =
@@ -18,6 +20,9 @@ export type AuthErrorCode =
   | 'user-disabled'
   | 'unauthenticated'
   | 'operation-not-supported'
+  | 'invalid-action-code'
+  | 'account-exists-with-different-credential'
+  | 'email-not-verified'
   | 'network-request-failed'
   | 'internal';
 
@@ -49,7 +54,20 @@ export interface AuthService {
   updateDisplayName(displayName: string): Promise<void>;
   /** Reads the signed-in user's account again. */
   reload(): Promise<void>;
+  /** Starts Google sign-in; where it leaves the app for Google's page, it settles only on return. */
   signInWithGoogle(): Promise<GoogleSignInResult>;
+  /** Finishes a Google sign-in that returned to the app with a one-time code. */
+  completeGoogleSignIn(code: string): Promise<AuthUser>;
+  /** Asks for a reset link for the address; answers alike whether or not an account has it. */
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Sets a new password through a reset link's code, ends every other session and signs the user in. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<AuthUser>;
+  /** Mails the signed-in user a new verification link. */
+  sendEmailVerification(): Promise<void>;
+  /** Confirms an address through a verification link's code; a signed-in user's token follows. */
+  applyEmailVerification(code: string): Promise<void>;
+  /** Deletes the signed-in user's account and all their data after checking the password; signs out. */
+  deleteAccount(password: string): Promise<void>;
   signOut(): Promise<void>;
   /** A valid ID token for the signed-in user, or null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;

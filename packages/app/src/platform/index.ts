@@ -5,6 +5,7 @@ import type { Platform } from './platform';
 export type { AppConfig, ServiceHosts } from './app-config';
 export * from './auth-service';
 export type { Clipboard } from './clipboard';
+export type { Connectivity } from './connectivity';
 export * from './document-store';
 export * from './file-storage';
 export * from './http';

@@ -1,6 +1,7 @@
 import type { AppConfig } from './app-config';
 import type { AuthService } from './auth-service';
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { DocumentStore } from './document-store';
 import type { FileStorage } from './file-storage';
 import type { Http } from './http';
@@ -17,4 +18,6 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly clipboard: Clipboard;
   readonly http: Http;
+  /** Where the platform can tell; without it the app counts as online. */
+  readonly connectivity?: Connectivity;
 }

@@ -93,6 +93,7 @@ export class Connection {
   private readonly subscriptions = new Map<number, Subscription>();
   private readonly pushHandlers = new Set<(message: PushMessage) => void>();
   private readonly openHandlers = new Set<() => void>();
+  private readonly dropHandlers = new Set<() => void>();
   private waitingForFirstOpen: Array<() => void> = [];
   private everOpened = false;
   private authStale = false;
@@ -149,6 +150,12 @@ export class Connection {
   onPush(handler: (message: PushMessage) => void): () => void {
     this.pushHandlers.add(handler);
     return () => this.pushHandlers.delete(handler);
+  }
+
+  /** Called whenever the connection is lost or a connection attempt fails. */
+  onDrop(handler: () => void): () => void {
+    this.dropHandlers.add(handler);
+    return () => this.dropHandlers.delete(handler);
   }
 
   /** Called after every (re)connect once the connection is authenticated. */
@@ -258,6 +265,7 @@ export class Connection {
     this.failPending('The connection to the server was lost');
     if (this.state === 'closed') return;
     this.state = 'connecting';
+    for (const handler of this.dropHandlers) handler();
     this.scheduleReconnect();
   }
 

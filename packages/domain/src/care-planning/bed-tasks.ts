@@ -42,13 +42,16 @@ export function bedCellPlant(cell: BedCell): Plant {
 
 interface CellTasks {
   readonly plant: Plant;
+  /** The bed's garden and the cell, for a cell whose entry names its bed. */
+  readonly bed: PlantTaskGroup['bed'];
   readonly watering: MaintenanceTask;
   readonly harvesting: MaintenanceTask;
   readonly resowing: MaintenanceTask;
 }
 
-const cellTasks = (cell: BedCell): CellTasks => ({
+const cellTasks = (cell: BedCell, gardenId: string | undefined): CellTasks => ({
   plant: bedCellPlant(cell),
+  bed: gardenId === undefined ? undefined : { gardenId, cell },
   watering: { type: 'watering', title: `Water geven: ${cell.cropName}`, done: false },
   harvesting: { type: 'harvesting', title: `Oogsten: ${cell.cropName}`, done: false },
   resowing: { type: 'resowing', title: `Nazaaien: ${cell.cropName}`, done: false },
@@ -59,7 +62,7 @@ const cellTasks = (cell: BedCell): CellTasks => ({
  * synthetic plant and tasks are made once, when it has any.
  */
 export function placeBedTasks(
-  { cell, gardenLabel }: BedEntry,
+  { cell, gardenLabel, gardenId }: BedEntry,
   months: TimelineMonths,
   groupsPerMonth: MonthGroups,
 ): void {
@@ -80,12 +83,15 @@ export function placeBedTasks(
     if (combination === 0) continue;
     let group = groups[combination];
     if (group === undefined) {
-      made ??= cellTasks(cell);
+      made ??= cellTasks(cell, gardenId);
       const tasks: MaintenanceTask[] = [];
       if (combination & 1) tasks.push(made.watering);
       if (combination & 2) tasks.push(made.harvesting);
       if (combination & 4) tasks.push(made.resowing);
-      group = { plant: made.plant, tasks, gardenName: gardenLabel };
+      group =
+        made.bed === undefined
+          ? { plant: made.plant, tasks, gardenName: gardenLabel }
+          : { plant: made.plant, tasks, gardenName: gardenLabel, bed: made.bed };
       groups[combination] = group;
     }
     groupsPerMonth.add(offset, group);

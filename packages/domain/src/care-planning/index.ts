@@ -25,6 +25,15 @@ export { eindeMaand, type MonthWindow, monthWindow, startOfMonth, type TimelineM
 export { actieveDoelmaandVoorPeriode, groeperenConsecutieveVensters } from './periods.js';
 export { limingAdvice, plantTaskDueDate, taakGroepVoorMaand } from './plant-tasks.js';
 export { recentPlantsFrom } from './recent-plants.js';
+export {
+  type CompletionField,
+  type CompletionWrite,
+  completionDateOf,
+  completionFieldFor,
+  isCompletableIn,
+  planCompletion,
+  planUndo,
+} from './task-completion.js';
 export { berekenTimeline, timelineMonthsFrom, timelineOver } from './timeline.js';
 export { type TodayTask, todayTasksFromTimeline } from './today-tasks.js';
 export { bepaalUrgentie, TASK_URGENCIES, type TaskUrgency } from './urgency.js';

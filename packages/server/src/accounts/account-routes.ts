@@ -2,6 +2,7 @@ import { isPlainMap } from '@verdalo/docstore';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api-error.js';
 import type { Authenticate } from '../http/bearer-auth.js';
+import { mailLanguage } from '../mail/account-mails.js';
 import type { AccountService } from './account-service.js';
 
 function jsonBody(request: FastifyRequest): Record<string, unknown> {
@@ -10,6 +11,8 @@ function jsonBody(request: FastifyRequest): Record<string, unknown> {
   return request.body;
 }
 
+const languageOf = (request: FastifyRequest) => mailLanguage(request.headers['accept-language']);
+
 export function registerAccountRoutes(
   app: FastifyInstance,
   accounts: AccountService,
@@ -17,7 +20,27 @@ export function registerAccountRoutes(
 ): void {
   app.post('/auth/v1/signup', async (request) => {
     const { email, password, displayName } = jsonBody(request);
-    return accounts.signUp({ email, password, displayName });
+    return accounts.signUp({ email, password, displayName }, languageOf(request));
+  });
+
+  app.post('/auth/v1/verify-email/send', async (request) => {
+    const { uid } = await authenticate(request);
+    accounts.sendVerification(uid, request.ip, languageOf(request));
+    return {};
+  });
+
+  app.post('/auth/v1/verify-email', async (request) => ({
+    user: accounts.verifyEmail(jsonBody(request).token),
+  }));
+
+  app.post('/auth/v1/password-reset', async (request) => {
+    accounts.requestPasswordReset(jsonBody(request).email, request.ip, languageOf(request));
+    return {};
+  });
+
+  app.post('/auth/v1/password-reset/confirm', async (request) => {
+    const { token, password } = jsonBody(request);
+    return accounts.resetPassword({ token, password });
   });
 
   app.post('/auth/v1/signin', async (request) => {
@@ -35,6 +58,12 @@ export function registerAccountRoutes(
   app.post('/auth/v1/profile', async (request) => {
     const { uid } = await authenticate(request);
     return { user: accounts.updateProfile(uid, { displayName: jsonBody(request).displayName }) };
+  });
+
+  app.post('/auth/v1/account/delete', async (request) => {
+    const { uid } = await authenticate(request);
+    await accounts.deleteAccount(uid, jsonBody(request).password, request.ip);
+    return {};
   });
 
   app.post('/auth/v1/signout', async (request) => {

@@ -2,8 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IdTokens } from '../auth/id-tokens.js';
 import type { Db } from '../database.js';
 import { ApiError } from '../http/api-error.js';
-import { type AccountRow, AccountStore, EmailTakenError } from './account-store.js';
-import { AttemptLimiter } from './attempt-limiter.js';
+import { type MailLanguage, passwordResetMail, verificationMail } from '../mail/account-mails.js';
+import type { Mailer, MailMessage } from '../mail/mailer.js';
+import { AccountDeletion, type AccountDeletionParts } from './account-deletion.js';
+import { type AccountRow, AccountStore, EmailTakenError, type LinkPurpose } from './account-store.js';
+import { AttemptLimiter, type AttemptLimits } from './attempt-limiter.js';
 import { normalizeEmail } from './email-address.js';
 import {
   type HashCost,
@@ -21,6 +24,7 @@ export interface User {
   readonly email: string;
   readonly displayName: string | null;
   readonly photoURL: string | null;
+  readonly emailVerified: boolean;
 }
 
 export interface Session {
@@ -31,6 +35,13 @@ export interface Session {
 
 const REFRESH_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 const MAX_DISPLAY_NAME_LENGTH = 200;
+const HOUR_MS = 60 * 60 * 1000;
+const LINK_LIFETIME_MS: Readonly<Record<LinkPurpose, number>> = {
+  'verify-email': 24 * HOUR_MS,
+  'reset-password': HOUR_MS,
+};
+/** Mail requests per address (or account) and per client within an hour. */
+export const MAIL_REQUEST_LIMITS: AttemptLimits = { windowMs: HOUR_MS, perAddress: 3, perClient: 10 };
 
 const invalidCredential = () =>
   new ApiError(401, 'invalid-credential', 'The e-mail address or the password is incorrect');
@@ -38,9 +49,13 @@ const userDisabled = () => new ApiError(403, 'user-disabled', 'This account has 
 const invalidRefreshToken = () =>
   new ApiError(401, 'invalid-refresh-token', 'The refresh token is invalid, used or revoked; sign in again');
 
-function toUser({ uid, email, displayName, photoURL }: AccountRow): User {
-  return { uid, email, displayName, photoURL };
+function toUser({ uid, email, displayName, photoURL, emailVerified }: AccountRow): User {
+  return { uid, email, displayName, photoURL, emailVerified };
 }
+
+const invalidLink = () =>
+  new ApiError(400, 'invalid-action-code', 'The link is invalid, used or expired; ask for a new one');
+const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many requests; try again later');
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -64,19 +79,29 @@ function readDisplayName(value: unknown): string | null {
 export interface AccountServiceOptions {
   readonly testMode: boolean;
   readonly limiter?: AttemptLimiter;
+  /** Outgoing mail and the app's address for mailed links; without it no address is verified. */
+  readonly mail?: { readonly mailer: Mailer; readonly appUrl: string };
+  /** What deleting an account reaches besides the account itself. */
+  readonly deletion?: Omit<AccountDeletionParts, 'removeAccount'>;
+  /** Where a mail that could not be sent is reported. */
+  readonly reportMailFailure?: (error: unknown) => void;
 }
 
-/** E-mail and password accounts: sign-up, sign-in, refresh-token rotation and the profile. */
+/**
+ * E-mail and password accounts: sign-up, sign-in, refresh-token rotation, the profile, and the
+ * mailed links that verify an address and reset a password.
+ */
 export class AccountService {
   private readonly store: AccountStore;
   private readonly cost: HashCost;
   private readonly unknownAccountHash: string;
   private readonly limiter: AttemptLimiter;
+  private readonly mailLimiter = new AttemptLimiter(MAIL_REQUEST_LIMITS);
 
   constructor(
     db: Db,
     private readonly tokens: IdTokens,
-    options: AccountServiceOptions,
+    private readonly options: AccountServiceOptions,
   ) {
     this.store = new AccountStore(db);
     this.cost = options.testMode ? TEST_PASSWORD_HASH_COST : PASSWORD_HASH_COST;
@@ -84,7 +109,15 @@ export class AccountService {
     this.limiter = options.limiter ?? new AttemptLimiter();
   }
 
-  async signUp(input: { email: unknown; password: unknown; displayName?: unknown }): Promise<Session> {
+  /** Whether invitations open only for verified addresses: only where addresses can be verified. */
+  get verifiesEmail(): boolean {
+    return this.options.mail !== undefined;
+  }
+
+  async signUp(
+    input: { email: unknown; password: unknown; displayName?: unknown },
+    language: MailLanguage = 'nl',
+  ): Promise<Session> {
     const email = normalizeEmail(input.email);
     const password = acceptablePassword(input.password);
     const displayName = readDisplayName(input.displayName);
@@ -99,6 +132,59 @@ export class AccountService {
       if (error instanceof EmailTakenError) throw emailTaken();
       throw error;
     }
+    this.mailLink(this.existing(uid), 'verify-email', language);
+    return this.startSession(this.existing(uid));
+  }
+
+  /** Mails the signed-in user a new verification link; nothing happens when the address is verified. */
+  sendVerification(uid: string, client: string, language: MailLanguage): void {
+    const account = this.active(uid);
+    if (!this.options.mail) {
+      throw new ApiError(501, 'operation-not-supported', 'This server sends no mail');
+    }
+    if (account.emailVerified) return;
+    this.countMailRequest(`account:${uid}`, client);
+    this.mailLink(account, 'verify-email', language);
+  }
+
+  /** Marks the address of a verification link's account as verified; the link stops working. */
+  verifyEmail(token: unknown): User {
+    const uid = this.consumeLink(token, 'verify-email');
+    this.store.markEmailVerified(uid);
+    return toUser(this.existing(uid));
+  }
+
+  /**
+   * Mails a reset link when an active account has this address. The answer is the same either way,
+   * and the mail leaves after it, so that neither the answer nor its timing tells whether it exists.
+   */
+  requestPasswordReset(emailInput: unknown, client: string, language: MailLanguage): void {
+    const email = normalizeEmail(emailInput);
+    if (!this.options.mail) {
+      throw new ApiError(501, 'operation-not-supported', 'This server sends no mail');
+    }
+    this.countMailRequest(`address:${email}`, client);
+    const account = this.store.findByEmail(email);
+    if (account && !account.disabled && !account.deletionPending)
+      this.mailLink(account, 'reset-password', language);
+  }
+
+  /**
+   * Sets a new password through a reset link, signs out every device and starts a new session. A
+   * password that the rules refuse leaves the link usable.
+   */
+  async resetPassword(input: { token: unknown; password: unknown }): Promise<Session> {
+    const password = acceptablePassword(input.password);
+    const tokenHash = typeof input.token === 'string' ? hashToken(input.token) : '';
+    if (!this.store.hasLink(tokenHash, 'reset-password')) throw invalidLink();
+    const passwordHash = await hashPassword(password, this.cost);
+    const uid = this.consumeLink(input.token, 'reset-password');
+    const account = this.active(uid);
+    this.store.setPasswordHash(uid, passwordHash);
+    this.store.revokeAllRefreshTokens(uid);
+    // The link reached this address, which proves it.
+    this.store.markEmailVerified(uid);
+    this.limiter.recordSuccess(account.email);
     return this.startSession(this.existing(uid));
   }
 
@@ -113,7 +199,7 @@ export class AccountService {
     }
     const account = this.store.findByEmail(email);
     const matches = await verifyPassword(input.password, account?.passwordHash ?? this.unknownAccountHash);
-    if (!account || !matches) {
+    if (!account || !matches || account.deletionPending) {
       this.limiter.recordFailure(email, client);
       throw invalidCredential();
     }
@@ -127,7 +213,7 @@ export class AccountService {
     if (typeof refreshToken !== 'string' || refreshToken === '') throw invalidRefreshToken();
     const uid = this.store.consumeRefreshToken(hashToken(refreshToken));
     const account = uid === undefined ? undefined : this.store.findByUid(uid);
-    if (!account) throw invalidRefreshToken();
+    if (!account || account.deletionPending) throw invalidRefreshToken();
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
@@ -157,9 +243,87 @@ export class AccountService {
     return toUser(this.existing(uid));
   }
 
+  /**
+   * Signs in the person Google vouches for. An account with the same address is theirs only when
+   * Google reports the address as verified; without an account one is made, without a password.
+   */
+  async signInWithGoogle(profile: {
+    email: string;
+    emailVerified: boolean;
+    displayName: string | null;
+  }): Promise<Session> {
+    const email = normalizeEmail(profile.email);
+    const existing = this.store.findByEmail(email);
+    if (existing) {
+      if (!profile.emailVerified) {
+        throw new ApiError(
+          409,
+          'account-exists-with-different-credential',
+          'An account with this address exists, and Google has not verified the address',
+        );
+      }
+      if (existing.disabled) throw userDisabled();
+      if (existing.deletionPending) throw invalidCredential();
+      if (!existing.emailVerified) {
+        // Whoever set the password never proved the address; the address's owner now has, so the
+        // password and every session made with it stop working.
+        this.store.setPasswordHash(existing.uid, '');
+        this.store.revokeAllRefreshTokens(existing.uid);
+      }
+      this.store.markEmailVerified(existing.uid);
+      return this.startSession(this.existing(existing.uid));
+    }
+    const uid = randomBytes(21).toString('base64url');
+    const displayName = readDisplayName(profile.displayName);
+    try {
+      // An empty hash matches no password: such an account signs in with Google or sets one by a reset.
+      this.store.create({ uid, email, displayName, passwordHash: '', emailVerified: profile.emailVerified });
+    } catch (error) {
+      if (error instanceof EmailTakenError) return this.signInWithGoogle(profile);
+      throw error;
+    }
+    return this.startSession(this.existing(uid));
+  }
+
+  /**
+   * Deletes the account and everything of the user's after checking the password. The account is
+   * marked first and signed out everywhere, so that an interrupted deletion is finished on the next
+   * start (`resumeDeletions`) and the account cannot be used meanwhile.
+   */
+  async deleteAccount(uid: string, password: unknown, client: string): Promise<void> {
+    const account = this.active(uid);
+    if (typeof password !== 'string' || password === '') {
+      throw new ApiError(400, 'invalid-argument', 'A password is required');
+    }
+    if (this.limiter.isBlocked(account.email, client)) {
+      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
+    }
+    if (!(await verifyPassword(password, account.passwordHash))) {
+      this.limiter.recordFailure(account.email, client);
+      throw invalidCredential();
+    }
+    this.store.markDeletionPending(uid);
+    this.store.revokeAllRefreshTokens(uid);
+    await this.finishDeletion(uid);
+  }
+
+  /** Finishes the deletions that an earlier run of the server left unfinished. */
+  async resumeDeletions(): Promise<void> {
+    for (const uid of this.store.pendingDeletions()) await this.finishDeletion(uid);
+  }
+
+  private async finishDeletion(uid: string): Promise<void> {
+    const parts = this.options.deletion;
+    const account = this.store.findByUid(uid);
+    if (!parts || !account) return;
+    const removeAccount = (gone: string) => this.store.remove(gone);
+    await new AccountDeletion({ ...parts, removeAccount }).run(uid, account.email);
+  }
+
   private active(uid: string): AccountRow {
     const account = this.store.findByUid(uid);
-    if (!account) throw new ApiError(404, 'user-not-found', 'The account no longer exists');
+    if (!account || account.deletionPending)
+      throw new ApiError(404, 'user-not-found', 'The account no longer exists');
     if (account.disabled) throw userDisabled();
     return account;
   }
@@ -173,7 +337,35 @@ export class AccountService {
   private async startSession(account: AccountRow): Promise<Session> {
     const refreshToken = randomBytes(32).toString('base64url');
     this.store.addRefreshToken(hashToken(refreshToken), account.uid, Date.now() + REFRESH_TOKEN_LIFETIME_MS);
-    const idToken = await this.tokens.issue({ uid: account.uid, email: account.email });
+    const { uid, email, emailVerified } = account;
+    const idToken = await this.tokens.issue({ uid, email, emailVerified });
     return { idToken, refreshToken, user: toUser(account) };
+  }
+
+  private countMailRequest(key: string, client: string): void {
+    if (this.mailLimiter.isBlocked(key, client)) throw tooManyRequests();
+    this.mailLimiter.recordFailure(key, client);
+  }
+
+  private consumeLink(token: unknown, purpose: LinkPurpose): string {
+    if (typeof token !== 'string' || token === '') throw invalidLink();
+    const uid = this.store.consumeLink(hashToken(token), purpose);
+    if (uid === undefined || !this.store.findByUid(uid)) throw invalidLink();
+    return uid;
+  }
+
+  /** Stores a new link for the account and mails it, without waiting for the mail to leave. */
+  private mailLink(account: AccountRow, purpose: LinkPurpose, language: MailLanguage): void {
+    const mail = this.options.mail;
+    if (!mail) return;
+    const token = randomBytes(32).toString('base64url');
+    this.store.addLink(hashToken(token), account.uid, purpose, Date.now() + LINK_LIFETIME_MS[purpose]);
+    const page = purpose === 'verify-email' ? 'verify-email' : 'reset-password';
+    const link = `${mail.appUrl}/${page}?token=${token}`;
+    const message: MailMessage =
+      purpose === 'verify-email'
+        ? verificationMail(account.email, link, language)
+        : passwordResetMail(account.email, link, language);
+    mail.mailer.send(message).catch((error: unknown) => this.options.reportMailFailure?.(error));
   }
 }

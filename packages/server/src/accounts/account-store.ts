@@ -8,7 +8,13 @@ export interface AccountRow {
   readonly photoURL: string | null;
   readonly passwordHash: string;
   readonly disabled: boolean;
+  readonly emailVerified: boolean;
+  /** Set when the user asked for the account to be deleted, until the deletion has finished. */
+  readonly deletionPending: boolean;
 }
+
+/** What a mailed link lets its holder do. */
+export type LinkPurpose = 'verify-email' | 'reset-password';
 
 interface StoredAccount {
   uid: string;
@@ -17,6 +23,8 @@ interface StoredAccount {
   photo_url: string | null;
   password_hash: string;
   disabled: number;
+  email_verified: number;
+  deletion_pending: number;
 }
 
 function toAccount(row: StoredAccount | undefined): AccountRow | undefined {
@@ -28,12 +36,31 @@ function toAccount(row: StoredAccount | undefined): AccountRow | undefined {
     photoURL: row.photo_url,
     passwordHash: row.password_hash,
     disabled: row.disabled !== 0,
+    emailVerified: row.email_verified !== 0,
+    deletionPending: row.deletion_pending !== 0,
   };
 }
 
 export class EmailTakenError extends Error {}
 
-/** Accounts and their refresh tokens in SQLite; refresh tokens only as SHA-256 hashes. */
+/** Adds the columns that later versions of the server added to `accounts`. */
+function addMissingColumns(db: Db): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>('PRAGMA table_info(accounts)')
+      .all()
+      .map((column) => column.name),
+  );
+  if (!columns.has('email_verified'))
+    db.exec('ALTER TABLE accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
+  if (!columns.has('deletion_pending'))
+    db.exec('ALTER TABLE accounts ADD COLUMN deletion_pending INTEGER NOT NULL DEFAULT 0');
+}
+
+/**
+ * Accounts, their refresh tokens and the tokens of mailed links in SQLite; tokens only as SHA-256
+ * hashes.
+ */
 export class AccountStore {
   private readonly insertAccount;
   private readonly byEmail;
@@ -43,6 +70,7 @@ export class AccountStore {
   private readonly takeRefreshToken;
   private readonly deleteRefreshToken;
   private readonly pruneRefreshTokens;
+  private readonly db: Db;
 
   constructor(db: Db) {
     db.exec(`CREATE TABLE IF NOT EXISTS accounts (
@@ -59,9 +87,19 @@ export class AccountStore {
       uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
       expires_at INTEGER NOT NULL
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid);`);
-    this.insertAccount = db.prepare<[string, string, string | null, string, number]>(
-      `INSERT INTO accounts (uid, email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)`,
+    CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid);
+    CREATE TABLE IF NOT EXISTS account_links (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+      purpose TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS account_links_by_uid ON account_links (uid, purpose);`);
+    addMissingColumns(db);
+    this.db = db;
+    this.insertAccount = db.prepare<[string, string, string | null, string, number, number]>(
+      `INSERT INTO accounts (uid, email, display_name, password_hash, created_at, email_verified)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.byEmail = db.prepare<[string], StoredAccount>('SELECT * FROM accounts WHERE email = ?');
     this.byUid = db.prepare<[string], StoredAccount>('SELECT * FROM accounts WHERE uid = ?');
@@ -82,7 +120,13 @@ export class AccountStore {
     );
   }
 
-  create(account: { uid: string; email: string; displayName: string | null; passwordHash: string }): void {
+  create(account: {
+    uid: string;
+    email: string;
+    displayName: string | null;
+    passwordHash: string;
+    emailVerified?: boolean;
+  }): void {
     try {
       this.insertAccount.run(
         account.uid,
@@ -90,6 +134,7 @@ export class AccountStore {
         account.displayName,
         account.passwordHash,
         Date.now(),
+        account.emailVerified ? 1 : 0,
       );
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
@@ -121,5 +166,64 @@ export class AccountStore {
 
   revokeRefreshToken(tokenHash: string, uid: string): void {
     this.deleteRefreshToken.run(tokenHash, uid);
+  }
+
+  revokeAllRefreshTokens(uid: string): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+  }
+
+  /** Stores a link's token; it replaces the account's earlier links of the same purpose. */
+  addLink(tokenHash: string, uid: string, purpose: LinkPurpose, expiresAt: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM account_links WHERE uid = ? AND purpose = ?').run(uid, purpose);
+      this.db
+        .prepare('INSERT INTO account_links (token_hash, uid, purpose, expires_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash, uid, purpose, expiresAt);
+    })();
+  }
+
+  /** Removes a valid link token and tells whose it was; a link is good for one use. */
+  consumeLink(tokenHash: string, purpose: LinkPurpose): string | undefined {
+    return this.db
+      .prepare<[string, string, number], { uid: string }>(
+        'DELETE FROM account_links WHERE token_hash = ? AND purpose = ? AND expires_at > ? RETURNING uid',
+      )
+      .get(tokenHash, purpose, Date.now())?.uid;
+  }
+
+  /** Whether a link token is valid now, without using it up. */
+  hasLink(tokenHash: string, purpose: LinkPurpose): boolean {
+    return (
+      this.db
+        .prepare<[string, string, number], { uid: string }>(
+          'SELECT uid FROM account_links WHERE token_hash = ? AND purpose = ? AND expires_at > ?',
+        )
+        .get(tokenHash, purpose, Date.now()) !== undefined
+    );
+  }
+
+  markEmailVerified(uid: string): void {
+    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  setPasswordHash(uid: string, passwordHash: string): void {
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
+  }
+
+  markDeletionPending(uid: string): void {
+    this.db.prepare('UPDATE accounts SET deletion_pending = 1 WHERE uid = ?').run(uid);
+  }
+
+  /** The accounts whose deletion was asked for and has not finished. */
+  pendingDeletions(): string[] {
+    return this.db
+      .prepare<[], { uid: string }>('SELECT uid FROM accounts WHERE deletion_pending = 1')
+      .all()
+      .map((row) => row.uid);
+  }
+
+  /** Removes the account with its refresh tokens and links. */
+  remove(uid: string): void {
+    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
 }

@@ -7,12 +7,17 @@ import { jwtVerify, SignJWT } from 'jose';
 export interface AuthIdentity {
   readonly uid: string;
   readonly email: string | undefined;
+  /** Whether the account's address was confirmed through a mailed link or by Google. */
+  readonly emailVerified: boolean;
   /** Seconds since the epoch after which the token is no longer valid. */
   readonly expiresAt: number;
 }
 
 export interface IdTokens {
-  issue(user: { uid: string; email?: string | undefined }, lifetimeSeconds?: number): Promise<string>;
+  issue(
+    user: { uid: string; email?: string | undefined; emailVerified?: boolean },
+    lifetimeSeconds?: number,
+  ): Promise<string>;
   /** The identity of a valid token, or null for a missing, expired or tampered one. */
   verify(token: string | null | undefined): Promise<AuthIdentity | null>;
 }
@@ -42,7 +47,7 @@ export async function createIdTokens(dataDir: string): Promise<IdTokens> {
   const key = await loadSigningKey(dataDir);
   return {
     async issue(user, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS) {
-      const claims = user.email ? { email: user.email } : {};
+      const claims = user.email ? { email: user.email, email_verified: user.emailVerified === true } : {};
       return new SignJWT(claims)
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(user.uid)
@@ -60,6 +65,7 @@ export async function createIdTokens(dataDir: string): Promise<IdTokens> {
         return {
           uid: payload.sub,
           email: typeof payload.email === 'string' ? payload.email : undefined,
+          emailVerified: payload.email_verified === true,
           expiresAt: payload.exp,
         };
       } catch {

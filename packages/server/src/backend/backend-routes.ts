@@ -3,6 +3,7 @@ import type { ServerContext } from '../app.js';
 import { registerBriefingRoutes } from './briefing/briefing-routes.js';
 import { registerCalendarRoutes } from './calendar/calendar-routes.js';
 import { registerChatRoutes } from './chat/chat-routes.js';
+import { registerGardenTransferRoutes } from './garden-transfer/garden-transfer-routes.js';
 import { registerInvitationRoutes } from './invitation-routes.js';
 import { registerLayoutRoutes } from './layout/layout-routes.js';
 import { registerPlantRoutes } from './plant-routes.js';
@@ -15,4 +16,5 @@ export async function registerBackendRoutes(app: FastifyInstance, context: Serve
   await registerBriefingRoutes(app, context);
   registerPlantRoutes(app, context);
   await registerChatRoutes(app, context);
+  await registerGardenTransferRoutes(app, context);
 }

@@ -94,6 +94,14 @@ export class InvitationService {
     const garden = this.garden(gardenId);
     const email = caller.email?.toLowerCase();
     if (email === undefined) throw notInvited();
+    // Whoever signed up with someone else's address must not open that person's invitations.
+    if (this.accounts.verifiesEmail && !caller.emailVerified) {
+      throw new ApiError(
+        403,
+        'email-not-verified',
+        'Confirm your e-mail address first to answer invitations',
+      );
+    }
     const { invites, emails } = invitationsFor(garden, email);
     if (emails.length === 0 && invites.length === 0) throw notInvited();
     this.update(gardenId, [

@@ -1,6 +1,8 @@
 import { DocStoreError, isPlainMap, type PushMessage } from '@verdalo/docstore';
 import type { Db } from '../database.js';
 import type { DocstoreSession, SessionHooks } from '../store/docstore-socket.js';
+import { MARK_IRRIGATED, type PushActionTokens } from './push-action-tokens.js';
+import { readWebPushSubscription, type WebPushSender } from './web-push-sender.js';
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 
@@ -28,9 +30,18 @@ export function readPushMessage(value: unknown): PushMessage {
   };
 }
 
+/** What reaches devices whose app is closed, and what a notification's action needs. */
+export interface BackgroundPush {
+  readonly webPush: WebPushSender;
+  readonly actionTokens: PushActionTokens;
+  /** Takes subscriptions to plain-http push services on this machine, for tests. */
+  readonly allowLoopbackHttp: boolean;
+}
+
 /**
  * The local push channel. A device registers its token over its document-store connection while
- * signed in; a message for a user reaches every open connection of that user's devices.
+ * signed in; a message for a user reaches every open connection of that user's devices, and, as
+ * Web Push, every device that subscribed to it.
  */
 export class PushService implements SessionHooks {
   private readonly sessionsByToken = new Map<string, Set<DocstoreSession>>();
@@ -38,7 +49,10 @@ export class PushService implements SessionHooks {
   private readonly upsert;
   private readonly tokensOf;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    readonly background: BackgroundPush,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
       token TEXT PRIMARY KEY,
       uid TEXT NOT NULL,
@@ -52,12 +66,20 @@ export class PushService implements SessionHooks {
     this.tokensOf = db.prepare<[string], { token: string }>('SELECT token FROM push_devices WHERE uid = ?');
   }
 
-  handle(session: DocstoreSession, message: { op: string; token?: unknown }): Promise<unknown> | undefined {
-    if (message.op !== 'registerDevice') return undefined;
-    return Promise.resolve().then(() => this.register(session, message.token));
+  handle(
+    session: DocstoreSession,
+    message: { op: string; token?: unknown; subscription?: unknown },
+  ): Promise<unknown> | undefined {
+    if (message.op === 'registerDevice')
+      return Promise.resolve().then(() => this.register(session, message.token));
+    if (message.op === 'subscribeWebPush')
+      return Promise.resolve().then(() =>
+        this.subscribeWebPush(session, message.token, message.subscription),
+      );
+    return undefined;
   }
 
-  private register(session: DocstoreSession, token: unknown): { registered: true } {
+  private register(session: DocstoreSession, token: unknown): { registered: true; webPushKey: string } {
     const auth = session.auth;
     if (!auth) throw new DocStoreError('unauthenticated', 'Sign in to receive push messages');
     if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
@@ -71,7 +93,28 @@ export class PushService implements SessionHooks {
     const tokens = this.tokensBySession.get(session) ?? new Set<string>();
     tokens.add(token);
     this.tokensBySession.set(session, tokens);
-    return { registered: true };
+    return { registered: true, webPushKey: this.background.webPush.publicKey };
+  }
+
+  /** A registered device's browser subscription; it follows the device to whoever registered it last. */
+  private subscribeWebPush(
+    session: DocstoreSession,
+    token: unknown,
+    subscription: unknown,
+  ): { subscribed: true } {
+    const uid = session.auth?.uid;
+    if (!uid) throw new DocStoreError('unauthenticated', 'Sign in to receive push messages');
+    if (typeof token !== 'string' || !this.tokensBySession.get(session)?.has(token)) {
+      throw new DocStoreError('failed-precondition', 'Register the device first');
+    }
+    let read: ReturnType<typeof readWebPushSubscription>;
+    try {
+      read = readWebPushSubscription(subscription, this.background.allowLoopbackHttp);
+    } catch (error) {
+      throw new DocStoreError('invalid-argument', (error as Error).message);
+    }
+    this.background.webPush.subscribe(uid, token, read);
+    return { subscribed: true };
   }
 
   closed(session: DocstoreSession): void {
@@ -83,8 +126,12 @@ export class PushService implements SessionHooks {
     this.tokensBySession.delete(session);
   }
 
-  /** Sends a message to the open connections of every device of a user; returns how many got it. */
-  sendToUser(uid: string, message: PushMessage): number {
+  /**
+   * Sends a message to the open connections of every device of a user and as Web Push to every
+   * subscribed device; returns how many connections and subscriptions it went to.
+   */
+  sendToUser(uid: string, original: PushMessage): number {
+    const message = this.withActionToken(uid, original);
     let delivered = 0;
     for (const { token } of this.tokensOf.all(uid)) {
       for (const session of this.sessionsByToken.get(token) ?? []) {
@@ -93,6 +140,16 @@ export class PushService implements SessionHooks {
         delivered++;
       }
     }
+    this.background.webPush.sendToUser(uid, message);
+    delivered += this.background.webPush.subscriptionsOf(uid).length;
     return delivered;
+  }
+
+  /** A watering message carries the token that lets its notification record the watering for this user. */
+  private withActionToken(uid: string, message: PushMessage): PushMessage {
+    const { action, gardenId } = message.data;
+    if (action !== MARK_IRRIGATED || !gardenId) return message;
+    const actionToken = this.background.actionTokens.issue({ uid, gardenId, action: MARK_IRRIGATED });
+    return { ...message, data: { ...message.data, actionToken } };
   }
 }

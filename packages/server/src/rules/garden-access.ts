@@ -33,16 +33,19 @@ export function reachesGarden(auth: Auth, garden: DocumentData | null): boolean 
   return ownsGarden(auth, garden) || isCompanion(auth, garden);
 }
 
-/** The forms of the signed-in user's address that invitations may carry. */
-export function ownEmails(auth: Auth): string[] {
-  if (!auth?.email) return [];
+/**
+ * The forms of the signed-in user's address that invitations may carry; none for an address not
+ * verified yet where addresses are verified.
+ */
+export function ownEmails(auth: Auth, requireVerified: boolean): string[] {
+  if (!auth?.email || (requireVerified && !auth.emailVerified)) return [];
   const lower = auth.email.toLowerCase();
   return lower === auth.email ? [lower] : [auth.email, lower];
 }
 
-export function isInvited(auth: Auth, garden: DocumentData | null): boolean {
+export function isInvited(auth: Auth, garden: DocumentData | null, requireVerified: boolean): boolean {
   const emails = garden?.pendingInviteEmails;
-  return Array.isArray(emails) && ownEmails(auth).some((email) => emails.includes(email));
+  return Array.isArray(emails) && ownEmails(auth, requireVerified).some((email) => emails.includes(email));
 }
 
 /** Whether a stored field holds the same value on both sides; a missing field equals only a missing one. */

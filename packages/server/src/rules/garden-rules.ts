@@ -33,13 +33,15 @@ function mayUpdate(auth: Auth, before: DocumentData, after: DocumentData): boole
 }
 
 /**
- * `gardens/{gardenId}`: the owner and companions read and change a garden, an invited user reads it,
- * only the owner deletes it. Who belongs to a garden is the backend's to change.
+ * `gardens/{gardenId}`: the owner and companions read and change a garden, an invited user reads it
+ * (where addresses are verified, only once theirs is), only the owner deletes it. Who belongs to a
+ * garden is the backend's to change.
  */
-export const gardenRules: CollectionRule = {
+export const gardenRules = ({ requireVerifiedEmail }: { requireVerifiedEmail: boolean }): CollectionRule => ({
   pattern: 'gardens/{gardenId}',
   read: ({ auth, data }) =>
-    auth !== null && (data === null || reachesGarden(auth, data) || isInvited(auth, data)),
+    auth !== null &&
+    (data === null || reachesGarden(auth, data) || isInvited(auth, data, requireVerifiedEmail)),
   write: ({ auth, before, after }) => {
     if (auth === null) return false;
     if (before === null) return after === null || mayCreate(auth, after);
@@ -55,6 +57,6 @@ export const gardenRules: CollectionRule = {
         (field === 'pendingInviteEmails' &&
           op === 'array-contains' &&
           typeof value === 'string' &&
-          ownEmails(auth).includes(value)),
+          ownEmails(auth, requireVerifiedEmail).includes(value)),
     ),
-};
+});

@@ -10,11 +10,13 @@ import { zoneRules } from './zone-rules.js';
 
 export { AccessRules, type Auth, type CollectionRule, type DocLookup } from './access-rules.js';
 
-/** The rules of every collection the app stores. */
-export function createAccessRules(): AccessRules {
+/** The rules of every collection the app stores; invitations wait for a verified address where asked. */
+export function createAccessRules(
+  options: { requireVerifiedEmail: boolean } = { requireVerifiedEmail: false },
+): AccessRules {
   return new AccessRules([
     userRules,
-    gardenRules,
+    gardenRules(options),
     plantRules,
     zoneRules,
     bedCellRules,

@@ -7,11 +7,18 @@ export interface AppConfig {
   readonly runtime: 'local';
   readonly backendUrl: string;
   readonly services: PublicServices;
+  /** What the server's accounts offer: verified addresses and password reset by mail, Google sign-in. */
+  readonly accounts: { readonly mail: boolean; readonly google: boolean };
 }
 
 export function registerAppConfigRoute(
   app: FastifyInstance,
-  settings: { readonly backendUrl: string | undefined; readonly publicServices: PublicServices },
+  settings: {
+    readonly backendUrl: string | undefined;
+    readonly publicServices: PublicServices;
+    readonly mail?: unknown;
+    readonly google?: unknown;
+  },
 ): void {
   const services = settings.publicServices;
   app.get('/app-config.json', async (request, reply): Promise<AppConfig> => {
@@ -28,6 +35,7 @@ export function registerAppConfigRoute(
         inaturalistOpenDataHost: services.inaturalistOpenDataHost,
         wikipediaUrl: services.wikipediaUrl,
       },
+      accounts: { mail: settings.mail !== undefined, google: settings.google !== undefined },
     };
   });
 }

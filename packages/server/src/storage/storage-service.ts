@@ -64,6 +64,7 @@ export class StorageService {
   private readonly upsert;
   private readonly remove;
   private readonly isReferenced;
+  private readonly findLike;
 
   constructor(
     private readonly db: Db,
@@ -92,6 +93,9 @@ export class StorageService {
     );
     this.isReferenced = db.prepare<[string], { found: number }>(
       'SELECT 1 AS found FROM storage_objects WHERE file_id = ?',
+    );
+    this.findLike = db.prepare<[string], { path: string }>(
+      "SELECT path FROM storage_objects WHERE path LIKE ? ESCAPE '\\'",
     );
     this.files = new ObjectFiles(join(dataDir, 'objects'));
     this.files.removeStrays((id) => this.isReferenced.get(id) !== undefined);
@@ -127,6 +131,11 @@ export class StorageService {
     return row && toObject(row);
   }
 
+  /** Every stored object's path and the uid of its folder's owner. */
+  list(): { readonly path: string; readonly uid: string }[] {
+    return this.db.prepare<[], { path: string; uid: string }>('SELECT path, uid FROM storage_objects').all();
+  }
+
   /** Deletes an object; false when there was none. */
   async delete(path: string): Promise<boolean> {
     const removed = this.remove.get(path);
@@ -143,6 +152,15 @@ export class StorageService {
   /** For server code: an object's bytes and content type, or undefined when there is none. */
   async read(path: string): Promise<ObjectContent | undefined> {
     return this.readWhere(path, () => true);
+  }
+
+  /** The paths `{folder}/{uid}/{rest}` that exist, whichever user's folder holds them. */
+  pathsInAnyUsersFolder(folder: string, rest: string): string[] {
+    const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
+    const rows = this.findLike.all(`${likeLiteral(folder)}/%/${likeLiteral(rest)}`);
+    return rows
+      .map((row) => row.path)
+      .filter((path) => !path.slice(folder.length + 1, path.length - rest.length - 1).includes('/'));
   }
 
   /** Calls the listener after every stored object; returns the unsubscribe function. */

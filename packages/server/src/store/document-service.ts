@@ -98,7 +98,9 @@ export class DocumentService {
 
   /** Applies all writes or none, then updates the live targets they touch. */
   commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
-    if (writes.length > 500) throw new DocStoreError('invalid-argument', 'A batch holds at most 500 writes');
+    // Server code may write more at once, such as a whole imported garden.
+    if (auth !== 'trusted' && writes.length > 500)
+      throw new DocStoreError('invalid-argument', 'A batch holds at most 500 writes');
     for (const write of writes) {
       validateDocumentPath(write.path);
       validateWrite(write);

@@ -44,6 +44,7 @@ describe('sign-up', () => {
       email: 'rosa.canina@example.org',
       displayName: null,
       photoURL: null,
+      emailVerified: false,
     });
     expect(await test.server.context.tokens.verify(idToken)).toMatchObject({
       uid: user.uid,

@@ -215,14 +215,20 @@ describe('drought alerts', () => {
     ]);
     await expect.poll(() => olga.length).toBe(1);
     await expect.poll(() => mats.length).toBe(1);
+    // Each carries its own user's token for the notification's watering action.
     expect(olga[0]).toEqual({
-      data: { action: 'mark_irrigated', gardenId: 'dry' },
+      data: { action: 'mark_irrigated', gardenId: 'dry', actionToken: expect.any(String) },
       notification: {
         title: 'Your lawn needs water',
         body: 'Achtertuin is 16 mm short of water. Water for about 15 minutes, then tap this message.',
       },
     });
-    expect(mats[0]?.data).toEqual({ action: 'mark_irrigated', gardenId: 'dry' });
+    expect(mats[0]?.data).toEqual({
+      action: 'mark_irrigated',
+      gardenId: 'dry',
+      actionToken: expect.any(String),
+    });
+    expect(mats[0]?.data.actionToken).not.toBe(olga[0]?.data.actionToken);
     expect(mats[0]?.notification?.title).toBe('Je gazon heeft water nodig');
 
     sent.mockClear();

@@ -63,7 +63,11 @@ describe('push channel', () => {
     expect(await response.json()).toEqual({ delivered: 2 });
     await expect.poll(() => phone.inbox.length).toBe(1);
     await expect.poll(() => tablet.inbox.length).toBe(1);
-    expect(phone.inbox[0]).toEqual(message);
+    // A watering message carries the token its notification's action needs.
+    expect(phone.inbox[0]).toEqual({
+      ...message,
+      data: { ...message.data, actionToken: expect.any(String) },
+    });
     expect(other.inbox).toEqual([]);
   });
 

@@ -32,6 +32,7 @@ describe('the runtime settings', () => {
         inaturalistOpenDataHost: 'https://inaturalist-open-data.s3.amazonaws.com',
         wikipediaUrl: 'https://en.wikipedia.org',
       },
+      accounts: { mail: false, google: false },
     });
   });
 
@@ -57,6 +58,7 @@ describe('the runtime settings', () => {
         inaturalistOpenDataHost: 'http://127.0.0.1:9005',
         wikipediaUrl: 'http://127.0.0.1:9006',
       },
+      accounts: { mail: false, google: false },
     });
   });
 });

@@ -114,6 +114,39 @@ describe('live families', () => {
     expect(two.get(family('g1'))).toEqual({ state: 'data', data: 'still here' });
   });
 
+  it('keep the newer member when a forgotten one is let go later, as a component holding it for a render does', () => {
+    const sources = fixtureSources();
+    const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));
+    const store = createStore();
+    const first = family('g1');
+    store.sub(first, () => {})();
+    const holdFirst = store.sub(first, () => {});
+    const second = family('g1');
+    expect(second).not.toBe(first);
+    store.sub(second, () => {});
+    holdFirst();
+    expect(family('g1')).toBe(second);
+    sources.emit('g1', 'kept');
+    expect(store.get(second)).toEqual({ state: 'data', data: 'kept' });
+  });
+
+  it('keep the newer member when an older one under the same id ends after it', () => {
+    const sources = fixtureSources();
+    const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));
+    const store = createStore();
+    const older = family('p1');
+    const stopOlder = store.sub(older, () => {});
+    // The older member is forgotten while a screen still watches it, as when one page leaves as
+    // the next one on the same plant arrives; the next one gets a member of its own.
+    family.remove('p1');
+    const newer = family('p1');
+    store.sub(newer, () => {});
+    stopOlder();
+    expect(family('p1')).toBe(newer);
+    sources.emit('p1', 'for the newer');
+    expect(store.get(newer)).toEqual({ state: 'data', data: 'for the newer' });
+  });
+
   it('invalidate every member at once', () => {
     const sources = fixtureSources();
     const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));

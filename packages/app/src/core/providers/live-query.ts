@@ -75,17 +75,28 @@ export function liveQuery<T>(
 export function liveFamily<T>(
   choose: (id: string) => (get: Getter) => LiveChoice<T>,
 ): AtomFamily<string, LiveQuery<T>> {
+  const members = new Map<string, LiveQuery<T>>();
   const family: AtomFamily<string, LiveQuery<T>> = atomFamily((id: string) => {
     const chooseFor = choose(id);
-    return liveQuery(
+    const member = liveQuery(
       (get) => {
         const choice = chooseFor(get);
         return 'watch' in choice
           ? watching(`${get(familyVersion)}\u0000${choice.key}`, choice.watch)
           : choice;
       },
-      { onUnwatched: () => family.remove(id) },
+      {
+        // A member let go after its id already has a newer one (a component still held the old one
+        // for a render) must not remove the newer: every render would make another.
+        onUnwatched: () => {
+          if (members.get(id) !== member) return;
+          members.delete(id);
+          family.remove(id);
+        },
+      },
     );
+    members.set(id, member);
+    return member;
   });
   const familyVersion = invalidationVersion(family);
   return family;

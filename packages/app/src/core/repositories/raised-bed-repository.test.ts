@@ -56,4 +56,89 @@ describe('RaisedBedRepository', () => {
     const left = await store.collection('beds/g1/cells').get();
     expect(left.docs.map((doc) => doc.id)).toEqual(['2_0']);
   });
+
+  it('saveCrop writes what the crop sheet edits and keeps a watering recorded meanwhile', async () => {
+    const { store } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    await repo.setCell('g1', lettuce);
+    await repo.saveCrop('g1', {
+      row: 0,
+      col: 2,
+      cropName: 'Spinazie',
+      sowDate: sown,
+      harvestWeeks: 8,
+      waterFrequencyDays: 3,
+    });
+    expect((await store.doc('beds/g1/cells/0_2').get()).data()).toEqual({
+      row: 0,
+      col: 2,
+      cropName: 'Spinazie',
+      sowDate: Timestamp.fromDate(sown),
+      harvestWeeks: 8,
+      waterFrequencyDays: 3,
+      lastWateredDate: Timestamp.fromDate(watered),
+    });
+    await repo.saveCrop('g1', {
+      row: 1,
+      col: 1,
+      cropName: 'Ui',
+      sowDate: sown,
+      harvestWeeks: 12,
+      waterFrequencyDays: 4,
+      notes: 'Plantuien',
+    });
+    const made = (await store.doc('beds/g1/cells/1_1').get()).data();
+    expect(made).toEqual({
+      row: 1,
+      col: 1,
+      cropName: 'Ui',
+      sowDate: Timestamp.fromDate(sown),
+      harvestWeeks: 12,
+      waterFrequencyDays: 4,
+      notes: 'Plantuien',
+    });
+  });
+
+  it('recordWatering sets only the watering date, and fails for a cell that is not there', async () => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    await repo.setCell('g1', lettuce);
+    clear();
+    const now = new Date('2025-05-01T07:30:00Z');
+    await repo.recordWatering('g1', '0_2', now);
+    expect(commits).toEqual([
+      [{ kind: 'update', path: 'beds/g1/cells/0_2', fields: [['lastWateredDate', Timestamp.fromDate(now)]] }],
+    ]);
+    expect((await store.doc('beds/g1/cells/0_2').get()).data()).toMatchObject({
+      cropName: 'Sla',
+      notes: 'Onder gaas',
+      lastWateredDate: Timestamp.fromDate(now),
+    });
+    await expect(repo.recordWatering('g1', '3_3', now)).rejects.toThrow();
+  });
+
+  it('deleteCells removes the given cells in one batch', async () => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new RaisedBedRepository(store);
+    for (const [row, col] of [
+      [0, 0],
+      [0, 4],
+      [3, 1],
+    ] as const)
+      await repo.setCell('g1', { ...lettuce, row, col });
+    clear();
+    await repo.deleteCells('g1', [
+      { row: 0, col: 4 },
+      { row: 3, col: 1 },
+    ]);
+    await repo.deleteCells('g1', []);
+    expect(commits).toEqual([
+      [
+        { kind: 'delete', path: 'beds/g1/cells/0_4' },
+        { kind: 'delete', path: 'beds/g1/cells/3_1' },
+      ],
+    ]);
+    const left = await store.collection('beds/g1/cells').get();
+    expect(left.docs.map((doc) => doc.id)).toEqual(['0_0']);
+  });
 });

@@ -1,27 +1,67 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
-import { AccountScreen } from '../../features/account/account-screen';
-import { LoginScreen } from '../../features/auth/login-screen';
-import { SignupScreen } from '../../features/auth/signup-screen';
-import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
-import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
-import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
-import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
-import {
-  GardenMapPlaceholder,
-  JournalPlaceholder,
-  MaintenancePlaceholder,
-  PlantDetailPlaceholder,
-  RaisedBedPlaceholder,
-} from '../../features/placeholders/placeholder-screens';
-import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
-import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
-import { TodayScreen } from '../../features/today/today-screen';
-import { AppShell } from '../widgets/app-shell';
 import { FullScreenPage } from './full-screen-page';
 import { GardenRouterScreen } from './garden-router-screen';
+import { lazyScreen } from './lazy-screen';
 import { RedirectGuard } from './redirect-guard';
+
+// Each screen's code is loaded when the screen is first shown; the shell's too, which the sign-in
+// screens do without.
+const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
+const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../../features/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+);
+const GoogleSignInScreen = lazyScreen(() =>
+  import('../../features/auth/google-sign-in-screen').then((m) => m.GoogleSignInScreen),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import('../../features/auth/reset-password-screen').then((m) => m.ResetPasswordScreen),
+);
+const VerifyEmailScreen = lazyScreen(() =>
+  import('../../features/auth/verify-email-screen').then((m) => m.VerifyEmailScreen),
+);
+const SignupScreen = lazyScreen(() =>
+  import('../../features/auth/signup-screen').then((m) => m.SignupScreen),
+);
+const GardenListScreen = lazyScreen(() =>
+  import('../../features/garden-list/garden-list-screen').then((m) => m.GardenListScreen),
+);
+const GardenSettingsScreen = lazyScreen(() =>
+  import('../../features/garden-settings/garden-settings-screen').then((m) => m.GardenSettingsScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('../../features/account/account-screen').then((m) => m.AccountScreen),
+);
+const GardenMapPlaceholder = lazyScreen(() =>
+  import('../../features/placeholders/placeholder-screens').then((m) => m.GardenMapPlaceholder),
+);
+const JournalScreen = lazyScreen(() =>
+  import('../../features/journal/journal-screen').then((m) => m.JournalScreen),
+);
+const MaintenanceScreen = lazyScreen(() =>
+  import('../../features/maintenance/maintenance-screen').then((m) => m.MaintenanceScreen),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import('../../features/settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen),
+);
+const PlantChatRoute = lazyScreen(() =>
+  import('../../features/plant-chat/plant-chat-screen').then((m) => m.PlantChatRoute),
+);
+const IdentifyPlantScreen = lazyScreen(() =>
+  import('../../features/plant-detail/identify-plant-screen').then((m) => m.IdentifyPlantScreen),
+);
+const PlantDetailScreen = lazyScreen(() =>
+  import('../../features/plant-detail/plant-detail-screen').then((m) => m.PlantDetailScreen),
+);
+const RaisedBedScreen = lazyScreen(() =>
+  import('../../features/raised-bed/raised-bed-screen').then((m) => m.RaisedBedScreen),
+);
+const TodayScreen = lazyScreen(() => import('../../features/today/today-screen').then((m) => m.TodayScreen));
 
 function GardenDetailRoute() {
   const { id = '' } = useParams();
@@ -29,9 +69,25 @@ function GardenDetailRoute() {
     <GardenRouterScreen
       id={id}
       mapScreen={<GardenMapPlaceholder />}
-      raisedBedScreen={() => <RaisedBedPlaceholder />}
+      raisedBedScreen={(gardenId) => <RaisedBedScreen gardenId={gardenId} />}
     />
   );
+}
+
+function JournalRoute() {
+  const { id = '' } = useParams();
+  return <JournalScreen key={id} id={id} />;
+}
+
+function PlantDetailRoute() {
+  const { id = '' } = useParams();
+  // A new page per plant, so that each plant's page asks for its instructions once.
+  return <PlantDetailScreen key={id} id={id} />;
+}
+
+function IdentifyPlantRoute() {
+  const { id = '' } = useParams();
+  return <IdentifyPlantScreen key={id} id={id} />;
 }
 
 function GardenSettingsRoute() {
@@ -42,7 +98,11 @@ function GardenSettingsRoute() {
 const fullScreen = (path: string, id: string, element: ReactNode): RouteObject => ({
   path,
   id,
-  element: <FullScreenPage>{element}</FullScreenPage>,
+  element: (
+    <FullScreenPage>
+      <Suspense fallback={null}>{element}</Suspense>
+    </FullScreenPage>
+  ),
 });
 
 /** Every page of the app by its address; the main screens inside the app shell. */
@@ -53,23 +113,32 @@ export const appRoutes: RouteObject[] = [
       { index: true, element: <Navigate to="/today" replace /> },
       fullScreen('/login', 'login', <LoginScreen />),
       fullScreen('/signup', 'signup', <SignupScreen />),
+      fullScreen('/forgot-password', 'forgot-password', <ForgotPasswordScreen />),
+      fullScreen('/reset-password', 'reset-password', <ResetPasswordScreen />),
+      fullScreen('/verify-email', 'verify-email', <VerifyEmailScreen />),
+      fullScreen('/google-sign-in', 'google-sign-in', <GoogleSignInScreen />),
       fullScreen('/onboarding', 'onboarding', <OnboardingScreen />),
       {
         element: (
-          <AppShell>
-            <Outlet />
-          </AppShell>
+          <Suspense fallback={null}>
+            <AppShell>
+              <Suspense fallback={null}>
+                <Outlet />
+              </Suspense>
+            </AppShell>
+          </Suspense>
         ),
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
           { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
-          { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
-          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalPlaceholder /> },
+          { path: '/maintenance', id: 'maintenance', element: <MaintenanceScreen /> },
+          { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },
         ],
       },
-      fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
+      fullScreen('/plant/:id/identify', 'plant-identify', <IdentifyPlantRoute />),
+      fullScreen('/plant/:id', 'plant-detail', <PlantDetailRoute />),
       fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatRoute />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsScreen />),
       fullScreen('/account', 'account', <AccountScreen />),
@@ -77,8 +146,6 @@ export const appRoutes: RouteObject[] = [
       { path: '*', element: <Navigate to="/today" replace /> },
     ],
   },
-  // The developer's start page, outside the sign-in rules.
-  { path: '/dev', element: <DevStartScreen /> },
 ];
 
 /** The app's router over the browser's address and history. */

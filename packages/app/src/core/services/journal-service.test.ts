@@ -74,6 +74,17 @@ describe('JournalService.logEntry', () => {
     await expect(journal.logEntry('', 'note', { text: 'x' })).resolves.toBeUndefined();
     expect(commits).toEqual([]);
   });
+
+  it('addEntry writes the same entry but lets a refused write reach the caller', async () => {
+    const { store, commits } = recordingStore();
+    const journal = new JournalService(store, { currentUser: gardener });
+    await journal.addEntry('g1', 'note', { text: 'Gemulcht' });
+    expect(commits[0]?.[0]).toMatchObject({
+      kind: 'set',
+      data: { type: 'note', uid: 'u1', text: 'Gemulcht' },
+    });
+    await expect(journal.addEntry('', 'note', { text: 'x' })).rejects.toThrow();
+  });
 });
 
 describe('JournalService.entriesStream', () => {
@@ -102,5 +113,12 @@ describe('JournalService.entriesStream', () => {
       timestamp: Timestamp.fromDate(new Date(Date.UTC(2025, 0, 1, 1, 44))),
     });
     expect(delivered.at(-1)?.id).toBe('e5');
+    const more = await new Promise<JournalEntryFields[]>((resolve, reject) => {
+      const stop = journal.entriesStream('g1', 200)((value) => {
+        stop();
+        resolve(value);
+      }, reject);
+    });
+    expect([more.length, more.at(-1)?.id]).toEqual([105, 'e0']);
   });
 });

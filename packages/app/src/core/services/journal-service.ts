@@ -12,7 +12,7 @@ export type JournalEntryFields = DocumentData & { readonly id: string };
 
 export type JournalEntryDetails = Omit<NewJournalEntry, 'type' | 'uid' | 'displayName'>;
 
-const NEWEST_ENTRIES = 100;
+export const NEWEST_ENTRIES = 100;
 
 /** The garden journals: what happened in each garden, and who did it. */
 export class JournalService {
@@ -27,25 +27,30 @@ export class JournalService {
    */
   async logEntry(gardenId: string, type: JournalEntryType, details: JournalEntryDetails = {}): Promise<void> {
     try {
-      const user = this.auth.currentUser;
-      const entry = journalEntryToDoc({
-        ...details,
-        type,
-        uid: user?.uid ?? '',
-        displayName: user?.displayName ?? '',
-      });
-      await this.store.collection(journalEntriesPath(gardenId)).add(entry);
+      await this.addEntry(gardenId, type, details);
     } catch (error) {
       console.debug('Journal entry not written', error);
     }
   }
 
-  /** The garden's newest entries, newest first. */
-  entriesStream(gardenId: string): Watch<JournalEntryFields[]> {
+  /** Adds an entry like `logEntry`, for a caller that waits for the write and reports its failure. */
+  async addEntry(gardenId: string, type: JournalEntryType, details: JournalEntryDetails = {}): Promise<void> {
+    const user = this.auth.currentUser;
+    const entry = journalEntryToDoc({
+      ...details,
+      type,
+      uid: user?.uid ?? '',
+      displayName: user?.displayName ?? '',
+    });
+    await this.store.collection(journalEntriesPath(gardenId)).add(entry);
+  }
+
+  /** The garden's newest entries, newest first: 100, or `limit` when more are asked for. */
+  entriesStream(gardenId: string, limit = NEWEST_ENTRIES): Watch<JournalEntryFields[]> {
     const query = this.store
       .collection(journalEntriesPath(gardenId))
       .orderBy('timestamp', 'desc')
-      .limit(NEWEST_ENTRIES);
+      .limit(limit);
     return (next, fail) =>
       query.onSnapshot((snapshot) => next(snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id }))), fail);
   }

@@ -1,5 +1,5 @@
 import '@fontsource-variable/outfit';
-import 'material-symbols/outlined.css';
+import './material-symbols.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS, nlNL } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';

@@ -18,6 +18,7 @@ import { authProvider, authStateProvider } from '../providers/auth';
 import { currentGardenIdProvider } from '../providers/current-garden';
 import { gardensStreamProvider } from '../providers/garden';
 import { dataOf } from '../providers/live';
+import { installAppProvider } from '../pwa/install-prompt';
 import { useAppNavigation } from '../router/app-navigation';
 import { useConfirmAndSignOut } from './confirm-and-sign-out';
 import { SymbolIcon } from './symbol-icon';
@@ -109,6 +110,7 @@ function AccountMenu({
   const { go, push } = useAppNavigation();
   const gardens = dataOf(useAtomValue(gardensStreamProvider)) ?? [];
   const [currentGardenId, setCurrentGardenId] = useAtom(currentGardenIdProvider);
+  const installApp = useAtomValue(installAppProvider);
   const choose = (action: () => void) => () => {
     onClose();
     action();
@@ -206,6 +208,14 @@ function AccountMenu({
         </ListItemIcon>
         <ListItemText>{t('Settings', 'Instellingen')}</ListItemText>
       </MenuItem>
+      {installApp && (
+        <MenuItem onClick={choose(() => void installApp())}>
+          <ListItemIcon>
+            <SymbolIcon name="install_mobile" size={20} />
+          </ListItemIcon>
+          <ListItemText>{t('Install app', 'App installeren')}</ListItemText>
+        </MenuItem>
+      )}
       <Divider />
       <MenuItem onClick={choose(onSignOut)} sx={{ color: 'error.main' }}>
         <ListItemIcon sx={{ color: 'error.main' }}>

@@ -6,6 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtom } from 'jotai';
+import { useState } from 'react';
 import { useAppNavigation } from '../../core/router/app-navigation';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/theme-mode';
 import { UserAvatar, useSignedInAccount } from '../../core/widgets/account-avatar-button';
@@ -14,6 +15,7 @@ import { useConfirmAndSignOut } from '../../core/widgets/confirm-and-sign-out';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
+import { DeleteAccountDialog } from './delete-account-dialog';
 
 const CONFIG: AppBarConfig = { title: 'Account', leadingMode: 'back' };
 const CONTENT_WIDTH = 560;
@@ -106,6 +108,7 @@ function NotificationSettingsRow() {
 export function AccountScreen() {
   const { t } = useTexts();
   const { confirmAndSignOut, dialog } = useConfirmAndSignOut();
+  const [deleting, setDeleting] = useState(false);
   return (
     <Box data-testid="account-screen">
       <SharedAppBar config={CONFIG} />
@@ -133,8 +136,19 @@ export function AccountScreen() {
         >
           {t('Sign out', 'Uitloggen')}
         </Button>
+        <Button
+          fullWidth
+          variant="text"
+          color="error"
+          startIcon={<SymbolIcon name="person_remove" size={20} />}
+          onClick={() => setDeleting(true)}
+          sx={{ mt: 2 }}
+        >
+          {t('Delete account', 'Account verwijderen')}
+        </Button>
       </Box>
       {dialog}
+      {deleting ? <DeleteAccountDialog onClose={() => setDeleting(false)} /> : null}
     </Box>
   );
 }

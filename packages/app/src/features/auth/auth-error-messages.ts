@@ -57,3 +57,36 @@ export function googleErrorMessage(error: unknown, t: T): string {
   const text = error instanceof Error ? error.message : String(error);
   return t('Google login failed: ', 'Google login mislukt: ') + text;
 }
+
+/** What a failed request for a mailed link, or a failed link, tells the user. */
+export function accountLinkErrorMessage(error: unknown, t: T): string {
+  const code = error instanceof AuthError ? error.code : undefined;
+  switch (code) {
+    case 'too-many-requests':
+      return t('Too many requests. Try again later.', 'Te veel verzoeken. Probeer het later opnieuw.');
+    case 'operation-not-supported':
+      return t(
+        'This server cannot send mail. Ask its administrator for help.',
+        'Deze server kan geen mail versturen. Vraag de beheerder om hulp.',
+      );
+    case 'invalid-action-code':
+      return t(
+        'This link is invalid, already used or expired. Ask for a new one.',
+        'Deze link is ongeldig, al gebruikt of verlopen. Vraag een nieuwe aan.',
+      );
+    case 'weak-password':
+      return t(
+        'Password is too weak. Use at least 8 characters.',
+        'Wachtwoord is te zwak. Gebruik minimaal 8 tekens.',
+      );
+    case 'invalid-email':
+      return t('Enter a valid email address.', 'Voer een geldig e-mailadres in.');
+    case 'network-request-failed':
+      return t(
+        'No internet connection. Check your network.',
+        'Geen internetverbinding. Controleer je netwerk.',
+      );
+    default:
+      return t('Something went wrong. Please try again.', 'Er ging iets mis. Probeer het opnieuw.');
+  }
+}

@@ -58,7 +58,59 @@ export function useAuthBusy(): boolean {
   return useAtomValue(authProvider).state === 'loading';
 }
 
-/** The centred column of the sign-in and sign-up screens, from the leaf down to the link at the bottom. */
+/** The centred column of the account pages: the leaf, the title and subtitle, then what the page holds. */
+export function AuthFrame({
+  title,
+  subtitle,
+  onSubmit,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  /** Makes the column a form that this submits. */
+  readonly onSubmit?: () => void;
+  readonly children: ReactNode;
+}) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit?.();
+  };
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', overflowY: 'auto' }}>
+      <Box
+        component={onSubmit ? 'form' : 'div'}
+        noValidate={onSubmit ? true : undefined}
+        onSubmit={onSubmit ? submit : undefined}
+        sx={{ m: 'auto', p: 4, width: '100%', maxWidth: 440 + 64, display: 'flex', flexDirection: 'column' }}
+      >
+        <SymbolIcon name="eco" filled size={72} sx={{ color: leafGreen, alignSelf: 'center', mb: 2 }} />
+        <Typography
+          component="h1"
+          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, color: leafGreen, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 14, lineHeight: 1.43, color: 'text.secondary', textAlign: 'center', mt: 1, mb: 4 }}
+        >
+          {subtitle}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A primary button of the account pages: 50 high, a small ring instead of its label while busy. */
+export function AuthSubmitButton({ label, busy }: { readonly label: string; readonly busy: boolean }) {
+  return (
+    <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50, mt: 3 }}>
+      {busy ? <CircularProgress size={22} color="inherit" aria-label={label} /> : label}
+    </Button>
+  );
+}
+
+/** The sign-in and sign-up screens: the form, its primary button, "or", the Google button and a link. */
 export function AuthLayout({
   title,
   subtitle,
@@ -78,48 +130,29 @@ export function AuthLayout({
   const busy = useAuthBusy();
   const { signInWithGoogle } = useAuthNotifier();
   const attempt = useSignInAttempt();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) onSubmit();
-  };
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', overflowY: 'auto' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ m: 'auto', p: 4, width: '100%', maxWidth: 440 + 64, display: 'flex', flexDirection: 'column' }}
+    <AuthFrame
+      title={title}
+      subtitle={subtitle}
+      onSubmit={() => {
+        if (!busy) onSubmit();
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
+      <AuthSubmitButton label={submitLabel} busy={busy} />
+      <Divider sx={{ my: 3, color: 'text.secondary', typography: 'bodySmall' }}>{t('or', 'of')}</Divider>
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={busy}
+        startIcon={<SymbolIcon name="login" />}
+        onClick={() => void attempt(signInWithGoogle, (error) => googleErrorMessage(error, t))}
+        sx={{ height: 50 }}
       >
-        <SymbolIcon name="eco" filled size={72} sx={{ color: leafGreen, alignSelf: 'center', mb: 2 }} />
-        <Typography
-          component="h1"
-          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, color: leafGreen, textAlign: 'center' }}
-        >
-          {title}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 14, lineHeight: 1.43, color: 'text.secondary', textAlign: 'center', mt: 1, mb: 4 }}
-        >
-          {subtitle}
-        </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{fields}</Box>
-        <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50, mt: 3 }}>
-          {busy ? <CircularProgress size={22} color="inherit" aria-label={submitLabel} /> : submitLabel}
-        </Button>
-        <Divider sx={{ my: 3, color: 'text.secondary', typography: 'bodySmall' }}>{t('or', 'of')}</Divider>
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={busy}
-          startIcon={<SymbolIcon name="login" />}
-          onClick={() => void attempt(signInWithGoogle, (error) => googleErrorMessage(error, t))}
-          sx={{ height: 50 }}
-        >
-          {t('Continue with Google', 'Doorgaan met Google')}
-        </Button>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>{link}</Box>
-      </Box>
-    </Box>
+        {t('Continue with Google', 'Doorgaan met Google')}
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>{link}</Box>
+    </AuthFrame>
   );
 }
 

@@ -57,6 +57,14 @@ export function LoginScreen() {
             inputRef={passwordInput}
             slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
+          <Button
+            variant="text"
+            size="small"
+            onClick={() => push('/forgot-password')}
+            sx={{ alignSelf: 'flex-end', mt: -1.5, mb: -1 }}
+          >
+            {t('Forgot password?', 'Wachtwoord vergeten?')}
+          </Button>
         </>
       }
       link={

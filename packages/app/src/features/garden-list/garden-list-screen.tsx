@@ -5,9 +5,9 @@ import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { Garden, GardenType } from '@verdalo/domain';
+import type { Garden } from '@verdalo/domain';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authStateProvider } from '../../core/providers/auth';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
@@ -17,11 +17,14 @@ import {
   sharedGardensStreamProvider,
 } from '../../core/providers/garden';
 import { dataOf } from '../../core/providers/live';
+import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { backendOf } from '../../core/services/backend/backend';
+import { createDemoGarden } from '../../core/services/backend/garden-transfer-service';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
-import { useTexts } from '../../l10n';
+import { localeProvider, useTexts } from '../../l10n';
 import { type CreatedGarden, RegularGardenCreateSheet } from '../garden-create/regular-garden-create-sheet';
 import { GardenEditSheet } from '../garden-settings/garden-edit-sheet';
 import { BottomSheet } from '../garden-setup/bottom-sheet';
@@ -32,8 +35,9 @@ import { DeleteGardenDialog } from './delete-garden-dialog';
 import { GardenCard } from './garden-card';
 import { isSharedWith } from './garden-card-texts';
 import { gardenListView, gardenToMakeCurrent } from './garden-list-composition';
-import { GardenTypeSheet } from './garden-type-sheet';
+import { type GardenTypeChoice, GardenTypeSheet } from './garden-type-sheet';
 import { InviteBanner } from './invite-banner';
+import { useGardenImport } from './use-garden-import';
 
 function EmptyState({ onCreate }: { readonly onCreate: () => void }) {
   const { t } = useTexts();
@@ -68,6 +72,9 @@ export function GardenListScreen() {
   const repository = useAtomValue(gardenRepositoryProvider);
   const showSnackbar = useSetAtom(showSnackbarProvider);
   const navigate = useNavigate();
+  const platform = useAtomValue(platformProvider);
+  const locale = useAtomValue(localeProvider);
+  const [creating, setCreating] = useState(false);
   const { runLayoutDetectionWithPreview, layoutModals, open, isShown } = useLayoutDetection();
   const view = gardenListView(own, shared);
   const config = useMemo<AppBarConfig>(
@@ -100,9 +107,36 @@ export function GardenListScreen() {
     }
   };
 
+  /** Runs a backend action that ends in a new garden, and opens that garden. */
+  const makeGarden = async (action: () => Promise<string>, failure: string) => {
+    setCreating(true);
+    try {
+      const id = await action();
+      if (isShown()) openGarden(id);
+    } catch (error) {
+      if (isShown()) showSnackbar({ text: failure + errorDescription(error), durationMs: 5000 });
+    } finally {
+      if (isShown()) setCreating(false);
+    }
+  };
+
+  const gardenImport = useGardenImport(openGarden);
+  const busy = creating || gardenImport.busy;
+
   const addGarden = async () => {
-    const type = await open<GardenType | null>((close) => <GardenTypeSheet close={close} />, null);
+    const type = await open<GardenTypeChoice | null>((close) => <GardenTypeSheet close={close} />, null);
     if (!type || !isShown()) return;
+    if (type === 'demo') {
+      await makeGarden(
+        () => createDemoGarden(backendOf(platform), locale, t),
+        t('Create failed: ', 'Aanmaken mislukt: '),
+      );
+      return;
+    }
+    if (type === 'import') {
+      gardenImport.pick();
+      return;
+    }
     if (type === 'garden') {
       const created = await open<CreatedGarden | null>(
         (close) => (
@@ -168,15 +202,19 @@ export function GardenListScreen() {
           )}
         </Box>
         <Tooltip title={t('Create new garden', 'Nieuwe tuin aanmaken')}>
-          <Fab
-            color="primary"
-            aria-label={t('Create new garden', 'Nieuwe tuin aanmaken')}
-            onClick={() => void addGarden()}
-            sx={{ position: 'absolute', right: 16, bottom: 16 }}
-          >
-            <SymbolIcon name="add" />
-          </Fab>
+          {/* A span, so that the tooltip still works while the button is disabled. */}
+          <Box component="span" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+            <Fab
+              color="primary"
+              aria-label={t('Create new garden', 'Nieuwe tuin aanmaken')}
+              onClick={() => void addGarden()}
+              disabled={busy}
+            >
+              {busy ? <CircularProgress size={24} color="inherit" /> : <SymbolIcon name="add" />}
+            </Fab>
+          </Box>
         </Tooltip>
+        {gardenImport.input}
         {layoutModals}
       </Box>
     </ScreenScaffold>

@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { GardenType } from '@verdalo/domain';
@@ -44,8 +45,11 @@ function TypeOption({
   );
 }
 
-/** The choice between a regular garden and a raised bed; null when dismissed. */
-export function GardenTypeSheet({ close }: { readonly close: Close<GardenType | null> }) {
+/** What the sheet offers: a new garden of a type, the demo garden, or a garden from a file. */
+export type GardenTypeChoice = GardenType | 'demo' | 'import';
+
+/** The choice between a regular garden and a raised bed, or a demo or imported one; null when dismissed. */
+export function GardenTypeSheet({ close }: { readonly close: Close<GardenTypeChoice | null> }) {
   const { t } = useTexts();
   return (
     <BottomSheet onClose={() => close(null)} testId="garden-type-sheet">
@@ -65,6 +69,22 @@ export function GardenTypeSheet({ close }: { readonly close: Close<GardenType | 
           title={t('Raised bed', 'Moestuinbak')}
           description="Rasterindeling voor groenten en kruiden"
           onClick={() => close('raisedBed')}
+        />
+        <Divider sx={{ pt: 0.5 }} />
+        <TypeOption
+          icon="auto_awesome"
+          title={t('Try a demo garden', 'Probeer een voorbeeldtuin')}
+          description={t(
+            'A finished garden with plants, tasks and a journal',
+            'Een ingerichte tuin met planten, taken en een logboek',
+          )}
+          onClick={() => close('demo')}
+        />
+        <TypeOption
+          icon="upload_file"
+          title={t('Import garden', 'Tuin importeren')}
+          description={t('From a file exported earlier', 'Uit een eerder geëxporteerd bestand')}
+          onClick={() => close('import')}
         />
       </Stack>
     </BottomSheet>

@@ -55,6 +55,8 @@ describe('saving the garden edit sheet', () => {
     [REGULAR, { height: '' }],
     [BED, { columns: '3', rows: '0' }],
     [BED, { columns: '2.5', rows: '4' }],
+    [BED, { columns: '11', rows: '4' }],
+    [BED, { columns: '3', rows: '12' }],
   ])('refuses invalid fields %#', (garden, changes) => {
     expect(planEditSave(garden, '', fields(changes))).toEqual({ kind: 'invalid' });
   });

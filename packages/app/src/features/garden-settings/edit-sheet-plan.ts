@@ -2,7 +2,7 @@ import type { Garden, GardenChanges } from '@verdalo/domain';
 import { GardenMembershipError } from '../../core/services/backend/garden-membership-requests';
 import type { Texts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
-import { isPositiveDecimal, isPositiveWholeNumber, readDecimal } from './garden-field-rules';
+import { isGridCount, isPositiveDecimal, readDecimal } from './garden-field-rules';
 
 type Translate = Texts['t'];
 
@@ -28,7 +28,7 @@ export function fieldsAreValid(garden: Pick<Garden, 'type'>, fields: EditSheetFi
   if (fields.name.trim() === '') return false;
   return garden.type === 'garden'
     ? isPositiveDecimal(fields.width) && isPositiveDecimal(fields.height)
-    : isPositiveWholeNumber(fields.columns) && isPositiveWholeNumber(fields.rows);
+    : isGridCount(fields.columns) && isGridCount(fields.rows);
 }
 
 /** `startAddress`: the garden's address when the sheet opened, empty when it had none. */

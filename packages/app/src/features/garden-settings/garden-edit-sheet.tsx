@@ -15,6 +15,7 @@ import { type ReactNode, useState } from 'react';
 import { authStateProvider } from '../../core/providers/auth';
 import { gardenRepositoryProvider, gardenStreamProvider } from '../../core/providers/garden';
 import { dataOf } from '../../core/providers/live';
+import { raisedBedCellsProvider, raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { GeocodingException } from '../../core/services/geocoding/nominatim-geocoder';
 import { useTexts } from '../../l10n';
@@ -24,13 +25,17 @@ import { errorDescription } from '../garden-setup/error-description';
 import type { Close } from '../garden-setup/modal';
 import { useGardenSetupServices } from '../garden-setup/setup-services';
 import { useLayoutDetection } from '../garden-setup/use-layout-detection';
+import { cellsOutsideGrid } from '../raised-bed/bed-grid';
+import { ShrinkBedDialog } from '../raised-bed/shrink-bed-dialog';
 import { planEditSave } from './edit-sheet-plan';
 import {
   decimalCharacters,
   decimalText,
   digitCharacters,
+  isGridCount,
   isPositiveDecimal,
   isPositiveWholeNumber,
+  MAX_GRID_COUNT,
 } from './garden-field-rules';
 import { MembersSection } from './members-section';
 import { SoilPhEntry } from './soil-ph-entry';
@@ -82,6 +87,8 @@ function LiveSections({ gardenId, ownerOnly }: { readonly gardenId: string; read
 function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly close: () => void }) {
   const { t } = useTexts();
   const repository = useAtomValue(gardenRepositoryProvider);
+  const bedRepository = useAtomValue(raisedBedRepositoryProvider);
+  const cells = dataOf(useAtomValue(raisedBedCellsProvider(garden.id))) ?? [];
   const { geocoder } = useGardenSetupServices();
   const showSnackbar = useSetAtom(showSnackbarProvider);
   const { runLayoutDetectionWithPreview, layoutModals, open, isShown } = useLayoutDetection();
@@ -98,7 +105,12 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
   const positive = t('Enter a positive number', 'Voer een positief getal in');
   const sizeValid = regular
     ? [isPositiveDecimal(width), isPositiveDecimal(height)]
-    : [isPositiveWholeNumber(columns), isPositiveWholeNumber(rows)];
+    : [isGridCount(columns), isGridCount(rows)];
+  const outOfRange = t(
+    `Enter a number from 1 to ${MAX_GRID_COUNT}`,
+    `Voer een getal van 1 tot en met ${MAX_GRID_COUNT} in`,
+  );
+  const sizeError = (text: string) => (regular || !isPositiveWholeNumber(text) ? positive : outOfRange);
   const nameValid = name.trim() !== '';
   const tell = (text: string) => showSnackbar({ text, durationMs: 4000 });
   const saveFailed = (error: unknown) =>
@@ -129,7 +141,21 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
       await removeAddress();
       return;
     }
+    const { gridCols, gridRows } = plan.changes;
+    const outside =
+      gridCols === undefined || gridRows === undefined
+        ? []
+        : cellsOutsideGrid(cells, { columns: gridCols, rows: gridRows });
+    if (outside.length > 0) {
+      const remove = await open<boolean>((done) => <ShrinkBedDialog cells={outside} close={done} />, false);
+      if (!remove) {
+        if (isShown()) setSaving(false);
+        return;
+      }
+    }
     try {
+      // The cells go first: a bed that failed to shrink keeps its grid, never cells it cannot show.
+      await bedRepository.deleteCells(garden.id, outside);
       let location: GeoPoint | undefined;
       if (plan.geocode !== null) {
         try {
@@ -174,7 +200,7 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
         set(regular ? decimalCharacters(event.target.value) : digitCharacters(event.target.value))
       }
       error={checked && !valid}
-      helperText={checked && !valid ? positive : undefined}
+      helperText={checked && !valid ? sizeError(value) : undefined}
       slotProps={{ htmlInput: { inputMode: regular ? 'decimal' : 'numeric' } }}
       fullWidth
     />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalText,
+  isGridCount,
   isPositiveDecimal,
   isPositiveWholeNumber,
   isValidPh,
@@ -36,6 +37,18 @@ describe('garden field rules', () => {
     ['', false],
   ])('grid count %s valid: %s', (text, valid) => {
     expect(isPositiveWholeNumber(text)).toBe(valid);
+  });
+
+  it.each([
+    ['1', true],
+    ['10', true],
+    [' 7 ', true],
+    ['0', false],
+    ['11', false],
+    ['100', false],
+    ['', false],
+  ])('raised bed grid count %j valid: %s', (text, valid) => {
+    expect(isGridCount(text)).toBe(valid);
   });
 
   it.each([

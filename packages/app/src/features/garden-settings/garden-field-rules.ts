@@ -16,6 +16,14 @@ export function isPositiveWholeNumber(text: string): boolean {
   return /^\d+$/.test(trimmed) && Number(trimmed) > 0;
 }
 
+/** A raised bed has 1 to 10 columns and 1 to 10 rows. */
+export const MAX_GRID_COUNT = 10;
+
+/** A grid count a raised bed can have: a whole number from 1 to 10. */
+export function isGridCount(text: string): boolean {
+  return isPositiveWholeNumber(text) && Number(text.trim()) <= MAX_GRID_COUNT;
+}
+
 /** A soil pH: a number from 0 to 14. */
 export function isValidPh(text: string): boolean {
   const value = readDecimal(text);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -12,9 +13,13 @@ import type { Garden } from '@verdalo/domain';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo, useState } from 'react';
 import { gardenRepositoryProvider, gardenStreamProvider } from '../../core/providers/garden';
+import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { backendOf } from '../../core/services/backend/backend';
+import { exportGarden, saveFile } from '../../core/services/backend/garden-transfer-service';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
+import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
 import { useIsShown } from '../garden-setup/modal';
@@ -74,7 +79,59 @@ function SettingsList({ garden }: { readonly garden: Garden }) {
           secondary={t('I use a robot mower for this lawn', 'Ik gebruik een robotmaaier voor dit gazon')}
         />
       </ListItem>
+      <Divider component="li" sx={{ my: 1 }} />
+      <ExportItem garden={garden} />
     </List>
+  );
+}
+
+/** Downloads the garden, its records and photos as one file. */
+function ExportItem({ garden }: { readonly garden: Garden }) {
+  const { t } = useTexts();
+  const platform = useAtomValue(platformProvider);
+  const showSnackbar = useSetAtom(showSnackbarProvider);
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+
+  const exportFile = async () => {
+    setBusy(true);
+    try {
+      const { file, fileName } = await exportGarden(backendOf(platform), garden.id, t);
+      saveFile(file, fileName);
+    } catch (error) {
+      if (isShown()) {
+        showSnackbar({
+          text: t('Export failed: ', 'Exporteren mislukt: ') + errorDescription(error),
+          durationMs: 5000,
+        });
+      }
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <ListItem
+      secondaryAction={
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void exportFile()}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SymbolIcon name="download" />}
+        >
+          {t('Export garden', 'Tuin exporteren')}
+        </Button>
+      }
+      sx={{ pr: 24 }}
+    >
+      <ListItemText
+        primary={t('Export', 'Exporteren')}
+        secondary={t(
+          'Plants, zones, journal and photos in one file',
+          'Planten, zones, logboek en foto’s in één bestand',
+        )}
+      />
+    </ListItem>
   );
 }
 

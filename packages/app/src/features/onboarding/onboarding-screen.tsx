@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -14,10 +15,14 @@ import { authStateProvider } from '../../core/providers/auth';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
 import { gardenRepositoryProvider } from '../../core/providers/garden';
 import { dataOf } from '../../core/providers/live';
+import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { backendOf } from '../../core/services/backend/backend';
+import { createDemoGarden } from '../../core/services/backend/garden-transfer-service';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
-import { useTexts } from '../../l10n';
+import { localeProvider, useTexts } from '../../l10n';
 import { onboardingGarden, type Place } from '../garden-create/new-garden';
+import { useGardenImport } from '../garden-list/use-garden-import';
 import { errorDescription } from '../garden-setup/error-description';
 import type { GardenLayoutChoice } from '../garden-setup/layout-flow';
 import { useGardenSetupServices } from '../garden-setup/setup-services';
@@ -82,6 +87,9 @@ export function OnboardingScreen() {
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [busy, setBusy] = useState(false);
+  const [demoBusy, setDemoBusy] = useState(false);
+  const platform = useAtomValue(platformProvider);
+  const locale = useAtomValue(localeProvider);
   const tell = (text: string) => showSnackbar({ text, durationMs: 4000 });
 
   const create = async () => {
@@ -128,6 +136,21 @@ export function OnboardingScreen() {
       }
     } finally {
       if (isShown()) setBusy(false);
+    }
+  };
+
+  const gardenImport = useGardenImport(setCurrentGardenId);
+
+  // Like a created garden, the demo leaves onboarding through the redirect once it is listed.
+  const tryDemo = async () => {
+    setDemoBusy(true);
+    try {
+      const id = await createDemoGarden(backendOf(platform), locale, t);
+      if (isShown()) setCurrentGardenId(id);
+    } catch (error) {
+      if (isShown()) tell(t('Create failed: ', 'Aanmaken mislukt: ') + errorDescription(error));
+    } finally {
+      if (isShown()) setDemoBusy(false);
     }
   };
 
@@ -204,6 +227,39 @@ export function OnboardingScreen() {
         >
           {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
         </Button>
+        <Divider>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {t('or', 'of')}
+          </Typography>
+        </Divider>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={demoBusy || busy}
+          onClick={() => void tryDemo()}
+          startIcon={demoBusy ? undefined : <SymbolIcon name="auto_awesome" />}
+          sx={{ py: 1.5 }}
+        >
+          {demoBusy ? (
+            <CircularProgress size={20} color="inherit" />
+          ) : (
+            t('Try a demo garden', 'Probeer een voorbeeldtuin')
+          )}
+        </Button>
+        <Button
+          variant="text"
+          disabled={gardenImport.busy || demoBusy || busy}
+          onClick={gardenImport.pick}
+          startIcon={gardenImport.busy ? undefined : <SymbolIcon name="upload_file" />}
+          sx={{ alignSelf: 'center' }}
+        >
+          {gardenImport.busy ? (
+            <CircularProgress size={20} color="inherit" />
+          ) : (
+            t('Import garden', 'Tuin importeren')
+          )}
+        </Button>
+        {gardenImport.input}
       </Stack>
       {layoutModals}
     </Box>

@@ -13,13 +13,18 @@ import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { type RaisedBedSize, raisedBedFromSheet } from '../garden-create/new-garden';
-import { decimalCharacters, isPositiveDecimal, readDecimal } from '../garden-settings/garden-field-rules';
+import {
+  decimalCharacters,
+  isPositiveDecimal,
+  MAX_GRID_COUNT,
+  readDecimal,
+} from '../garden-settings/garden-field-rules';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
 import { errorDescription } from '../garden-setup/error-description';
 import { useIsShown } from '../garden-setup/modal';
 
 const MIN_CELLS = 1;
-const MAX_CELLS = 10;
+const MAX_CELLS = MAX_GRID_COUNT;
 
 function StepperRow({
   label,
@@ -39,7 +44,7 @@ function StepperRow({
         variant="outlined"
         aria-label={`${label} −`}
         disabled={value <= MIN_CELLS}
-        onClick={() => onChange(value - 1)}
+        onClick={() => onChange(Math.max(MIN_CELLS, value - 1))}
         sx={{ minWidth: 40, px: 0 }}
       >
         <SymbolIcon name="remove" size={20} />
@@ -51,7 +56,7 @@ function StepperRow({
         variant="outlined"
         aria-label={`${label} +`}
         disabled={value >= MAX_CELLS}
-        onClick={() => onChange(value + 1)}
+        onClick={() => onChange(Math.min(MAX_CELLS, value + 1))}
         sx={{ minWidth: 40, px: 0 }}
       >
         <SymbolIcon name="add" size={20} />
@@ -122,6 +127,7 @@ export function RaisedBedCreateForm({
         variant="contained"
         color="primary"
         disabled={busy}
+        aria-label={t('Create', 'Aanmaken')}
         onClick={() => void create()}
         sx={{ py: 1.75 }}
       >

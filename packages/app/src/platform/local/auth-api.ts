@@ -17,6 +17,10 @@ const KNOWN_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
   'too-many-requests',
   'user-disabled',
   'unauthenticated',
+  'operation-not-supported',
+  'invalid-action-code',
+  'account-exists-with-different-credential',
+  'email-not-verified',
 ]);
 
 export function toAuthError(code: string | undefined, message: string): AuthError {
@@ -36,6 +40,7 @@ function readUser(value: unknown): AuthUser {
     email: text(user.email),
     displayName: text(user.displayName),
     photoURL: text(user.photoURL),
+    emailVerified: user.emailVerified === true,
   };
 }
 
@@ -72,6 +77,31 @@ export class AuthApi {
 
   async getUser(idToken: string): Promise<AuthUser> {
     return readUser(((await this.call('GET', 'user', undefined, idToken)) as { user?: unknown }).user);
+  }
+
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.call('POST', 'password-reset', { email });
+  }
+
+  async confirmPasswordReset(token: string, password: string): Promise<SignedIn> {
+    return readSignedIn(await this.call('POST', 'password-reset/confirm', { token, password }));
+  }
+
+  async sendVerification(idToken: string): Promise<void> {
+    await this.call('POST', 'verify-email/send', {}, idToken);
+  }
+
+  async verifyEmail(token: string): Promise<AuthUser> {
+    return readUser(((await this.call('POST', 'verify-email', { token })) as { user?: unknown }).user);
+  }
+
+  async deleteAccount(idToken: string, password: string): Promise<void> {
+    await this.call('POST', 'account/delete', { password }, idToken);
+  }
+
+  /** Trades the one-time code that the Google sign-in's return address carries for a session. */
+  async googleSession(code: string): Promise<SignedIn> {
+    return readSignedIn(await this.call('POST', 'google/session', { code }));
   }
 
   async signOut(idToken: string, refreshToken: string): Promise<void> {

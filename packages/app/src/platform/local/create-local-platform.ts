@@ -1,7 +1,9 @@
 import { createClient } from '@verdalo/docstore';
 import type { AppConfig } from '../app-config';
 import type { Platform } from '../platform';
+import { connectionConnectivity } from './connection-connectivity';
 import { createFetchHttp } from './fetch-http';
+import { IndexedDbSnapshots } from './indexed-db-snapshots';
 import type { KeyValueStorage } from './key-value-storage';
 import { createLocalAuth } from './local-auth';
 import { createLocalFileStorage } from './local-file-storage';
@@ -13,9 +15,10 @@ import { createWebClipboard } from './web-clipboard';
 export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage): Platform {
   const baseUrl = config.backendUrl;
   const preferences = createLocalPreferences(storage);
-  const auth = createLocalAuth({ baseUrl, storage });
+  const auth = createLocalAuth({ baseUrl, storage, googleSignIn: config.accounts?.google === true });
   const getIdToken = () => auth.getIdToken();
-  const store = createClient({ url: baseUrl, getIdToken });
+  const snapshots = new IndexedDbSnapshots(() => auth.currentUser?.uid ?? null);
+  const store = createClient({ url: baseUrl, getIdToken, snapshots });
   const messaging = new LocalMessaging({
     connection: store.connection,
     preferences,
@@ -23,7 +26,8 @@ export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage)
   });
 
   // The connection speaks for whoever is signed in; the device follows once the server knows them.
-  auth.onIdTokenChanged(() => {
+  auth.onIdTokenChanged((user) => {
+    if (user === null) snapshots.clear();
     store
       .refreshAuth()
       .catch(() => {})
@@ -39,5 +43,6 @@ export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage)
     preferences,
     clipboard: createWebClipboard(),
     http: createFetchHttp(),
+    connectivity: connectionConnectivity(store.connection),
   };
 }

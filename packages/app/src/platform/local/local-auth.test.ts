@@ -43,7 +43,13 @@ describe('signing in and out', () => {
     const email = uniqueEmail();
     const user = await auth.createUserWithEmailAndPassword(email, PASSWORD);
 
-    expect(user).toEqual({ uid: expect.any(String), email, displayName: null, photoURL: null });
+    expect(user).toEqual({
+      uid: expect.any(String),
+      email,
+      displayName: null,
+      photoURL: null,
+      emailVerified: false,
+    });
     expect(auth.currentUser).toEqual(user);
     expect(states).toEqual([null, email]);
     expect(readStoredSession(storage)).toEqual({ user, refreshToken: expect.any(String) });
@@ -231,5 +237,37 @@ describe('without a connection', () => {
     expect((await failure(auth.getIdToken())).code).toBe('network-request-failed');
     expect(auth.currentUser).not.toBeNull();
     expect(readStoredSession(storage)).not.toBeNull();
+  });
+});
+
+describe('leaving and Google', () => {
+  it('deletes the account only with its password, and signs out', async () => {
+    const { auth } = makeAuth();
+    const states = recordStates((listener) => auth.onAuthStateChanged(listener));
+    const email = uniqueEmail();
+    await auth.createUserWithEmailAndPassword(email, PASSWORD);
+    expect((await failure(auth.deleteAccount('not the password'))).code).toBe('invalid-credential');
+    expect(auth.currentUser?.email).toBe(email);
+
+    await auth.deleteAccount(PASSWORD);
+    expect(auth.currentUser).toBeNull();
+    expect(states).toEqual([null, email, null]);
+    expect((await failure(auth.signInWithEmailAndPassword(email, PASSWORD))).code).toBe('invalid-credential');
+  });
+
+  it("leaves for the server's Google sign-in only where the server offers it", async () => {
+    const left: string[] = [];
+    const offered = new LocalAuth({
+      baseUrl: local.url,
+      storage: new MemoryStorage(),
+      googleSignIn: true,
+      leaveTo: (url) => left.push(url),
+    });
+    void offered.signInWithGoogle();
+    expect(left).toEqual([`${local.url}/auth/v1/google/start`]);
+
+    const { auth } = makeAuth();
+    expect((await failure(auth.signInWithGoogle())).code).toBe('operation-not-supported');
+    expect((await failure(auth.completeGoogleSignIn('made-up'))).code).toBe('invalid-action-code');
   });
 });

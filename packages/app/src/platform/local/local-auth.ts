@@ -14,6 +14,10 @@ export interface LocalAuthOptions {
   /** Where the session is kept across page reloads (localStorage in the browser). */
   readonly storage: KeyValueStorage;
   readonly now?: () => number;
+  /** Whether the server offers Google sign-in. */
+  readonly googleSignIn?: boolean;
+  /** Leaves the app for another address (Google's sign-in page); the browser's by default. */
+  readonly leaveTo?: (url: string) => void;
 }
 
 interface Session {
@@ -82,7 +86,43 @@ export class LocalAuth implements AuthService {
   }
 
   async signInWithGoogle(): Promise<GoogleSignInResult> {
-    throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
+    if (!this.options.googleSignIn) {
+      throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
+    }
+    const leaveTo = this.options.leaveTo ?? ((url: string) => window.location.assign(url));
+    leaveTo(`${this.options.baseUrl}/auth/v1/google/start`);
+    // The page goes to Google; the sign-in ends on the page it returns to.
+    return new Promise<GoogleSignInResult>(() => {});
+  }
+
+  async completeGoogleSignIn(code: string): Promise<AuthUser> {
+    return this.begin(await this.api.googleSession(code));
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.api.requestPasswordReset(email);
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<AuthUser> {
+    return this.begin(await this.api.confirmPasswordReset(code, newPassword));
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await this.api.sendVerification(await this.requireIdToken());
+  }
+
+  async applyEmailVerification(code: string): Promise<void> {
+    const user = await this.api.verifyEmail(code);
+    // The signed-in user's ID token carries the flag, so a new one is needed for the rules to see it.
+    if (this.session?.user.uid !== user.uid) return;
+    await this.getIdToken(true);
+    // Screens that show whether the address is verified follow the sign-in state.
+    if (this.session?.user.uid === user.uid) this.change(this.session, 'state');
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(await this.requireIdToken(), password);
+    if (this.session) this.change(null, 'state');
   }
 
   async signOut(): Promise<void> {

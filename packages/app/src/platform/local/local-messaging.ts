@@ -5,6 +5,50 @@ import type { Preferences } from '../preferences';
 
 const DEVICE_ID_KEY = 'push_device_id';
 
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
+  if (a === null || a.byteLength !== b.length) return false;
+  const bytes = new Uint8Array(a);
+  return bytes.every((byte, index) => byte === b[index]);
+}
+
+/**
+ * Subscribes this browser to Web Push with the server's key, so that messages reach the device
+ * while the app is closed; only where the browser has a service worker and notifications are allowed.
+ */
+async function subscribeWebPush(
+  connection: Pick<Connection, 'request'>,
+  token: string,
+  webPushKey: string,
+): Promise<void> {
+  try {
+    if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return;
+    const permission =
+      Notification.permission === 'default'
+        ? await Notification.requestPermission()
+        : Notification.permission;
+    if (permission !== 'granted') return;
+    const registration = await navigator.serviceWorker.ready;
+    const key = base64UrlBytes(webPushKey);
+    let subscription = await registration.pushManager.getSubscription();
+    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key,
+    });
+    await connection.request({ op: 'subscribeWebPush', token, subscription: subscription.toJSON() });
+  } catch (error) {
+    console.debug('Web Push not available on this device', error);
+  }
+}
+
 function randomDeviceId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return btoa(String.fromCharCode(...bytes))
@@ -60,9 +104,15 @@ export class LocalMessaging implements Messaging {
   async register(): Promise<void> {
     if (!this.enabled || !this.options.isSignedIn()) return;
     const token = await this.loadDeviceId();
-    await this.options.connection.request({ op: 'registerDevice', token }).catch((error: unknown) => {
+    try {
+      const reply = (await this.options.connection.request({ op: 'registerDevice', token })) as {
+        webPushKey?: unknown;
+      } | null;
+      if (typeof reply?.webPushKey === 'string')
+        void subscribeWebPush(this.options.connection, token, reply.webPushKey);
+    } catch (error) {
       console.debug('Push registration failed', error);
-    });
+    }
   }
 
   private loadDeviceId(): Promise<string> {

@@ -26,7 +26,8 @@ export function readStoredSession(storage: KeyValueStorage): StoredSession | nul
       nullableText(user.photoURL)
     ) {
       const { uid, email, displayName, photoURL } = user;
-      return { refreshToken, user: { uid, email, displayName, photoURL } };
+      const emailVerified = user.emailVerified === true;
+      return { refreshToken, user: { uid, email, displayName, photoURL, emailVerified } };
     }
   } catch {
     // A damaged entry counts as signed out.

@@ -26,15 +26,19 @@ export async function deleteOriginalPhoto(storage: FileStorage, uid: string, pla
   }
 }
 
-/** Stores a journal note's photo as it was picked, and answers its download address. */
+/**
+ * Stores a journal note's photo re-compressed like every other photo, and answers its download
+ * address. A file that is no image fails, so nothing but a JPEG is stored.
+ */
 export async function storeJournalPhoto(
   storage: FileStorage,
   uid: string,
   gardenId: string,
   file: Blob,
+  compress: ImageCompressor = recompressJpeg,
 ): Promise<string> {
+  const jpeg = await compress(file);
   const path = journalPhotoPath(uid, gardenId, crypto.randomUUID());
-  // Only the bytes: the picked file's own type is not stored with it.
-  await storage.upload(path, new Uint8Array(await file.arrayBuffer()));
+  await storage.upload(path, jpeg, { contentType: JPEG_CONTENT_TYPE });
   return storage.getDownloadUrl(path);
 }

@@ -153,16 +153,20 @@ describe('the other photo uploads', () => {
     await expect(deleteOriginalPhoto(storage, owner.uid, owner.plantId)).resolves.toBeUndefined();
   });
 
-  it('store a journal photo as picked, without a content type, under a fresh name', async () => {
+  it('store a journal photo re-compressed as a JPEG under a fresh name, and no file that is no image', async () => {
     const owner = await ownerWithPlant();
     const file = new Blob([picked], { type: 'image/png' });
-    const url = await storeJournalPhoto(owner.platform.storage, owner.uid, owner.gardenId, file);
-    const again = await storeJournalPhoto(owner.platform.storage, owner.uid, owner.gardenId, file);
+    const url = await storeJournalPhoto(owner.platform.storage, owner.uid, owner.gardenId, file, compress);
+    const again = await storeJournalPhoto(owner.platform.storage, owner.uid, owner.gardenId, file, compress);
 
-    expect(await downloaded(url)).toEqual(picked);
+    expect(await downloaded(url)).toEqual(compressed);
     const path = decodeURIComponent(new URL(url).pathname).replace('/storage/v1/download/', '');
     expect(path).toMatch(new RegExp(`^journal-photos/${owner.uid}/${owner.gardenId}/[0-9a-f-]{36}\\.jpg$`));
-    expect(stored(path)?.contentType).toBeNull();
+    expect(stored(path)?.contentType).toBe('image/jpeg');
     expect(again).not.toBe(url);
+
+    await expect(
+      storeJournalPhoto(owner.platform.storage, owner.uid, owner.gardenId, file, undecodable),
+    ).rejects.toThrow('cannot be decoded');
   });
 });

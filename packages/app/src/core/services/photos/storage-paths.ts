@@ -1,4 +1,4 @@
-/** Stored plant and chat photos are JPEG; journal photos keep the picked file and no content type. */
+/** Every stored photo is a JPEG. */
 export const JPEG_CONTENT_TYPE = 'image/jpeg';
 
 /** The id of a user, plant, garden or message as one path segment; anything else is refused. */

@@ -1,0 +1,21 @@
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { writeSymbolsSubset } from './material-symbols';
+
+/** Cuts the icon font to the icons of the source before each build and dev start. */
+export function materialSymbolsSubset(): Plugin {
+  let root = '';
+  return {
+    name: 'verdalo-material-symbols-subset',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
+    async buildStart() {
+      await writeSymbolsSubset(
+        join(root, 'src'),
+        join(root, 'src/generated/material-symbols-outlined.woff2'),
+      );
+    },
+  };
+}

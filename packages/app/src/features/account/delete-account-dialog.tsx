@@ -1,0 +1,115 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { platformProvider } from '../../core/providers/platform';
+import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { useTexts } from '../../l10n';
+import { AuthError } from '../../platform';
+import { errorDescription } from '../garden-setup/error-description';
+
+/**
+ * Asks for the password before the account and everything of the user's is deleted; on success the
+ * user is signed out and the sign-in screen follows.
+ */
+export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void }) {
+  const { t } = useTexts();
+  const { auth } = useAtomValue(platformProvider);
+  const showSnackbar = useSetAtom(showSnackbarProvider);
+  const [password, setPassword] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    if (password === '') {
+      setFieldError(t('Enter your password.', 'Voer je wachtwoord in.'));
+      return;
+    }
+    setFieldError(null);
+    setBusy(true);
+    try {
+      await auth.deleteAccount(password);
+      showSnackbar({
+        text: t('Your account has been deleted.', 'Je account is verwijderd.'),
+        durationMs: 4000,
+      });
+    } catch (error) {
+      if (!mounted.current) return;
+      const code = error instanceof AuthError ? error.code : undefined;
+      if (code === 'invalid-credential') setFieldError(t('Incorrect password.', 'Onjuist wachtwoord.'));
+      else if (code === 'too-many-requests')
+        setFieldError(
+          t('Too many attempts. Try again later.', 'Te veel pogingen. Probeer het later opnieuw.'),
+        );
+      else
+        showSnackbar({
+          text: t('Delete failed: ', 'Verwijderen mislukt: ') + errorDescription(error),
+          durationMs: 4000,
+        });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={busy ? undefined : onClose}
+      data-testid="delete-account-dialog"
+      slotProps={{ paper: { component: 'form', onSubmit: submit, noValidate: true } as object }}
+    >
+      <DialogTitle>{t('Delete account?', 'Account verwijderen?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 2 }}>
+          {t(
+            'This permanently deletes your account, your own gardens with all their plants, zones, journals, chats and photos, and your place in gardens shared with you. This cannot be undone.',
+            'Dit verwijdert permanent je account, je eigen tuinen met al hun planten, zones, logboeken, gesprekken en foto’s, en je plaats in tuinen die met je gedeeld zijn. Dit kan niet ongedaan worden gemaakt.',
+          )}
+        </DialogContentText>
+        <TextField
+          autoFocus
+          fullWidth
+          type="password"
+          autoComplete="current-password"
+          label={t('Password', 'Wachtwoord')}
+          value={password}
+          disabled={busy}
+          onChange={(event) => setPassword(event.target.value)}
+          error={fieldError !== null}
+          helperText={
+            fieldError ?? t('Enter your password to confirm.', 'Voer je wachtwoord in om te bevestigen.')
+          }
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={busy}>
+          {t('Cancel', 'Annuleren')}
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          color="error"
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          {t('Delete account', 'Account verwijderen')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,157 @@
+import { randomBytes } from 'node:crypto';
+import * as oidc from 'openid-client';
+import type { GoogleSettings } from '../config.js';
+
+/** What Google tells about the person who signed in. */
+export interface GoogleProfile {
+  readonly email: string;
+  readonly emailVerified: boolean;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+}
+
+/** One started sign-in, kept until its return or for ten minutes. */
+interface PendingSignIn {
+  readonly codeVerifier: string;
+  readonly nonce: string;
+  readonly redirectUri: string;
+  readonly expiresAt: number;
+}
+
+const PENDING_LIFETIME_MS = 10 * 60 * 1000;
+const MAX_PENDING = 10_000;
+
+export class GoogleSignInError extends Error {
+  /** The person chose not to sign in at Google. */
+  readonly cancelled: boolean;
+  constructor(message: string, cancelled = false) {
+    super(message);
+    this.cancelled = cancelled;
+  }
+}
+
+const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+
+/**
+ * The OpenID Connect authorization-code flow with Google (or any issuer at the configured address):
+ * PKCE, a state that the return must bring back, and a nonce that the ID token must carry.
+ */
+export class GoogleSignIn {
+  private configuration: Promise<oidc.Configuration> | undefined;
+  private readonly pending = new Map<string, PendingSignIn>();
+
+  constructor(private readonly settings: GoogleSettings) {}
+
+  /** The provider's sign-in address for a new attempt, and the state that identifies it. */
+  async start(redirectUri: string): Promise<{ readonly url: URL; readonly state: string }> {
+    const config = await this.config();
+    this.prune();
+    const state = oidc.randomState();
+    const nonce = oidc.randomNonce();
+    const codeVerifier = oidc.randomPKCECodeVerifier();
+    this.pending.set(state, {
+      codeVerifier,
+      nonce,
+      redirectUri,
+      expiresAt: Date.now() + PENDING_LIFETIME_MS,
+    });
+    const url = oidc.buildAuthorizationUrl(config, {
+      redirect_uri: redirectUri,
+      scope: 'openid email profile',
+      code_challenge: await oidc.calculatePKCECodeChallenge(codeVerifier),
+      code_challenge_method: 'S256',
+      state,
+      nonce,
+      prompt: 'select_account',
+    });
+    return { url, state };
+  }
+
+  /**
+   * Finishes an attempt from the address the provider returned to. `expectedState` is the state
+   * that this browser started with (kept in a cookie), so that nobody can finish another's attempt.
+   */
+  async finish(returnUrl: URL, expectedState: string | undefined): Promise<GoogleProfile> {
+    const state = returnUrl.searchParams.get('state') ?? '';
+    const attempt = this.pending.get(state);
+    this.pending.delete(state);
+    if (!attempt || attempt.expiresAt < Date.now() || !expectedState || expectedState !== state) {
+      throw new GoogleSignInError('The sign-in was not started here, or it took too long');
+    }
+    const providerError = returnUrl.searchParams.get('error');
+    if (providerError)
+      throw new GoogleSignInError(`Google answered ${providerError}`, providerError === 'access_denied');
+    const config = await this.config();
+    // The provider refusing the code (PKCE), or an ID token that fails its checks, ends the attempt.
+    const tokens = await oidc
+      .authorizationCodeGrant(config, returnUrl, {
+        pkceCodeVerifier: attempt.codeVerifier,
+        expectedState: state,
+        expectedNonce: attempt.nonce,
+        idTokenExpected: true,
+      })
+      .catch((error: unknown) => {
+        throw new GoogleSignInError(
+          `The code exchange failed: ${error instanceof Error ? error.message : error}`,
+        );
+      });
+    const claims = tokens.claims();
+    if (!claims || typeof claims.email !== 'string' || claims.email === '') {
+      throw new GoogleSignInError('Google did not tell the e-mail address');
+    }
+    return {
+      email: claims.email,
+      emailVerified: claims.email_verified === true,
+      displayName: typeof claims.name === 'string' && claims.name !== '' ? claims.name : null,
+      photoURL:
+        typeof claims.picture === 'string' && claims.picture.startsWith('https://') ? claims.picture : null,
+    };
+  }
+
+  /** The provider's endpoints, from its discovery document, read once (again after a failure). */
+  private config(): Promise<oidc.Configuration> {
+    this.configuration ??= (async () => {
+      const issuer = new URL(this.settings.issuer);
+      // Plain HTTP only for a provider on this machine, as tests run one.
+      const insecure = issuer.protocol === 'http:' && isLoopback(issuer);
+      return oidc.discovery(
+        issuer,
+        this.settings.clientId,
+        undefined,
+        oidc.ClientSecretPost(this.settings.clientSecret),
+        insecure ? { execute: [oidc.allowInsecureRequests] } : undefined,
+      );
+    })().catch((error: unknown) => {
+      this.configuration = undefined;
+      throw error;
+    });
+    return this.configuration;
+  }
+
+  private prune(): void {
+    const now = Date.now();
+    for (const [state, attempt] of this.pending) if (attempt.expiresAt < now) this.pending.delete(state);
+    // A flood of started attempts must not grow without end; the oldest go first.
+    while (this.pending.size >= MAX_PENDING) this.pending.delete(this.pending.keys().next().value!);
+  }
+}
+
+/** Single-use codes, each standing for a session for one minute, handed to the app in its address. */
+export class HandoffCodes<T> {
+  private readonly codes = new Map<string, { value: T; expiresAt: number }>();
+
+  issue(value: T): string {
+    const now = Date.now();
+    for (const [code, entry] of this.codes) if (entry.expiresAt < now) this.codes.delete(code);
+    const code = randomBytes(32).toString('base64url');
+    this.codes.set(code, { value, expiresAt: now + 60_000 });
+    return code;
+  }
+
+  take(code: unknown): T | undefined {
+    if (typeof code !== 'string') return undefined;
+    const entry = this.codes.get(code);
+    this.codes.delete(code);
+    return entry && entry.expiresAt >= Date.now() ? entry.value : undefined;
+  }
+}

@@ -1,0 +1,389 @@
+import { lastSegment, type QuerySpec, Timestamp } from '@verdalo/docstore';
+import {
+  type BedEntry,
+  bedCellFromDoc,
+  bedCellsPath,
+  berekenTimeline,
+  gardenFromDoc,
+  gardenPath,
+  journalEntriesPath,
+  journalEntryFromDoc,
+  type PlantEntry,
+  plantFromDoc,
+  zoneFromDoc,
+} from '@verdalo/domain';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import yazl from 'yazl';
+import { readArchive } from '../../src/backend/garden-transfer/archive-reader.js';
+import { callJson } from '../helpers/http.js';
+import { startServer, type TestServer } from '../helpers/start-server.js';
+
+interface Account {
+  readonly uid: string;
+  readonly idToken: string;
+}
+
+let test: TestServer;
+let owner: Account;
+let importer: Account;
+let stranger: Account;
+
+async function signUp(email: string): Promise<Account> {
+  const response = await callJson(`${test.url}/auth/v1/signup`, 'POST', {
+    email,
+    password: 'lavender-and-thyme',
+    displayName: email.split('@')[0],
+  });
+  expect(response.status).toBe(200);
+  return { uid: response.body.user.uid, idToken: response.body.idToken };
+}
+
+const IMPORT_LIMIT = 2 * 1024 * 1024;
+
+beforeAll(async () => {
+  test = await startServer({ GARDEN_IMPORT_MAX_BYTES: String(IMPORT_LIMIT) });
+  owner = await signUp('olive.owner@example.org');
+  importer = await signUp('ivy.importer@example.org');
+  stranger = await signUp('sam.stranger@example.org');
+});
+
+afterAll(async () => {
+  await test?.close();
+});
+
+const documents = () => test.server.context.documents;
+
+const query = (collection: string, gardenId?: string): QuerySpec => ({
+  collection,
+  filters: gardenId === undefined ? [] : [{ field: 'gardenId', op: '==', value: gardenId }],
+  orderBy: [],
+});
+
+/** Everything stored for a garden, read through the domain's readers. */
+function gardenRecords(gardenId: string) {
+  const garden = gardenFromDoc(gardenId, documents().get('trusted', gardenPath(gardenId)));
+  const plants = documents()
+    .query('trusted', query('plants', gardenId))
+    .map((doc) => plantFromDoc(lastSegment(doc.path), doc.data));
+  const zones = documents()
+    .query('trusted', query('zones', gardenId))
+    .map((doc) => zoneFromDoc(lastSegment(doc.path), doc.data));
+  const cells = documents()
+    .query('trusted', query(bedCellsPath(gardenId)))
+    .map((doc) => bedCellFromDoc(doc.data, doc.path));
+  const entries = documents()
+    .query('trusted', query(journalEntriesPath(gardenId)))
+    .map((doc) => journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data));
+  return { garden, plants, zones, cells, entries };
+}
+
+async function uploadPhoto(account: Account, path: string, bytes: Buffer): Promise<string> {
+  const response = await fetch(`${test.url}/storage/v1/o/${path}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'image/jpeg' },
+    body: new Uint8Array(bytes),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { downloadUrl: string }).downloadUrl;
+}
+
+async function exportGarden(gardenId: string, account: Account): Promise<Response> {
+  return fetch(`${test.url}/api/gardens/${gardenId}/export`, {
+    headers: { authorization: `Bearer ${account.idToken}` },
+  });
+}
+
+async function importFile(bytes: Buffer, account: Account = importer) {
+  const response = await fetch(`${test.url}/api/gardens/import`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/zip' },
+    body: new Uint8Array(bytes),
+  });
+  const body = (await response.json()) as { gardenId?: string; error?: { code: string; message: string } };
+  return { status: response.status, body };
+}
+
+/** A demo garden of the owner's, with a custom photo on one plant and a photo note in its journal. */
+async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> {
+  const demo = await callJson(`${test.url}/api/gardens/demo`, 'POST', undefined, owner.idToken);
+  expect(demo.status).toBe(200);
+  const [gardenId, bedId] = demo.body.gardenIds as [string, string];
+  const { plants } = gardenRecords(gardenId);
+  const plant = plants[0]!;
+  const photoUrl = await uploadPhoto(
+    owner,
+    `plants/${owner.uid}/${plant.id}/custom.jpg`,
+    Buffer.from('custom-jpeg'),
+  );
+  await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, Buffer.from('original-jpeg'));
+  documents().commit('trusted', [
+    { kind: 'update', path: `plants/${plant.id}`, fields: [['photoUrl', photoUrl]] },
+  ]);
+  const noteUrl = await uploadPhoto(
+    owner,
+    `journal-photos/${owner.uid}/${gardenId}/note.jpg`,
+    Buffer.from('note-jpeg'),
+  );
+  documents().commit('trusted', [
+    {
+      kind: 'set',
+      path: `${journalEntriesPath(gardenId)}/photo-note`,
+      merge: false,
+      data: {
+        type: 'note',
+        uid: owner.uid,
+        displayName: 'olive.owner',
+        plantId: null,
+        plantName: null,
+        text: 'Nieuwe vijverrand',
+        imageUrl: noteUrl,
+        metadata: {},
+        timestamp: new Timestamp(1_760_000_000, 0),
+      },
+    },
+  ]);
+  return { gardenId, bedId };
+}
+
+const withoutIds = <T extends { id?: string }>({ id: _id, ...rest }: T) => rest;
+
+function timelineOf(gardenId: string, now: Date) {
+  const { garden, plants, cells } = gardenRecords(gardenId);
+  // The same order on both sides: the store returns plants by their (different) ids.
+  const plantEntries: PlantEntry[] = [...plants]
+    .sort((a, b) => a.x - b.x || a.y - b.y)
+    .map((plant) => ({ plant, gardenLabel: garden.name ?? '', soilPh: garden.soilPh ?? null }));
+  const bedEntries: BedEntry[] = cells.map((cell) => ({ cell, gardenLabel: garden.name ?? '' }));
+  // Plant ids differ between the two gardens; everything else must be the same.
+  const differing = new Set(['id', 'plantId', 'gardenId', 'photoUrl']);
+  return JSON.parse(
+    JSON.stringify(berekenTimeline(plantEntries, bedEntries, now), (key, value) =>
+      differing.has(key) ? undefined : value,
+    ),
+  );
+}
+
+async function downloadPhoto(address: string): Promise<string> {
+  const response = await fetch(address);
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer()).toString();
+}
+
+function objectCount(): number {
+  return (test.server.context.db.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number })
+    .n;
+}
+
+function documentCount(): number {
+  return (test.server.context.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+}
+
+describe('garden export and import', () => {
+  it('carries every record and photo of a garden over to another user, under new ids', async () => {
+    const { gardenId, bedId } = await gardenWithPhotos();
+    const now = new Date();
+    for (const id of [gardenId, bedId]) {
+      const exported = await exportGarden(id, owner);
+      expect(exported.status).toBe(200);
+      expect(exported.headers.get('content-type')).toBe('application/zip');
+      const imported = await importFile(Buffer.from(await exported.arrayBuffer()));
+      expect(imported.status).toBe(200);
+      const copyId = imported.body.gardenId!;
+      expect(copyId).not.toBe(id);
+
+      const original = gardenRecords(id);
+      const copy = gardenRecords(copyId);
+      expect(copy.garden.ownerId).toBe(importer.uid);
+      expect(withoutIds({ ...copy.garden, ownerId: '' })).toEqual(
+        withoutIds({ ...original.garden, ownerId: '' }),
+      );
+      expect(documents().get('trusted', gardenPath(copyId))?.waterBalance).toEqual(
+        documents().get('trusted', gardenPath(id))?.waterBalance,
+      );
+
+      const byPosition = <T extends { x: number; y: number }>(list: T[]) =>
+        [...list].sort((a, b) => a.x - b.x || a.y - b.y);
+      const originalPlants = byPosition(original.plants);
+      const copiedPlants = byPosition(copy.plants);
+      expect(copiedPlants).toHaveLength(originalPlants.length);
+      for (const [index, plant] of copiedPlants.entries()) {
+        const before = originalPlants[index]!;
+        expect(plant.id).not.toBe(before.id);
+        expect(plant.gardenId).toBe(copyId);
+        const { photoUrl, ...rest } = withoutIds({ ...plant, gardenId: '' });
+        const { photoUrl: beforePhoto, ...beforeRest } = withoutIds({ ...before, gardenId: '' });
+        expect(rest).toEqual(beforeRest);
+        expect(photoUrl === undefined).toBe(beforePhoto === undefined);
+        if (photoUrl !== undefined) {
+          expect(photoUrl).toContain(`/plants/${importer.uid}/${plant.id}/custom.jpg`);
+          expect(await downloadPhoto(photoUrl)).toBe('custom-jpeg');
+          const storedOriginal = await test.server.context.storage.read(
+            `plants/${importer.uid}/${plant.id}/original.jpg`,
+          );
+          expect(storedOriginal?.bytes.toString()).toBe('original-jpeg');
+        }
+      }
+
+      const byOrder = <T extends { order: number }>(list: T[]) => [...list].sort((a, b) => a.order - b.order);
+      expect(byOrder(copy.zones).map((zone) => withoutIds({ ...zone, gardenId: '' }))).toEqual(
+        byOrder(original.zones).map((zone) => withoutIds({ ...zone, gardenId: '' })),
+      );
+      const byCell = <T extends { row: number; col: number }>(list: T[]) =>
+        [...list].sort((a, b) => a.row - b.row || a.col - b.col);
+      expect(byCell(copy.cells)).toEqual(byCell(original.cells));
+
+      const byTime = <T extends { timestamp?: Date; text?: string; plantName?: string }>(list: T[]) =>
+        [...list].sort(
+          (a, b) =>
+            (a.timestamp?.getTime() ?? 0) - (b.timestamp?.getTime() ?? 0) ||
+            (a.text ?? '').localeCompare(b.text ?? '') ||
+            (a.plantName ?? '').localeCompare(b.plantName ?? ''),
+        );
+      const plantIndex = (entries: typeof original, plantId: string | undefined) =>
+        plantId === undefined
+          ? undefined
+          : byPosition(entries.plants).findIndex((plant) => plant.id === plantId);
+      const comparable = (records: typeof original) =>
+        byTime(records.entries).map(({ id: _id, uid: _uid, plantId, imageUrl, ...rest }) => ({
+          ...rest,
+          plant: plantIndex(records, plantId),
+          hasImage: imageUrl !== undefined,
+        }));
+      expect(comparable(copy)).toEqual(comparable(original));
+      for (const entry of copy.entries) {
+        expect(entry.uid).toBe(importer.uid);
+        if (entry.imageUrl !== undefined) {
+          expect(entry.imageUrl).toContain(`/journal-photos/${importer.uid}/${copyId}/`);
+          expect(await downloadPhoto(entry.imageUrl)).toBe('note-jpeg');
+        }
+      }
+
+      expect(timelineOf(copyId, now)).toEqual(timelineOf(id, now));
+    }
+  });
+
+  it('lets a companion export the garden, and no stranger', async () => {
+    const { gardenId } = await gardenWithPhotos();
+    documents().commit('trusted', [
+      { kind: 'update', path: gardenPath(gardenId), fields: [['memberUids', [importer.uid]]] },
+    ]);
+    expect((await exportGarden(gardenId, importer)).status).toBe(200);
+    const refused = await exportGarden(gardenId, stranger);
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('content-type')).toContain('application/json');
+    expect((await exportGarden('no-such-garden', stranger)).status).toBe(404);
+    expect((await fetch(`${test.url}/api/gardens/${gardenId}/export`)).status).toBe(401);
+  });
+});
+
+/** A zip written member by member, for files the export would never write. */
+function zipOf(members: Record<string, string | Buffer>): Promise<Buffer> {
+  const zip = new yazl.ZipFile();
+  for (const [name, content] of Object.entries(members)) {
+    zip.addBuffer(Buffer.isBuffer(content) ? content : Buffer.from(content), name);
+  }
+  zip.end();
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    zip.outputStream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
+    zip.outputStream.on('error', reject);
+  });
+}
+
+/** Replaces a member name inside a finished zip (same length), as a hostile tool could write it. */
+function renameMember(zip: Buffer, from: string, to: string): Buffer {
+  expect(to.length).toBe(from.length);
+  return Buffer.from(zip.toString('latin1').split(from).join(to), 'latin1');
+}
+
+describe('refused garden files', async () => {
+  it.each([
+    [
+      'another version',
+      'unsupported-version',
+      422,
+      async (valid: Buffer) => {
+        const manifest = JSON.stringify({
+          format: 'verdalo-garden',
+          version: 2,
+          exportedAt: new Date().toISOString(),
+        });
+        return zipOf({
+          'manifest.json': manifest,
+          'garden.json': '{}',
+          'plants.json': '[]',
+          'zones.json': '[]',
+          'bed-cells.json': '[]',
+          'journal.json': '[]',
+          'x.bin': valid.subarray(0, 10),
+        });
+      },
+    ],
+    [
+      'a truncated zip',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => valid.subarray(0, Math.floor(valid.length * 0.6)),
+    ],
+    [
+      'a member named "../x"',
+      'unsafe-path',
+      422,
+      async (valid: Buffer) => {
+        const zip = await zipOf({ 'manifest.json': '{}', 'garden.json': '{}', aaaa: 'escape' });
+        return Buffer.concat([renameMember(zip, 'aaaa', '../x'), valid.subarray(0, 0)]);
+      },
+    ],
+    [
+      'an absolute member path',
+      'unsafe-path',
+      422,
+      async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', '/etc/x'),
+    ],
+    ['a file over the limit', 'file-too-large', 413, async () => Buffer.alloc(IMPORT_LIMIT + 1, 7)],
+    [
+      'a record of the wrong kind',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const members = Object.fromEntries(await readArchive(valid, 1e9));
+        const plants = JSON.parse(members['plants.json']!.toString());
+        plants[plants.length - 1].x = 'left';
+        return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
+      },
+    ],
+    [
+      'a plant too large to store, after its photos were stored',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const members = Object.fromEntries(await readArchive(valid, 1e9));
+        const plants = JSON.parse(members['plants.json']!.toString());
+        const withPhoto = plants.find((plant: { photo: string | null }) => plant.photo !== null);
+        withPhoto.careData = { ...withPhoto.careData, notes: 'x'.repeat(1_100_000) };
+        return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
+      },
+    ],
+  ])('refuses %s with nothing written', async (_name, code, status, make) => {
+    const { gardenId } = await gardenWithPhotos();
+    const valid = Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer());
+    const file = await make(valid);
+    const documentsBefore = documentCount();
+    const objectsBefore = objectCount();
+    const refused = await importFile(file);
+    expect(refused.status).toBe(status);
+    expect(refused.body.error?.code).toBe(code);
+    expect(refused.body.error?.message).not.toBe('');
+    expect(documentCount()).toBe(documentsBefore);
+    expect(objectCount()).toBe(objectsBefore);
+  });
+
+  it('refuses an import without a signed-in user before reading the file', async () => {
+    const response = await fetch(`${test.url}/api/gardens/import`, {
+      method: 'POST',
+      body: Buffer.from('zip'),
+    });
+    expect(response.status).toBe(401);
+  });
+});
