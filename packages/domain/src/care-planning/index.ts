@@ -1,4 +1,4 @@
-export { bedCellPlant, bedTakenVoorMaand, harvestDate } from './bed-tasks.js';
+export { bedCellPlant, bedTakenVoorMaand, bedTaskDueDate, harvestDate } from './bed-tasks.js';
 export { gardenLabel } from './garden-label.js';
 export {
   type ChipData,
@@ -21,9 +21,9 @@ export {
   type PlantEntry,
   type PlantTaskGroup,
 } from './maintenance-task.js';
-export { eindeMaand, startOfMonth } from './months.js';
+export { eindeMaand, type MonthWindow, monthWindow, startOfMonth, type TimelineMonths } from './months.js';
 export { actieveDoelmaandVoorPeriode, groeperenConsecutieveVensters } from './periods.js';
-export { limingAdvice, taakGroepVoorMaand } from './plant-tasks.js';
+export { limingAdvice, plantTaskDueDate, taakGroepVoorMaand } from './plant-tasks.js';
 export { recentPlantsFrom } from './recent-plants.js';
 export {
   type CompletionField,
@@ -34,6 +34,6 @@ export {
   planCompletion,
   planUndo,
 } from './task-completion.js';
-export { berekenTimeline } from './timeline.js';
+export { berekenTimeline, timelineMonthsFrom, timelineOver } from './timeline.js';
 export { type TodayTask, todayTasksFromTimeline } from './today-tasks.js';
 export { bepaalUrgentie, TASK_URGENCIES, type TaskUrgency } from './urgency.js';

@@ -36,6 +36,23 @@ export interface MonthWindow {
   readonly isCurrent: boolean;
 }
 
+/** A task without a rhythm of its own is open now in the current month, and from its first day in a later one. */
+export const openFrom = (window: MonthWindow, now: Date): Date => (window.isCurrent ? now : window.month);
+
+/** The months a computation places tasks in, with the moment it computes at. */
+export interface TimelineMonths {
+  readonly windows: readonly MonthWindow[];
+  readonly now: Date;
+  /** 1 for January. */
+  readonly todayMonth: number;
+}
+
+export const timelineMonths = (windows: readonly MonthWindow[], now: Date): TimelineMonths => ({
+  windows,
+  now,
+  todayMonth: now.getMonth() + 1,
+});
+
 export function monthWindow(month: Date, isCurrent: boolean): MonthWindow {
   const first = startOfMonth(month);
   return {
@@ -50,25 +67,27 @@ export function monthWindow(month: Date, isCurrent: boolean): MonthWindow {
 }
 
 /**
- * Whether the rhythm first, first + stepDays, first + 2 × stepDays, ... (days of 24 hours) has a time
- * in the month among its first `maxSteps` times. The first time not before the month's start is found
- * by arithmetic rather than by stepping, so a rhythm that started long ago costs nothing, and one
- * that never moves forward (a step of zero days or less) simply never reaches a later month.
+ * The first time of the rhythm first, first + stepDays, first + 2 × stepDays, ... (days of 24 hours)
+ * that lies in the month, among its first `maxSteps` times; null when none does. The first time not
+ * before the month's start is found by arithmetic rather than by stepping, so a rhythm that started
+ * long ago costs nothing, and one that never moves forward (a step of zero days or less) simply never
+ * reaches a later month.
  */
-export function rhythmReachesMonth(
+export function rhythmTimeInMonth(
   window: Pick<MonthWindow, 'start' | 'end'>,
   first: number,
   stepDays: number,
   maxSteps = Number.POSITIVE_INFINITY,
-): boolean {
+): number | null {
   const { start, end } = window;
-  if (maxSteps < 1 || first > end) return false;
-  if (first >= start) return true;
+  if (maxSteps < 1 || first > end) return null;
+  if (first >= start) return first;
   const step = stepDays * DAY_MILLIS;
-  if (!(step > 0)) return false;
+  if (!(step > 0)) return null;
   let steps = Math.ceil((start - first) / step);
   // Guard the division's rounding: `steps` must count the steps to the first time on or after the start.
   while (first + steps * step < start) steps += 1;
   while (steps > 1 && first + (steps - 1) * step >= start) steps -= 1;
-  return steps < maxSteps && first + steps * step <= end;
+  const time = first + steps * step;
+  return steps < maxSteps && time <= end ? time : null;
 }

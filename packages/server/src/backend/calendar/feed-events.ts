@@ -1,6 +1,15 @@
-import { berekenTimeline, type MaintenanceTask, type MonthSection, type Plant } from '@verdalo/domain';
+import {
+  bedTaskDueDate,
+  type MaintenanceTask,
+  type MonthSection,
+  type MonthWindow,
+  type Plant,
+  plantTaskDueDate,
+  type TimelineMonths,
+  timelineMonthsFrom,
+  timelineOver,
+} from '@verdalo/domain';
 import type { FeedSources } from './feed-sources.js';
-import { bedTaskDate, plantTaskDate } from './task-dates.js';
 
 /** A local calendar day. */
 export interface CalendarDay {
@@ -19,7 +28,7 @@ export interface FeedEvent {
   readonly gardenName: string;
 }
 
-type TaskDate = (task: MaintenanceTask, month: Date, isCurrentMonth: boolean) => Date;
+type TaskDate = (task: MaintenanceTask, month: MonthWindow) => Date;
 
 const dayOf = (date: Date): CalendarDay => ({
   year: date.getFullYear(),
@@ -41,17 +50,19 @@ function plantName(plant: Plant): string {
 
 /** The open tasks of one source's timeline, one event per task and day. */
 function sourceEvents(
+  months: TimelineMonths,
   sections: readonly MonthSection[],
   sourceKey: string,
   summaryOf: (task: MaintenanceTask) => string,
   dateOf: TaskDate,
 ): FeedEvent[] {
   const events: FeedEvent[] = [];
-  sections.forEach(({ month, groups }, index) => {
+  sections.forEach(({ groups }, index) => {
+    const month = months.windows[index]!;
     for (const { tasks, gardenName } of groups) {
       for (const task of tasks) {
         if (task.done) continue;
-        const day = dayOf(dateOf(task, month, index === 0));
+        const day = dayOf(dateOf(task, month));
         events.push({ uid: eventUid(sourceKey, task, day), day, summary: summaryOf(task), gardenName });
       }
     }
@@ -64,16 +75,18 @@ function sourceEvents(
  * cell gets a timeline of its own, so that every task is known to come from its source record.
  */
 export function feedEvents({ plants, beds }: FeedSources, now: Date = new Date()): FeedEvent[] {
+  const months = timelineMonthsFrom(now);
   const events: FeedEvent[] = [];
   for (const entry of plants) {
     const { plant } = entry;
     const name = plantName(plant);
     events.push(
       ...sourceEvents(
-        berekenTimeline([entry], [], now),
+        months,
+        timelineOver([entry], [], months),
         `plant-${encodeURIComponent(plant.id)}`,
         (task) => (name === '' ? task.title : `${task.title} – ${name}`),
-        (task, month, isCurrentMonth) => plantTaskDate(plant, task, month, isCurrentMonth, now),
+        (task, month) => plantTaskDueDate(plant, task.type, month, now),
       ),
     );
   }
@@ -81,11 +94,12 @@ export function feedEvents({ plants, beds }: FeedSources, now: Date = new Date()
     const { cell } = entry;
     events.push(
       ...sourceEvents(
-        berekenTimeline([], [entry], now),
+        months,
+        timelineOver([], [entry], months),
         `bed-${encodeURIComponent(gardenId)}-${cell.row}_${cell.col}`,
         // A bed task's title already names its crop.
         (task) => task.title,
-        (task, month, isCurrentMonth) => bedTaskDate(cell, task, month, isCurrentMonth, now),
+        (task, month) => bedTaskDueDate(cell, task.type, month, now),
       ),
     );
   }
