@@ -49,6 +49,8 @@ export class DocstoreSession {
   private identity: AuthIdentity | null = null;
   private readonly listening = new Map<number, Listening>();
   private queue: Promise<void> = Promise.resolve();
+  /** The last commit under way: commits of a connection are grouped, later requests wait for them. */
+  private committing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly socket: WebSocket,
@@ -64,7 +66,11 @@ export class DocstoreSession {
   }
 
   send(message: ServerMessage): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
   }
 
   receive(raw: RawData, isBinary: boolean): void {
@@ -93,6 +99,11 @@ export class DocstoreSession {
       this.send({ re: null, error: { code: 'invalid-argument', message: 'Malformed message' } });
       return;
     }
+    if (message.op === 'commit') {
+      this.committing = this.commit(message);
+      return;
+    }
+    await this.committing;
     try {
       const result = await this.handle(message);
       if (message.op !== 'listen')
@@ -102,6 +113,18 @@ export class DocstoreSession {
       const failure = wireError(error);
       if (message.op === 'listen') this.send({ op: 'listenError', listenId: message.id, error: failure });
       else this.send({ re: message.id, error: failure });
+    }
+  }
+
+  /** Commits settle in the order they were sent, since each group commits the batches in order. */
+  private async commit(message: ClientMessage & { op: 'commit' }): Promise<void> {
+    try {
+      if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
+      const commitTime = await this.context.documents.commitSoon(this.auth, message.writes.map(decodeWrite));
+      this.send({ re: message.id, ok: true, result: { commitTime: encodeValue(commitTime) } });
+    } catch (error) {
+      if (!(error instanceof DocStoreError)) this.log.error({ err: error }, 'document store commit failed');
+      this.send({ re: message.id, error: wireError(error) });
     }
   }
 
@@ -126,21 +149,17 @@ export class DocstoreSession {
         const docs = documents.query(this.auth, decodeQuery(message.query));
         return docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) }));
       }
-      case 'commit': {
-        if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
-        const commitTime = documents.commit(this.auth, message.writes.map(decodeWrite));
-        return { commitTime: encodeValue(commitTime) };
-      }
       case 'listen': {
         const listenId = message.id;
         this.listening.get(listenId)?.stop();
         const listening = documents.listen(
           () => this.auth,
           decodeTarget(message.target),
-          (docsJson) => {
-            if (this.socket.readyState === WebSocket.OPEN) {
-              this.socket.send(`{"op":"snapshot","listenId":${listenId},"docs":${docsJson}}`);
-            }
+          {
+            deliver: (docsJson) =>
+              this.sendText(`{"op":"snapshot","listenId":${listenId},"docs":${docsJson}}`),
+            deliverChanges: (changesJson) =>
+              this.sendText(`{"op":"changes","listenId":${listenId},${changesJson}}`),
           },
           (error) => {
             this.listening.delete(listenId);
