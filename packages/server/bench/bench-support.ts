@@ -25,7 +25,14 @@ export async function startServer(dataDir: string, env: Record<string, string> =
   const started = performance.now();
   const child = spawn(
     process.execPath,
-    ['--conditions=source', '--import', 'tsx', 'packages/server/src/main.ts'],
+    // BENCH_SERVER_NODE_ARGS="--cpu-prof" profiles the server.
+    [
+      ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--conditions=source',
+      '--import',
+      'tsx',
+      'packages/server/src/main.ts',
+    ],
     {
       env: {
         ...process.env,

@@ -111,9 +111,11 @@ export class DocumentService {
   /** Checks and stores one batch inside the caller's transaction; throws before storing anything. */
   private applyBatch(auth: Auth | 'trusted', writes: readonly Write[], commitTime: Timestamp): DocChange[] {
     const staged = new Map<string, DocumentData | null>();
+    const stored = new Map<string, DocumentData | null>();
     const getDoc = this.lookup(staged);
     for (const write of writes) {
-      const before = staged.has(write.path) ? staged.get(write.path)! : this.table.get(write.path);
+      if (!stored.has(write.path)) stored.set(write.path, this.table.get(write.path));
+      const before = staged.has(write.path) ? staged.get(write.path)! : stored.get(write.path)!;
       const allowed = (after: DocumentData | null) =>
         auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
       let after: DocumentData | null;
@@ -135,8 +137,8 @@ export class DocumentService {
     }
     const result: DocChange[] = [];
     for (const [path, data] of staged) {
-      if (data === null) this.table.delete(path);
-      else this.table.put(path, data, commitTime);
+      if (data === null) this.table.delete(path, stored.get(path)!);
+      else this.table.put(path, data, commitTime, stored.get(path)!);
       result.push({ path, data });
     }
     return result;
@@ -152,9 +154,9 @@ export class DocumentService {
   }
 
   /**
-   * Commits a batch together with the others that arrive before the next turn of the event loop:
-   * one SQLite transaction for all of them, each batch in a savepoint of its own so that a refused
-   * one leaves the others. Each promise settles only after that transaction is committed.
+   * Commits a batch together with the others that arrive before the next turn of the event loop, in
+   * one SQLite transaction. A batch is checked whole before any of it is stored, so a refused one
+   * leaves the others; each promise settles only after the transaction is committed.
    */
   commitSoon(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
     this.validateBatch(writes);
@@ -173,16 +175,22 @@ export class DocumentService {
       this.db.transaction(() => {
         for (const { auth, writes } of group) {
           const time = this.nextCommitTime();
+          let batch: DocChange[];
           try {
-            const batch = this.db.transaction(() => this.applyBatch(auth, writes, time))();
-            for (const change of batch) {
-              changes.delete(change.path);
-              changes.set(change.path, change);
-            }
-            outcomes.push({ time });
+            batch = this.applyBatch(auth, writes, time);
           } catch (error) {
-            outcomes.push({ error });
+            // A batch is refused before it stores anything; a failure while storing ends the whole group.
+            if (error instanceof DocStoreError) {
+              outcomes.push({ error });
+              continue;
+            }
+            throw error;
           }
+          for (const change of batch) {
+            changes.delete(change.path);
+            changes.set(change.path, change);
+          }
+          outcomes.push({ time });
         }
       })();
     } catch (error) {

@@ -9,7 +9,7 @@ import {
 } from '@verdalo/docstore';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
-import { documentKeys, filterKeys, isRankOnly, VALUE } from './field-keys.js';
+import { documentKeys, type FieldKey, filterKeys, isRankOnly, VALUE } from './field-keys.js';
 
 const INDEX_VERSION = '1';
 
@@ -30,7 +30,7 @@ export class DocumentTable {
   private readonly upsert;
   private readonly remove;
   private readonly insertKey;
-  private readonly removeKeys;
+  private readonly removeKey;
   private readonly statements = new Map<string, Statement<unknown[], unknown>>();
 
   constructor(private readonly db: Db) {
@@ -50,7 +50,6 @@ export class DocumentTable {
         path TEXT NOT NULL,
         PRIMARY KEY (collection, field, value, path)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS document_fields_by_path ON document_fields (path);
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     `);
     this.selectOne = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
@@ -66,7 +65,9 @@ export class DocumentTable {
     this.insertKey = db.prepare<[string, string, string, string]>(
       'INSERT OR IGNORE INTO document_fields (collection, field, value, path) VALUES (?, ?, ?, ?)',
     );
-    this.removeKeys = db.prepare<[string]>('DELETE FROM document_fields WHERE path = ?');
+    this.removeKey = db.prepare<[string, string, string, string]>(
+      'DELETE FROM document_fields WHERE collection = ? AND field = ? AND value = ? AND path = ?',
+    );
     this.indexExisting();
   }
 
@@ -158,15 +159,26 @@ export class DocumentTable {
     return decodeRows(rows);
   }
 
-  put(path: string, data: DocumentData, time: Timestamp): void {
+  /** Stores a document; `before` is what is stored now, so that only index rows that differ change. */
+  put(path: string, data: DocumentData, time: Timestamp, before: DocumentData | null): void {
     const collection = parentPath(path);
     this.upsert.run(path, collection, JSON.stringify(encodeValue(data)), time.seconds, time.nanoseconds);
-    this.removeKeys.run(path);
-    this.indexDocument(path, collection, data);
+    if (before === null) {
+      this.indexDocument(path, collection, data);
+      return;
+    }
+    const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
+    const old = new Map(documentKeys(before).map((row) => [rowKey(row), row]));
+    for (const row of documentKeys(data)) {
+      if (!old.delete(rowKey(row))) this.insertKey.run(collection, row.field, row.key, path);
+    }
+    for (const row of old.values()) this.removeKey.run(collection, row.field, row.key, path);
   }
 
-  delete(path: string): void {
+  delete(path: string, before: DocumentData | null): void {
     this.remove.run(path);
-    this.removeKeys.run(path);
+    if (before === null) return;
+    const collection = parentPath(path);
+    for (const row of documentKeys(before)) this.removeKey.run(collection, row.field, row.key, path);
   }
 }

@@ -117,14 +117,15 @@ describe('queries through the field index', () => {
       for (let step = 0; step < 300; step++) {
         const path = `${collection}/d${Math.floor(random() * 40)}`;
         if (random() < 0.2) {
-          table.delete(path);
+          table.delete(path, docs.get(path) ?? null);
           docs.delete(path);
         } else {
           const data = randomData(random);
-          table.put(path, data, new Timestamp(1, 0));
+          table.put(path, data, new Timestamp(1, 0), docs.get(path) ?? null);
           docs.set(path, data);
         }
-        table.put(`users/u/other/d${step % 5}`, randomData(random), new Timestamp(1, 0));
+        const other = `users/u/other/d${step % 5}`;
+        table.put(other, randomData(random), new Timestamp(1, 0), table.get(other));
         if (step % 10 === 0) {
           const all = [...docs].map(([path, data]) => ({ path, data }));
           expect({ step, result: runQuery(spec, table.candidates(spec)) }).toEqual({
@@ -139,7 +140,7 @@ describe('queries through the field index', () => {
 
   it('indexes the documents that were stored before the index existed', () => {
     const db = new Database(':memory:');
-    new DocumentTable(db).put(`${collection}/a`, { tag: 'x' }, new Timestamp(1, 0));
+    new DocumentTable(db).put(`${collection}/a`, { tag: 'x' }, new Timestamp(1, 0), null);
     db.exec('DELETE FROM document_fields; DELETE FROM store_meta');
     const spec = query({ filters: [{ field: 'tag', op: '==', value: 'x' }] });
     expect(new DocumentTable(db).candidates(spec).map((doc) => doc.path)).toEqual([`${collection}/a`]);
