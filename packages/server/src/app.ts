@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
@@ -9,6 +10,7 @@ import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { registerRequestLimits } from './http/request-limits.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
@@ -51,6 +53,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       ? false
       : { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: serializeRequest } },
     bodyLimit: 16 * 1024 * 1024,
+    // Random request ids, so that an id named in an error answer finds one entry in the log.
+    genReqId: () => randomBytes(6).toString('hex'),
     // Malformed URLs are answered in the same error shape as everything else.
     frameworkErrors: replyWithApiError,
   });
@@ -59,6 +63,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const storage = new StorageService(db, config.dataDir, app.log);
   const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
   app.setErrorHandler(replyWithApiError);
+  registerRequestLimits(app, config.requestLimits, tokens);
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { AiServiceSettings } from './ai/chat-completions.js';
+import { type RequestLimit, readRequestLimits } from './http/request-limits.js';
 
 /** The server's settings, read from the environment. */
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   readonly cadastre: CadastreSettings;
   /** The AI service, when all of its settings are given. */
   readonly ai: AiServiceSettings | undefined;
+  /** Per-caller rates of the costly backend requests. */
+  readonly requestLimits: readonly RequestLimit[];
 }
 
 export interface PublicServices {
@@ -81,5 +84,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL.replace(/\/+$/, ''), apiKey: env.AI_API_KEY, model: env.AI_MODEL }
         : undefined,
+    requestLimits: readRequestLimits(env),
   };
 }
