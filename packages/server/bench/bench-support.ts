@@ -40,6 +40,9 @@ export async function startServer(dataDir: string, env: Record<string, string> =
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         VERDALO_TEST_MODE: '1',
+        // The benchmarks' clients all come from loopback, many as one user.
+        STORE_CONNECTIONS_PER_USER: '100000',
+        STORE_CONNECTIONS_PER_ADDRESS: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -74,7 +74,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   if (config.testMode) registerTestPushRoute(app, push);
 
-  const socket = attachDocstoreSocket(app.server, context, app.log, push);
+  const socket = attachDocstoreSocket(app.server, context, app.log, push, config.connectionLimits);
   await registerStaticApp(app, config.appDir);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
 

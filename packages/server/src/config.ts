@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { AiServiceSettings } from './ai/chat-completions.js';
 import { type RequestLimit, readRequestLimits } from './http/request-limits.js';
+import { type ConnectionLimits, readConnectionLimits } from './store/connection-limits.js';
 
 /** The server's settings, read from the environment. */
 export interface ServerConfig {
@@ -19,6 +20,8 @@ export interface ServerConfig {
   readonly ai: AiServiceSettings | undefined;
   /** Per-caller rates of the costly backend requests. */
   readonly requestLimits: readonly RequestLimit[];
+  /** Bounds on the document store's connections. */
+  readonly connectionLimits: ConnectionLimits;
 }
 
 export interface PublicServices {
@@ -85,5 +88,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? { baseUrl: env.AI_BASE_URL.replace(/\/+$/, ''), apiKey: env.AI_API_KEY, model: env.AI_MODEL }
         : undefined,
     requestLimits: readRequestLimits(env),
+    connectionLimits: readConnectionLimits(env),
   };
 }
