@@ -39,6 +39,8 @@ export class DocumentService {
   private readonly table: DocumentTable;
   private readonly live: LiveQueries;
   private lastCommitMicros = 0;
+  /** While a commit's changes go out, every listener's check reads other documents through one lookup. */
+  private publishing: DocLookup | undefined;
   private waiting: {
     readonly auth: Auth | 'trusted';
     readonly writes: readonly Write[];
@@ -149,7 +151,7 @@ export class DocumentService {
     this.validateBatch(writes);
     const commitTime = this.nextCommitTime();
     const changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
-    this.live.publish(changes);
+    this.publish(changes);
     return commitTime;
   }
 
@@ -197,12 +199,21 @@ export class DocumentService {
       for (const { reject } of group) reject(error);
       return;
     }
-    this.live.publish([...changes.values()]);
+    this.publish([...changes.values()]);
     group.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i]!;
       if ('time' in outcome) resolve(outcome.time);
       else reject(outcome.error);
     });
+  }
+
+  private publish(changes: readonly DocChange[]): void {
+    this.publishing = this.lookup();
+    try {
+      this.live.publish(changes);
+    } finally {
+      this.publishing = undefined;
+    }
   }
 
   /**
@@ -218,7 +229,7 @@ export class DocumentService {
     if (target.kind === 'doc') validateDocumentPath(target.path);
     else validateQuery(target.query);
     const rules = this.rules;
-    const lookup = () => this.lookup();
+    const lookup = () => this.publishing ?? this.lookup();
     const subscriber: Subscriber = {
       allowed(docs) {
         const who = auth();
