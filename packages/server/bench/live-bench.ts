@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 // Live results sent as changes, and committed writes beside raw SQLite, on loopback.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,12 @@ function rawTransactionsPerSecond(dataDir: string): number {
   db.close();
   return count / THROUGHPUT_SECONDS;
 }
+
+/** CPU seconds a process has used. */
+const cpuOf = (pid: number) => {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+};
 
 const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-live-bench-'));
 const raw = rawTransactionsPerSecond(dataDir);
@@ -133,6 +140,7 @@ try {
         .onSnapshot(() => {}),
     );
     let committed = 0;
+    const cpuAtStart = [cpuOf(server.child.pid!), cpuOf(process.pid)];
     const until = performance.now() + THROUGHPUT_SECONDS * 1000;
     await Promise.all(
       writers.flatMap((client, w) =>
@@ -149,6 +157,11 @@ try {
     figure('raw better-sqlite3 single-row transactions/s', `${Math.round(raw)}`);
     figure('committed writes/s, 10 clients listening to their gardens', `${Math.round(perSecond)}`);
     figure('  ratio', `${((perSecond / raw) * 100).toFixed(1)} %`);
+    const busy = (now: number, before: number) => `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
+    figure(
+      "  CPU of the server, of the clients' process",
+      `${busy(cpuOf(server.child.pid!), cpuAtStart[0]!)}, ${busy(cpuOf(process.pid), cpuAtStart[1]!)}`,
+    );
   }
 } finally {
   for (const client of clients) client.close();
