@@ -157,7 +157,8 @@ try {
     figure('raw better-sqlite3 single-row transactions/s', `${Math.round(raw)}`);
     figure('committed writes/s, 10 clients listening to their gardens', `${Math.round(perSecond)}`);
     figure('  ratio', `${((perSecond / raw) * 100).toFixed(1)} %`);
-    const busy = (now: number, before: number) => `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
+    const busy = (now: number, before: number) =>
+      `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
     figure(
       "  CPU of the server, of the clients' process",
       `${busy(cpuOf(server.child.pid!), cpuAtStart[0]!)}, ${busy(cpuOf(process.pid), cpuAtStart[1]!)}`,
