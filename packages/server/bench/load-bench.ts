@@ -1,5 +1,6 @@
 // 1,000 WebSocket clients with five live queries each over 200 gardens, while 500 writes a second
 // are made; one more client listens to every garden and never reads.
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,20 +19,15 @@ import { openDatabase } from '../src/database.js';
 import { DocumentTable } from '../src/store/document-table.js';
 import { documentKeys } from '../src/store/field-keys.js';
 import { figure, report, startServer } from './bench-support.js';
+import { CLIENTS, GARDENS, gardensOf, userOf } from './load-plan.js';
 
-const CLIENTS = 1000;
-const GARDENS = 200;
-const QUERIES_PER_CLIENT = 5;
+const CLIENT_PROCESSES = 4;
 const PLANTS_PER_GARDEN = 20;
 const WRITERS = 10;
 const WRITES_PER_SECOND = 500;
 const WRITE_SECONDS = 10;
-const CONNECT_TIMEOUT_MS = 60_000;
 
-const userOf = (i: number) => `load-user-${i}`;
 const writerOf = (w: number) => `load-writer-${w}`;
-const gardensOf = (i: number) =>
-  Array.from({ length: QUERIES_PER_CLIENT }, (_, k) => (i * QUERIES_PER_CLIENT + k) % GARDENS);
 
 function buildStore(dataDir: string): void {
   const db = openDatabase(dataDir);
@@ -88,56 +84,48 @@ buildStore(dataDir);
 const server = await startServer(dataDir);
 const tokens = await createIdTokens(dataDir);
 const clients: DocumentStoreClient[] = [];
-const latencies: number[] = [];
-let listenErrors = 0;
-let drops = 0;
-let measuring = false;
+const groups: ReturnType<typeof spawn>[] = [];
+
+/** The next JSON line a client process prints. */
+function nextLine(child: ReturnType<typeof spawn>): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      const end = text.indexOf('\n');
+      if (end < 0) return;
+      child.stdout!.off('data', onData);
+      resolve(JSON.parse(text.slice(0, end)));
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`a client process exited with ${code}`)));
+  });
+}
 
 try {
-  const connectedBy = performance.now() + CONNECT_TIMEOUT_MS;
-  const firstSnapshots: Promise<void>[] = [];
-  for (let i = 0; i < CLIENTS && performance.now() < connectedBy; i++) {
-    const token = await tokens.issue({ uid: userOf(i) }, 24 * 3600);
-    const client = createClient({
-      url: server.url,
-      getIdToken: async () => token,
-      firstConnectTimeoutMs: CONNECT_TIMEOUT_MS,
-    });
-    clients.push(client);
-    let opens = 0;
-    client.connection.onOpen(() => {
-      if (++opens > 1) drops++;
-    });
-    for (const g of gardensOf(i)) {
-      const rounds = new Map<string, number>();
-      firstSnapshots.push(
-        new Promise<void>((resolve) => {
-          client
-            .collection('plants')
-            .where('gardenId', '==', `g${g}`)
-            .onSnapshot(
-              (snap) => {
-                const now = Date.now();
-                for (const doc of snap.docs) {
-                  const { round, sentAt } = doc.data() as { round: number; sentAt: number };
-                  if (round > (rounds.get(doc.id) ?? -1)) {
-                    if (measuring && rounds.has(doc.id)) latencies.push(now - sentAt);
-                    rounds.set(doc.id, round);
-                  }
-                }
-                resolve();
-              },
-              () => {
-                listenErrors++;
-                resolve();
-              },
-            );
-        }),
-      );
-    }
+  // The clients run in processes of their own, so that their work does not count as the server's delay.
+  const perGroup = CLIENTS / CLIENT_PROCESSES;
+  for (let group = 0; group < CLIENT_PROCESSES; group++) {
+    groups.push(
+      spawn(
+        process.execPath,
+        [
+          '--conditions=source',
+          '--import',
+          'tsx',
+          'packages/server/bench/load-clients.ts',
+          server.url,
+          dataDir,
+          String(group * perGroup),
+          String((group + 1) * perGroup),
+        ],
+        { stdio: ['pipe', 'pipe', 'inherit'] },
+      ),
+    );
   }
-  await Promise.race([Promise.all(firstSnapshots), sleep(CONNECT_TIMEOUT_MS)]);
-  figure('clients connected, live queries', `${clients.length}, ${firstSnapshots.length}`);
+  const ready = await Promise.all(groups.map(nextLine));
+  const sum = (key: string, from: Record<string, unknown>[]) => from.reduce((n, r) => n + Number(r[key]), 0);
+  figure('clients connected, live queries', `${sum('connected', ready)}, ${sum('queries', ready)}`);
 
   // The abusive client: every garden, and it stops reading.
   const abuserToken = await tokens.issue({ uid: writerOf(0) }, 24 * 3600);
@@ -167,8 +155,9 @@ try {
       return client;
     }),
   );
-  measuring = true;
-  const cpuAtStart = [cpuOf(server.child.pid!), cpuOf(process.pid)];
+  for (const group of groups) group.stdin!.write('start\n');
+  const clientsCpu = () => groups.reduce((n, group) => n + cpuOf(group.pid!), 0);
+  const cpuAtStart = [cpuOf(server.child.pid!), clientsCpu()];
   let sent = 0;
   let failed = 0;
   const pending: Promise<void>[] = [];
@@ -191,8 +180,16 @@ try {
   }
   await Promise.all(pending);
   await sleep(500);
-  measuring = false;
   const seconds = (performance.now() - started) / 1000;
+  const cpuAtEnd = [cpuOf(server.child.pid!), clientsCpu()];
+  const results = await Promise.all(
+    groups.map((group) => {
+      const result = nextLine(group);
+      group.stdin!.write('stop\n');
+      return result;
+    }),
+  );
+  const latencies = results.flatMap((result) => result.latencies as number[]);
   figure(
     'writes made',
     `${sent} in ${seconds.toFixed(1)} s (${Math.round(sent / seconds)}/s), ${failed} failed`,
@@ -201,17 +198,18 @@ try {
   const busy = (now: number, before: number) => `${Math.round(((now - before) / seconds) * 100)} %`;
   figure(
     "CPU of the server, of the clients' process",
-    `${busy(cpuOf(server.child.pid!), cpuAtStart[0]!)}, ${busy(cpuOf(process.pid), cpuAtStart[1]!)}`,
+    `${busy(cpuAtEnd[0]!, cpuAtStart[0]!)}, ${busy(cpuAtEnd[1]!, cpuAtStart[1]!)} (${CLIENT_PROCESSES} processes)`,
   );
   figure(
     'server memory (now, peak)',
     `${rssOf(server.child.pid!, 'VmRSS').toFixed(0)} MB, ${rssOf(server.child.pid!, 'VmHWM').toFixed(0)} MB`,
   );
-  figure('dropped connections, refused listeners', `${drops}, ${listenErrors}`);
+  figure('dropped connections, refused listeners', `${sum('drops', results)}, ${sum('errors', results)}`);
   figure('the client that does not read', abuserClosed ? 'disconnected' : 'still connected');
   abuser.terminate();
 } finally {
   for (const client of clients) client.close();
+  for (const group of groups) group.kill();
   await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 }
