@@ -150,7 +150,14 @@ export class DocumentService {
   commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
     this.validateBatch(writes);
     const commitTime = this.nextCommitTime();
-    const changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
+    let changes: DocChange[];
+    try {
+      changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
+    } catch (error) {
+      // A refused batch stored nothing; any other failure may have rolled back documents read since.
+      if (!(error instanceof DocStoreError)) this.table.forgetDecoded();
+      throw error;
+    }
     this.publish(changes);
     return commitTime;
   }
@@ -196,6 +203,7 @@ export class DocumentService {
         }
       })();
     } catch (error) {
+      this.table.forgetDecoded();
       for (const { reject } of group) reject(error);
       return;
     }

@@ -9,9 +9,11 @@ import {
 } from '@verdalo/docstore';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
+import { DecodedCache } from './decoded-cache.js';
 import { documentKeys, type FieldKey, filterKeys, isRankOnly, VALUE } from './field-keys.js';
 
 const INDEX_VERSION = '1';
+const DECODED_DOCUMENTS = 20_000;
 
 type Row = { path: string; data: string };
 
@@ -32,6 +34,8 @@ export class DocumentTable {
   private readonly insertKey;
   private readonly removeKey;
   private readonly statements = new Map<string, Statement<unknown[], unknown>>();
+  /** Recently read documents, decoded; stored documents are never changed in place. */
+  private readonly decoded = new DecodedCache(DECODED_DOCUMENTS / 2);
 
   constructor(private readonly db: Db) {
     db.exec(`
@@ -106,8 +110,22 @@ export class DocumentTable {
   }
 
   get(path: string): DocumentData | null {
+    const cached = this.decoded.get(path);
+    if (cached !== undefined) return cached;
     const row = this.selectOne.get(path);
-    return row ? decodeDocument(JSON.parse(row.data)) : null;
+    if (!row) return null;
+    const data = decodeDocument(JSON.parse(row.data));
+    this.remember(path, data);
+    return data;
+  }
+
+  private remember(path: string, data: DocumentData): void {
+    this.decoded.set(path, data);
+  }
+
+  /** Forgets every decoded document, after a transaction that may have put some was rolled back. */
+  forgetDecoded(): void {
+    this.decoded.clear();
   }
 
   collection(path: string): StoredDoc[] {
@@ -119,19 +137,40 @@ export class DocumentTable {
    * the filters allow; the query engine still decides what belongs to the result.
    */
   candidates(spec: QuerySpec): StoredDoc[] {
-    const conditions: string[] = [];
-    const params: string[] = [spec.collection];
+    const selects: string[] = [];
+    const params: string[] = [];
     for (const filter of spec.filters) {
       const keys = filterKeys(filter);
       if (keys === undefined) continue;
-      conditions.push(
-        `path IN (SELECT path FROM document_fields WHERE collection = ? AND field = ? AND value IN (${keys.map(() => '?').join(', ')}))`,
+      selects.push(
+        `SELECT path FROM document_fields WHERE collection = ? AND field = ? AND value IN (${keys.map(() => '?').join(', ')})`,
       );
       params.push(spec.collection, filter.field, ...keys);
     }
-    if (conditions.length > 0) {
-      const sql = `SELECT path, data FROM documents WHERE collection = ? AND ${conditions.join(' AND ')}`;
-      return decodeRows(this.statement(sql).all(...params) as Row[]);
+    if (selects.length > 0) {
+      // Paths only, from the index alone; the documents mostly come decoded from memory.
+      const paths = this.statement(selects.join(' INTERSECT '))
+        .pluck()
+        .all(...params) as string[];
+      const docs: StoredDoc[] = [];
+      const missing: string[] = [];
+      for (const path of paths) {
+        const data = this.decoded.get(path);
+        if (data === undefined) missing.push(path);
+        else docs.push({ path, data });
+      }
+      if (missing.length > paths.length / 4) {
+        // Mostly unread: one pass over the documents is cheaper than a lookup each.
+        const sql = `SELECT path, data FROM documents WHERE path IN (${selects.join(' INTERSECT ')})`;
+        const all = decodeRows(this.statement(sql).all(...params) as Row[]);
+        for (const doc of all) this.remember(doc.path, doc.data);
+        return all;
+      }
+      for (const path of missing) {
+        const data = this.get(path);
+        if (data !== null) docs.push({ path, data });
+      }
+      return docs;
     }
     if (spec.filters.length === 0 && spec.limit !== undefined) return this.firstInOrder(spec, spec.limit);
     return this.collection(spec.collection);
@@ -161,6 +200,7 @@ export class DocumentTable {
 
   /** Stores a document; `before` is what is stored now, so that only index rows that differ change. */
   put(path: string, data: DocumentData, time: Timestamp, before: DocumentData | null): void {
+    this.decoded.delete(path);
     const collection = parentPath(path);
     this.upsert.run(path, collection, JSON.stringify(encodeValue(data)), time.seconds, time.nanoseconds);
     if (before === null) {
@@ -176,6 +216,7 @@ export class DocumentTable {
   }
 
   delete(path: string, before: DocumentData | null): void {
+    this.decoded.delete(path);
     this.remove.run(path);
     if (before === null) return;
     const collection = parentPath(path);
