@@ -197,7 +197,7 @@ try {
   report('write to snapshot, 1,000 clients', latencies);
   const busy = (now: number, before: number) => `${Math.round(((now - before) / seconds) * 100)} %`;
   figure(
-    "CPU of the server, of the clients' process",
+    "CPU of the server, of the clients' processes",
     `${busy(cpuAtEnd[0]!, cpuAtStart[0]!)}, ${busy(cpuAtEnd[1]!, cpuAtStart[1]!)} (${CLIENT_PROCESSES} processes)`,
   );
   figure(

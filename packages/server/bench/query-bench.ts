@@ -1,4 +1,7 @@
 // Queries over a large store: a garden's plants among 1,000,000, first snapshots, fan-out and start-up.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient, type DocumentStoreClient, type QuerySpec } from '@verdalo/docstore';
 import { createIdTokens } from '../src/auth/id-tokens.js';
 import { openDatabase } from '../src/database.js';
@@ -61,6 +64,12 @@ const asOwner = (g: number) => ({ uid: ownerOf(g), email: undefined, expiresAt: 
   });
   figure('server start-up, to listening', `${server.startMs.toFixed(0)} ms`);
   await server.stop();
+  // The same with nothing stored: what the process and its sources cost by themselves.
+  const emptyDir = await mkdtemp(join(tmpdir(), 'verdalo-empty-'));
+  const empty = await startServer(emptyDir, { VERDALO_TEST_MODE: '', LOG_LEVEL: 'silent' });
+  figure('  ... the same server over an empty store', `${empty.startMs.toFixed(0)} ms`);
+  await empty.stop();
+  await rm(emptyDir, { recursive: true, force: true });
 }
 
 const server = await startServer(dataDir);
