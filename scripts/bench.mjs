@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   'packages/server/bench/store-bench.ts',
+  'packages/server/bench/live-bench.ts',
+  'packages/server/bench/query-bench.ts',
+  'packages/server/bench/load-bench.ts',
   'packages/domain/bench/timeline-bench.ts',
   'packages/server/bench/calendar-feed-bench.ts',
   'packages/app/bench/load-bench.ts',

@@ -10,6 +10,13 @@ export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
 export type EncodedTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: EncodedQuery };
 export type EncodedDoc = { path: string; data: Encoded };
 export type WireError = { code: DocStoreErrorCode; message: string };
+/** A document that joins a live result or changes in it, at its index in the new result. */
+export type EncodedUpsert = { index: number; path: string; data: Encoded };
+/**
+ * How a live result changed: drop the removed and upserted paths, then put each upsert in at its
+ * index, in ascending order of index.
+ */
+export type ResultChanges = { removed: string[]; upserts: EncodedUpsert[] };
 
 export type ClientMessage =
   | { id: number; op: 'auth'; token: string | null }
@@ -25,6 +32,7 @@ export type ServerMessage =
   | { re: number; ok: true; result?: unknown }
   | { re: number | null; error: WireError }
   | { op: 'snapshot'; listenId: number; docs: EncodedDoc[] }
+  | ({ op: 'changes'; listenId: number } & ResultChanges)
   | { op: 'listenError'; listenId: number; error: WireError }
   | { op: 'push'; message: PushMessage };
 

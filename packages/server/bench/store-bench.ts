@@ -1,64 +1,17 @@
 // Document store figures on loopback: write-to-snapshot latency and committed writes per second.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type DocumentStoreClient } from '@verdalo/docstore';
 import { createIdTokens } from '../src/auth/id-tokens.js';
+import { label, report, startServer } from './bench-support.js';
 
 const ROUNDS = 200;
 const THROUGHPUT_SECONDS = 3;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--conditions=source', '--import', 'tsx', 'packages/server/src/main.ts'],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        VERDALO_TEST_MODE: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('running at')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
-
-function report(name: string, samples: number[]): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const ms = (n: number) => `${n.toFixed(2)} ms`;
-  console.log(
-    `${name.padEnd(44)} p50 ${ms(percentile(sorted, 50)).padStart(10)}   p99 ${ms(percentile(sorted, 99)).padStart(10)}   (${samples.length} samples)`,
-  );
-}
-
 const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-bench-'));
-const { child, url } = await startServer(dataDir);
+const server = await startServer(dataDir);
+const url = server.url;
 const tokens = await createIdTokens(dataDir);
 const uid = 'bench-user';
 const token = await tokens.issue({ uid }, 24 * 3600);
@@ -167,11 +120,11 @@ try {
       }),
     );
     console.log(
-      `${'committed writes per second, 10 clients'.padEnd(44)} ${Math.round(committed / THROUGHPUT_SECONDS)}`,
+      `${label('committed writes per second, 10 clients')} ${Math.round(committed / THROUGHPUT_SECONDS)}`,
     );
   }
 } finally {
   for (const client of clients) client.close();
-  child.kill('SIGTERM');
+  await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
@@ -12,6 +13,7 @@ import { type Db, openDatabase } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { registerRequestLimits } from './http/request-limits.js';
 import { createSmtpMailer, type Mailer } from './mail/mailer.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
 import { openBackgroundPush } from './push/background-push.js';
@@ -62,6 +64,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       ? false
       : { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: serializeRequest } },
     bodyLimit: 16 * 1024 * 1024,
+    // Random request ids, so that an id named in an error answer finds one entry in the log.
+    genReqId: () => randomBytes(6).toString('hex'),
     // Malformed URLs are answered in the same error shape as everything else.
     frameworkErrors: replyWithApiError,
   });
@@ -79,6 +83,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   });
   const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
   app.setErrorHandler(replyWithApiError);
+  registerRequestLimits(app, config.requestLimits, tokens);
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
@@ -97,7 +102,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   registerPushActionRoute(app, { tokens: push.background.actionTokens, documents });
 
   await accounts.resumeDeletions();
-  const socket = attachDocstoreSocket(app.server, context, app.log, push);
+  const socket = attachDocstoreSocket(app.server, context, app.log, push, config.connectionLimits);
   await registerStaticApp(app, config.appDir, config);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
   const identification = startPhotoIdentification(context, app.log);

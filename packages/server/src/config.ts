@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import type { AiServiceSettings } from './ai/chat-completions.js';
+import { type RequestLimit, readRequestLimits } from './http/request-limits.js';
+import { type ConnectionLimits, readConnectionLimits } from './store/connection-limits.js';
 
 /** The server's settings, read from the environment. */
 export interface ServerConfig {
@@ -26,6 +28,10 @@ export interface ServerConfig {
   readonly plantIdService: PlantIdServiceSettings | undefined;
   /** The largest garden file that may be imported, in bytes. */
   readonly gardenImportMaxBytes: number;
+  /** Per-caller rates of the costly backend requests. */
+  readonly requestLimits: readonly RequestLimit[];
+  /** Bounds on the document store's connections. */
+  readonly connectionLimits: ConnectionLimits;
 }
 
 export interface MailSettings {
@@ -138,6 +144,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.GARDEN_IMPORT_MAX_BYTES,
       100 * 1024 * 1024,
     ),
+    requestLimits: readRequestLimits(env),
+    connectionLimits: readConnectionLimits(env),
   };
 }
 

@@ -13,6 +13,10 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'verdalo.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // A page cache large enough for the index pages of a busy store.
+  db.pragma('cache_size = -65536');
+  // Each write touches several index pages; checkpointing less often copies each page fewer times.
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

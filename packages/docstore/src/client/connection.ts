@@ -5,6 +5,7 @@ import {
   type EncodedDoc,
   type EncodedTarget,
   type PushMessage,
+  type ResultChanges,
   type ServerMessage,
   type WireError,
 } from '../protocol.js';
@@ -55,9 +56,12 @@ interface Pending {
   reject(error: DocStoreError): void;
 }
 
+/** A live result as it arrives: whole after each (re)connect, then as its changes. */
+export type ListenUpdate = { readonly docs: EncodedDoc[] } | ResultChanges;
+
 interface Subscription {
   readonly target: EncodedTarget;
-  readonly next: (docs: EncodedDoc[]) => void;
+  readonly next: (update: ListenUpdate) => void;
   readonly error: (error: WireError) => void;
 }
 
@@ -302,7 +306,12 @@ export class Connection {
     }
     switch (message.op) {
       case 'snapshot':
-        this.subscriptions.get(message.listenId)?.next(message.docs);
+        this.subscriptions.get(message.listenId)?.next({ docs: message.docs });
+        return;
+      case 'changes':
+        this.subscriptions
+          .get(message.listenId)
+          ?.next({ removed: message.removed, upserts: message.upserts });
         return;
       case 'listenError': {
         const subscription = this.subscriptions.get(message.listenId);

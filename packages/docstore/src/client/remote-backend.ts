@@ -5,10 +5,23 @@ import type { Write } from '../engine/writes.js';
 import { DocStoreError, type DocStoreErrorCode } from '../errors.js';
 import type { EncodedDoc, EncodedTarget } from '../protocol.js';
 import type { DocumentData } from '../values.js';
-import type { Connection } from './connection.js';
+import type { Connection, ListenUpdate } from './connection.js';
 
 function decodeDocs(docs: EncodedDoc[]): StoredDoc[] {
   return docs.map((doc) => ({ path: doc.path, data: decodeDocument(doc.data) }));
+}
+
+/** The live result after an update: a whole result replaces it, changes are applied to it. */
+export function applyUpdate(current: readonly StoredDoc[], update: ListenUpdate): StoredDoc[] {
+  if ('docs' in update) return decodeDocs(update.docs);
+  const gone = new Set(update.removed);
+  for (const upsert of update.upserts) gone.add(upsert.path);
+  const next = current.filter((doc) => !gone.has(doc.path));
+  const upserts = [...update.upserts].sort((a, b) => a.index - b.index);
+  for (const upsert of upserts) {
+    next.splice(upsert.index, 0, { path: upsert.path, data: decodeDocument(upsert.data) });
+  }
+  return next;
 }
 
 /** The document store backend that lives on the server, reached over the connection. */
@@ -39,9 +52,13 @@ export class RemoteBackend implements StoreBackend {
       target.kind === 'doc'
         ? { kind: 'doc', path: target.path }
         : { kind: 'query', query: encodeQuery(target.query) };
+    let result: StoredDoc[] = [];
     return this.connection.subscribe(
       encoded,
-      (docs) => next(decodeDocs(docs)),
+      (update) => {
+        result = applyUpdate(result, update);
+        next(result);
+      },
       (failure) => error(new DocStoreError(failure.code as DocStoreErrorCode, failure.message)),
     );
   }

@@ -109,10 +109,18 @@ export function updateQueryResult(
 ): StoredDoc[] | 'requery' {
   const changed = new Set(changes.map((c) => c.path));
   const result = previous.filter((doc) => !changed.has(doc.path));
+  // The rest is still in order: each matching change goes in at its place.
   for (const change of changes) {
-    if (change.data !== null && matchesQuery(spec, change as StoredDoc)) result.push(change as StoredDoc);
+    if (change.data === null || !matchesQuery(spec, change as StoredDoc)) continue;
+    let low = 0;
+    let high = result.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareDocs(spec, result[middle]!, change as StoredDoc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    result.splice(low, 0, change as StoredDoc);
   }
-  result.sort((a, b) => compareDocs(spec, a, b));
   if (spec.limit === undefined) return result;
   const wasFull = previous.length === spec.limit;
   if (wasFull) {

@@ -44,6 +44,7 @@ export function replyWithApiError(
   if (status >= 400 && status < 500) {
     return reply.code(status).send(errorBody(FRAMEWORK_CODES[status] ?? 'invalid-argument', error.message));
   }
-  request.log.error({ err: error }, 'Request failed');
-  return reply.code(500).send(errorBody('internal', 'Internal error'));
+  // The log keeps the details under the request's id; the answer names only the id.
+  request.log.error({ err: error, requestId: request.id }, 'Request failed');
+  return reply.code(500).send(errorBody('internal', `Internal error (request ${request.id})`));
 }

@@ -17,12 +17,21 @@ import type { FastifyBaseLogger } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { AuthIdentity, IdTokens } from '../auth/id-tokens.js';
 import type { Auth } from '../rules/index.js';
+import { ConnectionCounts, type ConnectionLimits, readConnectionLimits } from './connection-limits.js';
 import type { DocumentService, Listening } from './document-service.js';
 
 export interface SocketContext {
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
 }
+
+/** What the sessions of one server share: their bounds and the connections each user holds. */
+interface SessionBounds {
+  readonly limits: ConnectionLimits;
+  readonly users: ConnectionCounts<DocstoreSession>;
+}
+
+const exhausted = (message: string) => new DocStoreError('resource-exhausted', message);
 
 /** Hooks for other channels that share the document store's connection (push messages). */
 export interface SessionHooks {
@@ -48,14 +57,29 @@ function decodeTarget(target: EncodedTarget): ListenTarget {
 export class DocstoreSession {
   private identity: AuthIdentity | null = null;
   private readonly listening = new Map<number, Listening>();
+  private readonly authTimer: ReturnType<typeof setTimeout>;
   private queue: Promise<void> = Promise.resolve();
+  /** The last commit under way: commits of a connection are grouped, later requests wait for them. */
+  private committing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly socket: WebSocket,
     private readonly context: SocketContext,
     private readonly hooks: SessionHooks,
     private readonly log: FastifyBaseLogger,
-  ) {}
+    private readonly bounds: SessionBounds,
+  ) {
+    this.authTimer = setTimeout(
+      () => this.refuse(exhausted('The connection sent no auth message in time')),
+      bounds.limits.authGraceMs,
+    );
+  }
+
+  /** Tells the client why and closes the connection. */
+  refuse(error: DocStoreError): void {
+    this.send({ re: null, error: wireError(error) });
+    this.socket.close(1008, error.code);
+  }
 
   /** The identity of the connection's token while it is valid; an expired token counts as signed out. */
   get auth(): Auth {
@@ -64,7 +88,17 @@ export class DocstoreSession {
   }
 
   send(message: ServerMessage): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    this.socket.send(text);
+    // A client that does not read would make the server hold everything sent to it.
+    if (this.socket.bufferedAmount > this.bounds.limits.sendBufferBytes) {
+      this.log.warn({ uid: this.identity?.uid }, 'Closed a document store connection that does not read');
+      this.socket.terminate();
+    }
   }
 
   receive(raw: RawData, isBinary: boolean): void {
@@ -93,6 +127,11 @@ export class DocstoreSession {
       this.send({ re: null, error: { code: 'invalid-argument', message: 'Malformed message' } });
       return;
     }
+    if (message.op === 'commit') {
+      this.committing = this.commit(message);
+      return;
+    }
+    await this.committing;
     try {
       const result = await this.handle(message);
       if (message.op !== 'listen')
@@ -105,12 +144,38 @@ export class DocstoreSession {
     }
   }
 
+  /** Commits settle in the order they were sent, since each group commits the batches in order. */
+  private async commit(message: ClientMessage & { op: 'commit' }): Promise<void> {
+    try {
+      if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
+      const commitTime = await this.context.documents.commitSoon(this.auth, message.writes.map(decodeWrite));
+      this.send({ re: message.id, ok: true, result: { commitTime: encodeValue(commitTime) } });
+    } catch (error) {
+      if (!(error instanceof DocStoreError)) this.log.error({ err: error }, 'document store commit failed');
+      this.send({ re: message.id, error: wireError(error) });
+    }
+  }
+
   private async handle(message: ClientMessage): Promise<unknown> {
     const { documents } = this.context;
     switch (message.op) {
       case 'auth': {
+        clearTimeout(this.authTimer);
         const token = message.token;
-        this.identity = token === null ? null : await this.context.tokens.verify(token);
+        const identity = token === null ? null : await this.context.tokens.verify(token);
+        if (identity !== null && identity.uid !== this.identity?.uid) {
+          if (!this.bounds.users.claim(identity.uid, this)) {
+            const error = exhausted(
+              `A user may have at most ${this.bounds.limits.connectionsPerUser} connections at once`,
+            );
+            this.send({ re: message.id, error: wireError(error) });
+            this.socket.close(1008, error.code);
+            throw error;
+          }
+        }
+        if (this.identity !== null && this.identity.uid !== identity?.uid)
+          this.bounds.users.release(this.identity.uid, this);
+        this.identity = identity;
         for (const listening of this.listening.values()) listening.recheck();
         if (token !== null && this.identity === null) {
           throw new DocStoreError('unauthenticated', 'The ID token is invalid or expired');
@@ -126,21 +191,21 @@ export class DocstoreSession {
         const docs = documents.query(this.auth, decodeQuery(message.query));
         return docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) }));
       }
-      case 'commit': {
-        if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
-        const commitTime = documents.commit(this.auth, message.writes.map(decodeWrite));
-        return { commitTime: encodeValue(commitTime) };
-      }
       case 'listen': {
         const listenId = message.id;
+        const most = this.bounds.limits.listensPerConnection;
+        if (!this.listening.has(listenId) && this.listening.size >= most) {
+          throw exhausted(`A connection may hold at most ${most} listeners`);
+        }
         this.listening.get(listenId)?.stop();
         const listening = documents.listen(
           () => this.auth,
           decodeTarget(message.target),
-          (docsJson) => {
-            if (this.socket.readyState === WebSocket.OPEN) {
-              this.socket.send(`{"op":"snapshot","listenId":${listenId},"docs":${docsJson}}`);
-            }
+          {
+            deliver: (docsJson) =>
+              this.sendText(`{"op":"snapshot","listenId":${listenId},"docs":${docsJson}}`),
+            deliverChanges: (changesJson) =>
+              this.sendText(`{"op":"changes","listenId":${listenId},${changesJson}}`),
           },
           (error) => {
             this.listening.delete(listenId);
@@ -165,6 +230,8 @@ export class DocstoreSession {
   }
 
   closed(): void {
+    clearTimeout(this.authTimer);
+    if (this.identity !== null) this.bounds.users.release(this.identity.uid, this);
     for (const listening of this.listening.values()) listening.stop();
     this.listening.clear();
     this.hooks.closed?.(this);
@@ -177,7 +244,10 @@ export function attachDocstoreSocket(
   context: SocketContext,
   log: FastifyBaseLogger,
   hooks: SessionHooks = {},
+  limits: ConnectionLimits = readConnectionLimits({}),
 ): { close(): void; readonly sessions: ReadonlySet<DocstoreSession> } {
+  const bounds: SessionBounds = { limits, users: new ConnectionCounts(limits.connectionsPerUser) };
+  const addresses = new ConnectionCounts<WebSocket>(limits.connectionsPerAddress);
   // ws closes a connection whose message is over maxPayload; below it, oversized messages get a reply.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES * 2 });
   const sessions = new Set<DocstoreSession>();
@@ -189,10 +259,19 @@ export function attachDocstoreSocket(
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const session = new DocstoreSession(ws, context, hooks, log);
+      const address = request.socket.remoteAddress ?? '';
+      const session = new DocstoreSession(ws, context, hooks, log, bounds);
+      if (!addresses.claim(address, ws)) {
+        session.refuse(
+          exhausted(`At most ${limits.connectionsPerAddress} connections from one address at once`),
+        );
+        session.closed();
+        return;
+      }
       sessions.add(session);
       ws.on('message', (data, isBinary) => session.receive(data, isBinary));
       ws.on('close', () => {
+        addresses.release(address, ws);
         sessions.delete(session);
         session.closed();
       });

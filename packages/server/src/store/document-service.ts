@@ -40,6 +40,14 @@ export class DocumentService {
   private readonly live: LiveQueries;
   private lastCommitMicros = 0;
   private readonly commitListeners = new Set<(changes: readonly DocChange[]) => void>();
+  /** While a commit's changes go out, every listener's check reads other documents through one lookup. */
+  private publishing: DocLookup | undefined;
+  private waiting: {
+    readonly auth: Auth | 'trusted';
+    readonly writes: readonly Write[];
+    resolve(time: Timestamp): void;
+    reject(error: unknown): void;
+  }[] = [];
 
   constructor(
     private readonly db: Db,
@@ -48,13 +56,12 @@ export class DocumentService {
     this.table = new DocumentTable(db);
     this.live = new LiveQueries(
       (target) => this.evaluate(target),
-      (spec) => this.table.collection(spec.collection),
+      (spec) => this.table.candidates(spec),
     );
   }
 
   private evaluate(target: ListenTarget): StoredDoc[] {
-    if (target.kind === 'query')
-      return runQuery(target.query, this.table.collection(target.query.collection));
+    if (target.kind === 'query') return runQuery(target.query, this.table.candidates(target.query));
     const data = this.table.get(target.path);
     return data ? [{ path: target.path, data }] : [];
   }
@@ -83,7 +90,7 @@ export class DocumentService {
     validateQuery(spec);
     const getDoc = this.lookup();
     if (auth !== 'trusted' && !this.rules.canQuery(auth, spec, getDoc)) throw denied();
-    const docs = runQuery(spec, this.table.collection(spec.collection));
+    const docs = runQuery(spec, this.table.candidates(spec));
     if (auth !== 'trusted' && !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data, getDoc)))
       throw denied();
     return docs;
@@ -96,8 +103,7 @@ export class DocumentService {
     return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
   }
 
-  /** Applies all writes or none, then updates the live targets they touch. */
-  commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
+  private validateBatch(auth: Auth | 'trusted', writes: readonly Write[]): void {
     // Server code may write more at once, such as a whole imported garden.
     if (auth !== 'trusted' && writes.length > 500)
       throw new DocStoreError('invalid-argument', 'A batch holds at most 500 writes');
@@ -105,41 +111,57 @@ export class DocumentService {
       validateDocumentPath(write.path);
       validateWrite(write);
     }
+  }
+
+  /** Checks and stores one batch inside the caller's transaction; throws before storing anything. */
+  private applyBatch(auth: Auth | 'trusted', writes: readonly Write[], commitTime: Timestamp): DocChange[] {
+    const staged = new Map<string, DocumentData | null>();
+    const stored = new Map<string, DocumentData | null>();
+    const getDoc = this.lookup(staged);
+    for (const write of writes) {
+      if (!stored.has(write.path)) stored.set(write.path, this.table.get(write.path));
+      const before = staged.has(write.path) ? staged.get(write.path)! : stored.get(write.path)!;
+      const allowed = (after: DocumentData | null) =>
+        auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
+      let after: DocumentData | null;
+      try {
+        after = applyWrite(before, write, commitTime);
+      } catch (error) {
+        // A failing write must not tell a caller who may not write here whether the document exists.
+        if (!allowed(before)) throw denied();
+        throw error;
+      }
+      if (!allowed(after)) throw denied();
+      if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
+        throw new DocStoreError(
+          'invalid-argument',
+          `Document ${write.path} exceeds the maximum size of 1 MiB`,
+        );
+      }
+      staged.set(write.path, after);
+    }
+    const result: DocChange[] = [];
+    for (const [path, data] of staged) {
+      if (data === null) this.table.delete(path, stored.get(path)!);
+      else this.table.put(path, data, commitTime, stored.get(path)!);
+      result.push({ path, data });
+    }
+    return result;
+  }
+
+  /** Applies all writes or none, then updates the live targets they touch. */
+  commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
+    this.validateBatch(auth, writes);
     const commitTime = this.nextCommitTime();
-    const changes = this.db.transaction(() => {
-      const staged = new Map<string, DocumentData | null>();
-      const getDoc = this.lookup(staged);
-      for (const write of writes) {
-        const before = staged.has(write.path) ? staged.get(write.path)! : this.table.get(write.path);
-        const allowed = (after: DocumentData | null) =>
-          auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
-        let after: DocumentData | null;
-        try {
-          after = applyWrite(before, write, commitTime);
-        } catch (error) {
-          // A failing write must not tell a caller who may not write here whether the document exists.
-          if (!allowed(before)) throw denied();
-          throw error;
-        }
-        if (!allowed(after)) throw denied();
-        if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
-          throw new DocStoreError(
-            'invalid-argument',
-            `Document ${write.path} exceeds the maximum size of 1 MiB`,
-          );
-        }
-        staged.set(write.path, after);
-      }
-      const result: DocChange[] = [];
-      for (const [path, data] of staged) {
-        if (data === null) this.table.delete(path);
-        else this.table.put(path, data, commitTime);
-        result.push({ path, data });
-      }
-      return result;
-    })();
-    this.live.publish(changes);
-    for (const listener of this.commitListeners) listener(changes);
+    let changes: DocChange[];
+    try {
+      changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
+    } catch (error) {
+      // A refused batch stored nothing; any other failure may have rolled back documents read since.
+      if (!(error instanceof DocStoreError)) this.table.forgetDecoded();
+      throw error;
+    }
+    this.publish(changes);
     return commitTime;
   }
 
@@ -150,19 +172,82 @@ export class DocumentService {
   }
 
   /**
+   * Commits a batch together with the others that arrive before the next turn of the event loop, in
+   * one SQLite transaction. A batch is checked whole before any of it is stored, so a refused one
+   * leaves the others; each promise settles only after the transaction is committed.
+   */
+  commitSoon(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
+    this.validateBatch(auth, writes);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ auth, writes, resolve, reject });
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+    });
+  }
+
+  private commitWaiting(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    const outcomes: ({ time: Timestamp } | { error: unknown })[] = [];
+    const changes = new Map<string, DocChange>();
+    try {
+      this.db.transaction(() => {
+        for (const { auth, writes } of group) {
+          const time = this.nextCommitTime();
+          let batch: DocChange[];
+          try {
+            batch = this.applyBatch(auth, writes, time);
+          } catch (error) {
+            // A batch is refused before it stores anything; a failure while storing ends the whole group.
+            if (error instanceof DocStoreError) {
+              outcomes.push({ error });
+              continue;
+            }
+            throw error;
+          }
+          for (const change of batch) {
+            changes.delete(change.path);
+            changes.set(change.path, change);
+          }
+          outcomes.push({ time });
+        }
+      })();
+    } catch (error) {
+      this.table.forgetDecoded();
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    this.publish([...changes.values()]);
+    group.forEach(({ resolve, reject }, i) => {
+      const outcome = outcomes[i]!;
+      if ('time' in outcome) resolve(outcome.time);
+      else reject(outcome.error);
+    });
+  }
+
+  private publish(changes: readonly DocChange[]): void {
+    this.publishing = this.lookup();
+    try {
+      this.live.publish(changes);
+    } finally {
+      this.publishing = undefined;
+    }
+    for (const listener of this.commitListeners) listener(changes);
+  }
+
+  /**
    * Starts a live subscription. `auth` is read at every delivery, so a connection's new identity
    * takes effect without subscribing again.
    */
   listen(
     auth: () => Auth,
     target: ListenTarget,
-    deliver: (docsJson: string) => void,
+    deliver: Pick<Subscriber, 'deliver' | 'deliverChanges'>,
     refuse: (error: DocStoreError) => void,
   ): Listening {
     if (target.kind === 'doc') validateDocumentPath(target.path);
     else validateQuery(target.query);
     const rules = this.rules;
-    const lookup = () => this.lookup();
+    const lookup = () => this.publishing ?? this.lookup();
     const subscriber: Subscriber = {
       allowed(docs) {
         const who = auth();
@@ -173,7 +258,8 @@ export class DocumentService {
           docs.every((doc) => rules.canRead(who, doc.path, doc.data, getDoc))
         );
       },
-      deliver,
+      deliver: (json) => deliver.deliver(json),
+      deliverChanges: (json) => deliver.deliverChanges(json),
       refuse: () => refuse(denied()),
     };
     const stop = this.live.add(target, subscriber);

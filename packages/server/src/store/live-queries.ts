@@ -8,13 +8,19 @@ import {
   queryKey,
   type StoredDoc,
 } from '@verdalo/docstore';
+import { resultChanges } from './result-changes.js';
 
-/** One listener of a live target: told of each new result, or refused once. */
+/**
+ * One listener of a live target: told of its whole result first, then of each change to it, or
+ * refused once. The JSON text is shared by every subscriber of the same target.
+ */
 export interface Subscriber {
   /** Whether the subscriber may see this result; a refusal ends the subscription. */
   allowed(docs: readonly StoredDoc[]): boolean;
-  /** The result as JSON text, shared by every subscriber of the same target. */
+  /** The whole result, a JSON array of documents. */
   deliver(docsJson: string): void;
+  /** What changed in it, as the `"removed":[…],"upserts":[…]` members of a message. */
+  deliverChanges(changesJson: string): void;
   refuse(): void;
 }
 
@@ -22,7 +28,8 @@ interface LiveTarget {
   readonly key: string;
   readonly target: ListenTarget;
   result: readonly StoredDoc[];
-  json: string;
+  /** The whole result's JSON, made when a new subscriber needs it. */
+  json: string | undefined;
   readonly subscribers: Set<Subscriber>;
 }
 
@@ -53,7 +60,7 @@ export class LiveQueries {
     let live = this.byKey.get(key);
     if (!live) {
       const result = this.evaluate(target);
-      live = { key, target, result, json: docsJson(result), subscribers: new Set() };
+      live = { key, target, result, json: undefined, subscribers: new Set() };
       this.byKey.set(key, live);
       const fan = fanOutKey(target);
       const set = this.byFanOut.get(fan) ?? new Set<LiveTarget>();
@@ -66,6 +73,7 @@ export class LiveQueries {
       return () => {};
     }
     live.subscribers.add(subscriber);
+    live.json ??= docsJson(live.result);
     subscriber.deliver(live.json);
     const owner = live;
     return () => {
@@ -105,11 +113,15 @@ export class LiveQueries {
     for (const live of affected) {
       const next = nextResult(live.target, live.result, changes, this.loadQuery);
       if (next === null) continue;
+      const { removed, upserts } = resultChanges(live.result, next);
+      const changesJson = `"removed":${JSON.stringify(removed)},"upserts":${JSON.stringify(upserts)}`;
+      // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
+      const shown = live.target.kind === 'doc' ? next : upserts.map((upsert) => next[upsert.index]!);
       live.result = next;
-      live.json = docsJson(next);
+      live.json = undefined;
       for (const subscriber of [...live.subscribers]) {
-        if (subscriber.allowed(next)) {
-          subscriber.deliver(live.json);
+        if (subscriber.allowed(shown)) {
+          subscriber.deliverChanges(changesJson);
         } else {
           live.subscribers.delete(subscriber);
           subscriber.refuse();

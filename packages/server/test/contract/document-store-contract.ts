@@ -651,6 +651,58 @@ export function describeDocumentStoreContract(name: string, harness: ContractHar
         ]);
       });
 
+      it('shows after every commit what a fresh read shows, through moves, changes and removals', async () => {
+        const moving = store.collection(`${root}/moving`);
+        const queries = [
+          moving.orderBy('rank', 'desc').limit(3),
+          moving.where('kind', '==', 'a').orderBy('rank'),
+          moving.where('tags', 'array-contains', 't').limit(4),
+          moving,
+        ];
+        // The pin is in every result and changes in every commit, so that each commit brings one snapshot.
+        const pin = moving.doc('0pin');
+        await pin.set({ rank: 100, kind: 'a', tags: ['t'], step: -1 });
+        const lives = queries.map((query) =>
+          recordSnapshots<QuerySnapshot>((next, error) => query.onSnapshot(next, error)),
+        );
+        await Promise.all(lives.map((live) => live.until(() => true)));
+        let seed = 11;
+        const random = () => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed / 2147483648;
+        };
+        const contents = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => [doc.id, doc.data()]);
+        for (let step = 0; step < 40; step++) {
+          const batch = store.batch();
+          const touched = new Set(
+            Array.from({ length: 1 + Math.floor(random() * 3) }, () => Math.floor(random() * 8)),
+          );
+          for (const n of touched) {
+            if (random() < 0.3) batch.delete(moving.doc(`d${n}`));
+            else
+              batch.set(moving.doc(`d${n}`), {
+                rank: Math.floor(random() * 6),
+                kind: random() < 0.5 ? 'a' : 'b',
+                tags: random() < 0.5 ? ['t'] : [],
+              });
+          }
+          batch.update(pin, { step });
+          await batch.commit();
+          for (const [i, live] of lives.entries()) {
+            const seen = await live.until((s) => s.docs.some((doc) => doc.data().step === step));
+            expect({ step, query: i, docs: contents(seen) }).toEqual({
+              step,
+              query: i,
+              docs: contents(await queries[i]!.get()),
+            });
+          }
+        }
+        for (const live of lives) {
+          live.stop();
+          expect(live.errors).toEqual([]);
+        }
+      });
+
       it('delivers server timestamps as Timestamps in every snapshot', async () => {
         const ref = store.doc(`${root}/things/stamped`);
         const query = store.collection(`${root}/things`).orderBy('at');

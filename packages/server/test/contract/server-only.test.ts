@@ -259,6 +259,26 @@ describe('reconnection', () => {
   });
 });
 
+describe('commits sent together', () => {
+  it('are acknowledged in the order sent, and a read sent after them sees every one', async () => {
+    const gina = await local.signIn('gina');
+    const acknowledged: number[] = [];
+    const commits = Array.from({ length: 60 }, (_, i) =>
+      gina
+        .doc(`users/gina/counts/c${i % 7}`)
+        .set({ i })
+        .then(() => acknowledged.push(i)),
+    );
+    const refused = gina.doc('users/someone-else/counts/c').set({ i: 0 });
+    const read = gina.collection('users/gina/counts').get();
+    await Promise.all(commits);
+    expect(await codeOf(() => refused)).toBe('permission-denied');
+    expect(acknowledged).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    expect((await read).docs.map((doc) => doc.data().i)).toEqual([56, 57, 58, 59, 53, 54, 55]);
+    gina.close();
+  });
+});
+
 describe('durability', () => {
   const children = new Set<ChildProcess>();
   afterAll(() => {

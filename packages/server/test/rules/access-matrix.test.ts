@@ -444,7 +444,10 @@ describe('rules that follow the garden', () => {
     const listening = documents.listen(
       () => AUTH.companion,
       { kind: 'query', query: query('plants', where('gardenId', '==', G1)) },
-      (docs) => deliveries.push(docs),
+      {
+        deliver: (docs) => deliveries.push(docs),
+        deliverChanges: (changes) => deliveries.push(changes),
+      },
       (error) => refusals.push(error),
     );
     expect(deliveries).toHaveLength(1);

@@ -1,0 +1,123 @@
+import {
+  type DocumentData,
+  type Filter,
+  GeoPoint,
+  isPlainMap,
+  Timestamp,
+  type Value,
+} from '@verdalo/docstore';
+
+/**
+ * Index keys of field values, as text whose byte order is the store's value order: a type rank
+ * first, then an order-keeping form of the value. Equal values (10 and 10.0, 0 and -0) get one key.
+ * Arrays and maps get only their rank, so an index row says the field is there and where its type
+ * sorts, but not which array or map it holds.
+ */
+
+/** A field's own value. */
+export const VALUE = 'v';
+/** An element of an array field, for array-contains. */
+export const ELEMENT = 'e';
+const ARRAY_RANK = '8';
+const MAP_RANK = '9';
+
+const numberBuffer = new DataView(new ArrayBuffer(8));
+
+function numberKey(n: number): string {
+  if (Number.isNaN(n)) return '0000000000000000';
+  numberBuffer.setFloat64(0, n === 0 ? 0 : n);
+  let high = numberBuffer.getUint32(0);
+  let low = numberBuffer.getUint32(4);
+  // Negative numbers flip every bit, positive ones only the sign: then unsigned order is numeric order.
+  if (high & 0x80000000) {
+    high = ~high >>> 0;
+    low = ~low >>> 0;
+  } else {
+    high = (high | 0x80000000) >>> 0;
+  }
+  return high.toString(16).padStart(8, '0') + low.toString(16).padStart(8, '0');
+}
+
+// Seconds from year 1 to 9999 fit in 13 digits once shifted to be positive.
+const SECONDS_SHIFT = 1e12;
+
+/** The key of a single value, or undefined for an array or map. */
+export function scalarKey(value: Value): string | undefined {
+  if (value === null) return '0';
+  if (typeof value === 'boolean') return value ? '11' : '10';
+  if (typeof value === 'number') return `2${numberKey(value)}`;
+  if (value instanceof Timestamp) {
+    const seconds = String(value.seconds + SECONDS_SHIFT).padStart(13, '0');
+    return `3${seconds}${String(value.nanoseconds).padStart(9, '0')}`;
+  }
+  if (typeof value === 'string') return `4${value}`;
+  if (value instanceof GeoPoint) return `7${numberKey(value.latitude)}${numberKey(value.longitude)}`;
+  return undefined;
+}
+
+/** The key a field's value sorts by: exact for single values, the type's rank for arrays and maps. */
+function orderKey(value: Value): string {
+  return scalarKey(value) ?? (Array.isArray(value) ? ARRAY_RANK : MAP_RANK);
+}
+
+/** Whether an order key stands for a whole array or map, whose order among its own kind it does not keep. */
+export function isRankOnly(key: string): boolean {
+  return key === VALUE + ARRAY_RANK || key === VALUE + MAP_RANK;
+}
+
+export interface FieldKey {
+  readonly field: string;
+  readonly key: string;
+}
+
+/**
+ * Every index row of a document: each field reachable by a dotted field path with its value, and
+ * each single-valued element of an array field.
+ */
+export function documentKeys(data: DocumentData): FieldKey[] {
+  const keys: FieldKey[] = [];
+  const seen = new Set<string>();
+  const visit = (map: DocumentData, prefix: string) => {
+    for (const [name, value] of Object.entries(map)) {
+      // A name with a dot cannot be reached by a field path.
+      if (name.includes('.')) continue;
+      const field = prefix + name;
+      keys.push({ field, key: VALUE + orderKey(value) });
+      if (Array.isArray(value)) {
+        seen.clear();
+        for (const element of value as readonly Value[]) {
+          const key = scalarKey(element);
+          if (key === undefined || seen.has(key)) continue;
+          seen.add(key);
+          keys.push({ field, key: ELEMENT + key });
+        }
+      } else if (isPlainMap(value)) {
+        visit(value as DocumentData, `${field}.`);
+      }
+    }
+  };
+  visit(data, '');
+  return keys;
+}
+
+/** The index keys that can hold the documents a filter matches, or undefined when the index cannot tell. */
+export function filterKeys(filter: Filter): string[] | undefined {
+  const one = (prefix: string, value: Value) => {
+    const key = scalarKey(value);
+    return key === undefined ? undefined : prefix + key;
+  };
+  switch (filter.op) {
+    case '==': {
+      const key = one(VALUE, filter.value);
+      return key === undefined ? undefined : [key];
+    }
+    case 'array-contains': {
+      const key = one(ELEMENT, filter.value);
+      return key === undefined ? undefined : [key];
+    }
+    case 'in': {
+      const keys = (filter.value as readonly Value[]).map((value) => one(VALUE, value));
+      return keys.every((key) => key !== undefined) ? [...new Set(keys as string[])] : undefined;
+    }
+  }
+}
