@@ -49,7 +49,9 @@ const LIMITED_ROUTES: readonly LimitedRoute[] = [
 
 /** The largest body of a backend endpoint; the chat carries a photo. */
 const API_BODY_LIMIT = 64 * 1024;
-const BODY_LIMITS: Readonly<Record<string, number>> = { '/api/plants/:plantId/chat': 10 * 1024 * 1024 };
+// A chat photo of up to 10 MiB travels as Base64 (4 bytes for every 3) beside the question, so
+// the body may be larger; the handler refuses a photo over 10 MiB with its own message.
+const BODY_LIMITS: Readonly<Record<string, number>> = { '/api/plants/:plantId/chat': 14 * 1024 * 1024 };
 
 export interface RequestLimit {
   readonly method: string;
