@@ -303,7 +303,8 @@ describe('the garden map', () => {
     ]);
     await page.locator(`[data-plant-id="${plant.id}"][data-content="drawing"]`).waitFor();
 
-    await page.goto(`${app.local.url}/today`);
+    // Through the navigation bar, as a gardener goes from the map to today.
+    await page.getByTestId('navigation-bar').getByRole('button', { name: 'Vandaag' }).click();
     await page.getByTestId('today-task').filter({ hasText: name! }).first().waitFor({ timeout: 15_000 });
     await page.context().close();
   });

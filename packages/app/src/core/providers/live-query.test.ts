@@ -52,6 +52,18 @@ describe('live queries', () => {
     expect(sources.activeKeys()).toEqual([]);
   });
 
+  it('settle on one subscription when let go and watched again at once, as a page change does', () => {
+    const sources = fixtureSources();
+    const query = liveQuery<string>(() => watching('k', sources.watch('k')));
+    const store = createStore();
+    store.sub(query, () => {})();
+    store.sub(query, () => {});
+    for (const value of ['one', 'two', 'three']) sources.emit('k', value);
+    expect(store.get(query)).toEqual({ state: 'data', data: 'three' });
+    expect(sources.activeKeys()).toEqual(['k']);
+    expect(sources.subscribed.length).toBeLessThanOrEqual(3);
+  });
+
   it('subscribe again when invalidated, and only when watched', () => {
     const sources = fixtureSources();
     const query = liveQuery<string>(() => watching('k', sources.watch('k')));

@@ -34,17 +34,22 @@ export function liveQuery<T>(
   const subscriptions = new Map<string, Atom<Live<T>>>();
   // Shared by all stores: each store's own watch is chosen again when that store subscribes.
   const subscriptionFor = (id: string, key: string) => {
-    let subscription = subscriptions.get(id);
-    if (!subscription) {
-      subscription = liveAtom<T>(
-        (get, next, fail) => {
-          const choice = choose(get);
-          return 'watch' in choice && choice.key === key ? choice.watch(next, fail) : () => {};
+    const known = subscriptions.get(id);
+    if (known) return known;
+    const subscription: Atom<Live<T>> = liveAtom<T>(
+      (get, next, fail) => {
+        const choice = choose(get);
+        return 'watch' in choice && choice.key === key ? choice.watch(next, fail) : () => {};
+      },
+      {
+        // A subscription let go after its id already has a newer one must not forget the newer:
+        // each of its answers would make yet another, subscribing and unsubscribing for ever.
+        onUnwatched: () => {
+          if (subscriptions.get(id) === subscription) subscriptions.delete(id);
         },
-        { onUnwatched: () => subscriptions.delete(id) },
-      );
-      subscriptions.set(id, subscription);
-    }
+      },
+    );
+    subscriptions.set(id, subscription);
     return subscription;
   };
 
