@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
+import { preloadFonts } from './build/preload-fonts';
 import { materialSymbolsSubset } from './build/symbols-plugin';
 
 // `npm run dev` serves the app with hot reload; the services stay on a local server started with `npm start`.
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     materialSymbolsSubset(),
     react(),
+    preloadFonts(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',

@@ -48,7 +48,7 @@ function localToday(): string {
 }
 
 describe('push messages while the app is open, in Chromium against the local server', () => {
-  it('mark the garden as watered from a mark-irrigated message, and confirm it', async () => {
+  it('ask with a button on a mark-irrigated message, and record the watering only when it is tapped', async () => {
     const { page, uid } = await signedUpPage('Tuinier');
     const gardenId = crypto.randomUUID();
     documents().commit('trusted', [
@@ -72,6 +72,16 @@ describe('push messages while the app is open, in Chromium against the local ser
       data: { action: 'mark_irrigated', gardenId },
       notification: { title: 'Droog', body: 'Sproeien?' },
     });
+    const prompt = page.getByTestId('snackbar').filter({ hasText: 'Droog: Sproeien?' });
+    await prompt.waitFor();
+    const journal = () =>
+      documents().query('trusted', { collection: `journals/${gardenId}/entries`, filters: [], orderBy: [] });
+    expect(journal()).toEqual([]);
+    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toMatchObject({
+      deficit_mm: 14.2,
+    });
+
+    await prompt.getByRole('button', { name: 'Gesproeid', exact: true }).click();
     await page.getByTestId('snackbar').filter({ hasText: 'Tuin gesproeid — waterpeil bijgewerkt' }).waitFor();
 
     expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
@@ -79,12 +89,7 @@ describe('push messages while the app is open, in Chromium against the local ser
       lastIrrigated: localToday(),
       lastUpdated: 'yesterday',
     });
-    const entries = documents().query('trusted', {
-      collection: `journals/${gardenId}/entries`,
-      filters: [],
-      orderBy: [],
-    });
-    expect(entries.map((entry) => entry.data)).toEqual([
+    expect(journal().map((entry) => entry.data)).toEqual([
       expect.objectContaining({
         type: 'watering',
         uid,

@@ -11,7 +11,7 @@ import { routerProvider } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { SnackbarHost } from './core/widgets/snackbar-host';
-import { localeProvider } from './l10n';
+import { localeProvider, useTexts } from './l10n';
 
 const APP_TITLE = 'Verdalo';
 
@@ -20,16 +20,20 @@ function useForegroundMessages() {
   const platform = useAtomValue(platformProvider);
   const showSnackbar = useSetAtom(showSnackbarProvider);
   const setLastMessage = useSetAtom(lastForegroundMessageProvider);
-  useEffect(
-    () =>
-      platform.messaging.onMessage((message) => {
-        setLastMessage(message);
-        handleForegroundMessage(message, platform, showSnackbar).catch((error: unknown) =>
-          reportError(error),
-        );
-      }),
-    [platform, showSnackbar, setLastMessage],
-  );
+  const { t } = useTexts();
+  useEffect(() => {
+    const wateringTexts = {
+      wateredAction: t('Watered', 'Gesproeid'),
+      prompt: t('Your garden needs water', 'Je tuin heeft water nodig'),
+      failed: t('The watering was not recorded', 'Het sproeien is niet vastgelegd'),
+    };
+    return platform.messaging.onMessage((message) => {
+      setLastMessage(message);
+      handleForegroundMessage(message, platform, showSnackbar, wateringTexts).catch((error: unknown) =>
+        reportError(error),
+      );
+    });
+  }, [platform, showSnackbar, setLastMessage, t]);
 }
 
 /** Resets what belongs to a user when another signs in, and settles each signed-in user's documents. */

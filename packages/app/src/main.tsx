@@ -8,6 +8,7 @@ import { initialGardenIdProvider, readLastGardenId } from './core/providers/curr
 import { platformProvider } from './core/providers/platform';
 import { captureInstallPrompt } from './core/pwa/install-prompt';
 import { registerServiceWorker } from './core/pwa/service-worker-registration';
+import { preloadFirstScreens } from './core/router/routes';
 import { saveFcmToken } from './core/services/fcm-service';
 import { createPlatform, type Platform } from './platform';
 
@@ -26,22 +27,9 @@ async function registerPushToken(platform: Platform): Promise<void> {
   }
 }
 
-/**
- * The code of the screens most starts open first, fetched while the platform starts rather than
- * after the first render asks for it.
- */
-function preloadFirstScreen(path: string): void {
-  const preloads: Record<string, () => Promise<unknown>[]> = {
-    '/login': () => [import('./features/auth/login-screen')],
-    '/today': () => [import('./core/widgets/app-shell'), import('./features/today/today-screen')],
-  };
-  const load = preloads[path === '/' ? '/today' : path];
-  for (const loading of load?.() ?? []) loading.catch(() => {});
-}
-
-/** Start-up: the platform, the push token, the garden the user last opened, then the app. */
+/** Start-up: the platform, the garden the user last opened, then the app; the push token meanwhile. */
 async function main(root: HTMLElement) {
-  preloadFirstScreen(window.location.pathname);
+  const firstScreens = preloadFirstScreens(window.location.pathname);
   const reactRoot = createRoot(root);
   let platform: Platform;
   try {
@@ -52,8 +40,10 @@ async function main(root: HTMLElement) {
     return;
   }
   // Background messages are handled by the service worker, which builds a platform of its own.
-  await registerPushToken(platform);
+  // The token waits for the connection and the server; the first screen need not wait for it.
+  void registerPushToken(platform);
   const lastGardenId = await readLastGardenId(platform).catch(() => null);
+  await firstScreens;
 
   const store = createStore();
   registerServiceWorker(store);

@@ -1,9 +1,20 @@
 import { atom } from 'jotai';
 
-export interface SnackbarMessage {
-  readonly id: number;
+/** A button on a snackbar; tapping it closes the snackbar and runs the action. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
+/** A transient message, with at most one action. */
+export interface Snackbar {
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: SnackbarAction;
+}
+
+export interface SnackbarMessage extends Snackbar {
+  readonly id: number;
 }
 
 let nextId = 1;
@@ -12,13 +23,10 @@ let nextId = 1;
 export const snackbarQueueProvider = atom<readonly SnackbarMessage[]>([]);
 
 /** Shows a transient message after the ones already waiting; usable from outside any screen. */
-export const showSnackbarProvider = atom(
-  null,
-  (_get, set, snackbar: { readonly text: string; readonly durationMs: number }) => {
-    const message = { id: nextId++, ...snackbar };
-    set(snackbarQueueProvider, (queue) => [...queue, message]);
-  },
-);
+export const showSnackbarProvider = atom(null, (_get, set, snackbar: Snackbar) => {
+  const message = { id: nextId++, ...snackbar };
+  set(snackbarQueueProvider, (queue) => [...queue, message]);
+});
 
 /** Takes the message that has been shown off the queue. */
 export const dismissSnackbarProvider = atom(null, (_get, set, id: number) => {

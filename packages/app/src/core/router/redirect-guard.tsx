@@ -5,6 +5,7 @@ import type { AuthUser } from '../../platform';
 import { authStateProvider } from '../providers/auth';
 import { gardensStreamProvider } from '../providers/garden';
 import { type Live, liveData } from '../providers/live';
+import { markPageShown } from './first-page';
 import { redirectFor } from './redirect';
 
 /** The sign-in state, or the last user it knew when it has failed since. */
@@ -28,7 +29,11 @@ export function RedirectGuard() {
   useEffect(() => {
     if (target) void navigate(target, { replace: true });
   }, [target, navigate]);
+  const shows = !target && authState.state !== 'loading';
+  useEffect(() => {
+    if (shows) markPageShown();
+  }, [shows]);
   // Until the sign-in state is known, nothing is shown rather than a page that may be redirected.
-  if (target || authState.state === 'loading') return null;
+  if (!shows) return null;
   return <Outlet />;
 }

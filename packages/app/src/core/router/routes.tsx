@@ -148,5 +148,22 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
+const FIRST_SCREENS: Readonly<Record<string, readonly { readonly preload: () => Promise<unknown> }[]>> = {
+  '/': [AppShell, TodayScreen],
+  '/today': [AppShell, TodayScreen],
+  '/gardens': [AppShell, GardenListScreen],
+  '/login': [LoginScreen],
+  '/signup': [SignupScreen],
+  '/onboarding': [OnboardingScreen],
+};
+
+/**
+ * Fetches the code of the screens the address most likely opens on, so that start-up can load it
+ * while the platform starts and the first page renders without suspending; never fails.
+ */
+export async function preloadFirstScreens(path: string): Promise<void> {
+  await Promise.all((FIRST_SCREENS[path] ?? []).map((screen) => screen.preload())).catch(() => {});
+}
+
 /** The app's router over the browser's address and history. */
 export const routerProvider = atom(() => createBrowserRouter(appRoutes));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PushMessage } from '../../platform';
+import type { AuthUser, PushMessage } from '../../platform';
 import { FieldValue } from '../../platform';
 import { recordingStore } from '../../testing/recording-store';
 import {
@@ -11,7 +11,8 @@ import {
 
 // Late in the evening, so that a date taken in UTC instead of local time would show.
 const evening = new Date(2025, 6, 4, 23, 30);
-const gardener = { uid: 'u1', displayName: 'Gardener', email: null, photoURL: null };
+const gardener: AuthUser = { uid: 'u1', displayName: 'Gardener', email: null, photoURL: null };
+const wateredAction = { label: 'Gesproeid', run: expect.any(Function) };
 
 const irrigated = (gardenId?: string): PushMessage => ({
   data: { action: 'mark_irrigated', ...(gardenId === undefined ? {} : { gardenId }) },
@@ -44,31 +45,50 @@ function wateringEntry(uid: string, displayName: string) {
   };
 }
 
+const wateringTexts = {
+  wateredAction: 'Gesproeid',
+  prompt: 'Je tuin heeft water nodig',
+  failed: 'Het sproeien is niet vastgelegd',
+};
+
+/** Receives a message in the foreground, then taps the action of the snackbar it showed, if any. */
+async function receiveAndTap(
+  message: PushMessage,
+  store: ReturnType<typeof recordingStore>['store'],
+  currentUser: AuthUser | null,
+  shown: Snackbar[],
+): Promise<void> {
+  await handleForegroundMessage(
+    message,
+    { store, auth: { currentUser } },
+    (s) => shown.push(s),
+    wateringTexts,
+    () => evening,
+  );
+  await shown[0]?.action?.run();
+}
+
 describe('the mark-irrigated action', () => {
   it.each([
     {
-      name: 'in the foreground, in the signed-in user’s name',
+      name: 'in the foreground once the action is tapped, in the signed-in user’s name',
       run: (store: ReturnType<typeof recordingStore>['store'], shown: Snackbar[]) =>
-        handleForegroundMessage(
-          irrigated('g1'),
-          { store, auth: { currentUser: gardener } },
-          (s) => shown.push(s),
-          evening,
-        ),
+        receiveAndTap(irrigated('g1'), store, gardener, shown),
       author: ['u1', 'Gardener'],
-      snackbars: [{ text: 'Tuin gesproeid — waterpeil bijgewerkt', durationMs: 4000 }],
+      snackbars: [
+        { text: 'Droog: Tijd om te sproeien', durationMs: 10_000, action: wateredAction },
+        { text: 'Tuin gesproeid — waterpeil bijgewerkt', durationMs: 4000 },
+      ],
     },
     {
       name: 'in the foreground with a user without a name',
       run: (store: ReturnType<typeof recordingStore>['store'], shown: Snackbar[]) =>
-        handleForegroundMessage(
-          irrigated('g1'),
-          { store, auth: { currentUser: { ...gardener, displayName: null } } },
-          (s) => shown.push(s),
-          evening,
-        ),
+        receiveAndTap(irrigated('g1'), store, { ...gardener, displayName: null }, shown),
       author: ['u1', ''],
-      snackbars: [{ text: 'Tuin gesproeid — waterpeil bijgewerkt', durationMs: 4000 }],
+      snackbars: [
+        { text: 'Droog: Tijd om te sproeien', durationMs: 10_000, action: wateredAction },
+        { text: 'Tuin gesproeid — waterpeil bijgewerkt', durationMs: 4000 },
+      ],
     },
     {
       name: 'in the background, in nobody’s name',
@@ -108,6 +128,50 @@ describe('the mark-irrigated action', () => {
   );
 
   it.each([
+    ['with its notification', irrigated('g1'), 'Droog: Tijd om te sproeien'],
+    [
+      'without a notification',
+      { data: { action: 'mark_irrigated', gardenId: 'g1' } },
+      'Je tuin heeft water nodig',
+    ],
+  ])(
+    'in the foreground records nothing on receipt, %s, and asks with a button',
+    async (_case, message, text) => {
+      const { store, commits } = await gardenWithBalance();
+      const shown: Snackbar[] = [];
+      await handleForegroundMessage(
+        message,
+        { store, auth: { currentUser: gardener } },
+        (s) => shown.push(s),
+        wateringTexts,
+      );
+      expect(commits).toEqual([]);
+      expect(shown).toEqual([{ text, durationMs: 10_000, action: wateredAction }]);
+    },
+  );
+
+  it('takes the date at the tap, not at receipt', async () => {
+    const { store, commits } = await gardenWithBalance();
+    const shown: Snackbar[] = [];
+    let now = evening;
+    await handleForegroundMessage(
+      irrigated('g1'),
+      { store, auth: { currentUser: gardener } },
+      (s) => shown.push(s),
+      wateringTexts,
+      () => now,
+    );
+    now = new Date(2025, 6, 5, 0, 10);
+    await shown[0]?.action?.run();
+    expect(commits.flat()).toContainEqual(
+      expect.objectContaining({
+        path: 'gardens/g1',
+        fields: expect.arrayContaining([['waterBalance.lastIrrigated', '2025-07-05']]),
+      }),
+    );
+  });
+
+  it.each([
     ['an empty garden id', irrigated('')],
     ['no garden id', irrigated()],
   ])(
@@ -116,24 +180,20 @@ describe('the mark-irrigated action', () => {
       const { store, commits } = await gardenWithBalance();
       const shown: Snackbar[] = [];
       await firebaseMessagingBackgroundHandler(message, { store }, evening);
-      await handleForegroundMessage(message, { store, auth: { currentUser: gardener } }, (s) =>
-        shown.push(s),
-      );
+      await receiveAndTap(message, store, gardener, shown);
       expect(commits).toEqual([]);
       expect(shown).toEqual([{ text: 'Droog: Tijd om te sproeien', durationMs: 5000 }]);
     },
   );
 
-  it('shows no confirmation when a write fails', async () => {
+  it('shows the failure, and no confirmation, when a write fails', async () => {
     const { store } = recordingStore();
     const shown: Snackbar[] = [];
     // No such garden: the update is refused.
-    await expect(
-      handleForegroundMessage(irrigated('missing'), { store, auth: { currentUser: gardener } }, (s) =>
-        shown.push(s),
-      ),
-    ).rejects.toMatchObject({ code: 'not-found' });
-    expect(shown).toEqual([]);
+    await expect(receiveAndTap(irrigated('missing'), store, gardener, shown)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(shown.slice(1)).toEqual([{ text: 'Het sproeien is niet vastgelegd', durationMs: 5000 }]);
   });
 });
 
@@ -149,6 +209,7 @@ describe('other foreground messages', () => {
       { data: { action: 'other' }, notification },
       { store, auth: { currentUser: null } },
       (s) => shown.push(s),
+      wateringTexts,
     );
     expect(shown).toEqual([{ text, durationMs: 5000 }]);
     expect(commits).toEqual([]);
@@ -157,8 +218,11 @@ describe('other foreground messages', () => {
   it('without a notification show nothing, and the background handler ignores them', async () => {
     const { store, commits } = recordingStore();
     const shown: Snackbar[] = [];
-    await handleForegroundMessage({ data: { kind: 'sync' } }, { store, auth: { currentUser: null } }, (s) =>
-      shown.push(s),
+    await handleForegroundMessage(
+      { data: { kind: 'sync' } },
+      { store, auth: { currentUser: null } },
+      (s) => shown.push(s),
+      wateringTexts,
     );
     await firebaseMessagingBackgroundHandler(
       { data: { kind: 'sync' }, notification: { title: 'x' } },

@@ -1,5 +1,8 @@
 import { gardenPath, journalEntriesPath, journalEntryToDoc, WATERING_ENTRY_TEXT } from '@verdalo/domain';
 import type { AuthService, DocumentStore, Platform, PushMessage } from '../../platform';
+import type { Snackbar } from '../providers/snackbar';
+
+export type { Snackbar } from '../providers/snackbar';
 
 export const MARK_IRRIGATED_ACTION = 'mark_irrigated';
 export const IRRIGATED_SNACKBAR_TEXT = 'Tuin gesproeid — waterpeil bijgewerkt';
@@ -12,10 +15,17 @@ export interface EntryAuthor {
   readonly displayName: string;
 }
 
-export interface Snackbar {
-  readonly text: string;
-  readonly durationMs: number;
+/** The texts of the watering prompt, in the app's language. */
+export interface WateringTexts {
+  /** The button that records the watering. */
+  readonly wateredAction: string;
+  /** What the prompt says when the message has no notification of its own. */
+  readonly prompt: string;
+  readonly failed: string;
 }
+
+export const WATERING_PROMPT_MS = 10_000;
+export const WATERING_FAILED_MS = 5000;
 
 /** A local date as yyyy-MM-dd. */
 export function localDateText(date: Date): string {
@@ -59,24 +69,39 @@ function notificationText(message: PushMessage): string | null {
 }
 
 /**
- * A message that arrives while the app is open: a mark-irrigated message is acted on and
- * confirmed; any other one with a notification is shown as it is. A failed write rejects, and
- * then nothing is confirmed.
+ * A message that arrives while the app is open. A mark-irrigated message asks first: its snackbar has
+ * a button that records the watering and confirms it, since a message alone does not mean the garden
+ * was watered. Any other message with a notification is shown as it is. When the recording fails, the
+ * failure is shown and the action rejects.
  */
 export async function handleForegroundMessage(
   message: PushMessage,
   { store, auth }: { readonly store: DocumentStore; readonly auth: Pick<AuthService, 'currentUser'> },
   showSnackbar: (snackbar: Snackbar) => void,
-  now: Date = new Date(),
+  texts: WateringTexts,
+  now: () => Date = () => new Date(),
 ): Promise<void> {
   const gardenId = irrigatedGardenId(message);
+  const text = notificationText(message);
   if (gardenId !== null) {
-    const user = auth.currentUser;
-    await markIrrigated(store, gardenId, { uid: user?.uid ?? '', displayName: user?.displayName ?? '' }, now);
-    showSnackbar({ text: IRRIGATED_SNACKBAR_TEXT, durationMs: IRRIGATED_SNACKBAR_MS });
+    const recordWatering = async () => {
+      const user = auth.currentUser;
+      const author = { uid: user?.uid ?? '', displayName: user?.displayName ?? '' };
+      try {
+        await markIrrigated(store, gardenId, author, now());
+      } catch (error) {
+        showSnackbar({ text: texts.failed, durationMs: WATERING_FAILED_MS });
+        throw error;
+      }
+      showSnackbar({ text: IRRIGATED_SNACKBAR_TEXT, durationMs: IRRIGATED_SNACKBAR_MS });
+    };
+    showSnackbar({
+      text: text ?? texts.prompt,
+      durationMs: WATERING_PROMPT_MS,
+      action: { label: texts.wateredAction, run: recordWatering },
+    });
     return;
   }
-  const text = notificationText(message);
   if (text !== null) showSnackbar({ text, durationMs: NOTIFICATION_SNACKBAR_MS });
 }
 

@@ -1,7 +1,6 @@
 import '@fontsource-variable/outfit';
 import './material-symbols.css';
 import CssBaseline from '@mui/material/CssBaseline';
-import { enUS, nlNL } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
@@ -10,9 +9,8 @@ import { localeProvider } from '../../l10n/locale-provider';
 import type { SupportedLocale } from '../../l10n/locale-resolution';
 import { AppTheme } from './app-theme';
 import { themeChangeMilliseconds, themeChangingClass } from './build-theme';
+import { componentTexts } from './component-texts';
 import { type ThemeMode, themeModeProvider } from './theme-mode';
-
-const componentTexts = { en: enUS, nl: nlNL } as const satisfies Record<SupportedLocale, object>;
 
 export function brightnessFor(mode: ThemeMode, systemPrefersDark: boolean): 'light' | 'dark' {
   if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';

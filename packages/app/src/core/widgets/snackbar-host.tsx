@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
@@ -9,6 +10,7 @@ export function SnackbarHost() {
   const dismiss = useSetAtom(dismissSnackbarProvider);
   const [closing, setClosing] = useState<number | null>(null);
   if (!shown) return null;
+  const { action } = shown;
   return (
     <Snackbar
       key={shown.id}
@@ -19,6 +21,19 @@ export function SnackbarHost() {
       }}
       slotProps={{ transition: { onExited: () => dismiss(shown.id) } }}
       message={shown.text}
+      action={
+        action && (
+          <Button
+            size="small"
+            onClick={() => {
+              setClosing(shown.id);
+              action.run().catch((error: unknown) => reportError(error));
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
       data-testid="snackbar"
     />
   );

@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Garden } from '@verdalo/domain';
 import { useAtomValue, useSetAtom } from 'jotai';
-import Markdown, { type Components } from 'react-markdown';
+import { lazy, Suspense } from 'react';
 import { authStateProvider } from '../../core/providers/auth';
 import { gardenBriefingProvider } from '../../core/providers/briefing';
 import { activeGardenProvider } from '../../core/providers/garden';
@@ -34,38 +34,10 @@ export function mayReadBriefing(
   return activeGarden.data.ownerId === uid || activeGarden.data.memberUids.includes(uid);
 }
 
-const markdownComponents: Components = {
-  p: ({ children }) => (
-    <Typography
-      variant="bodyMedium"
-      component="p"
-      sx={{ lineHeight: 1.5, color: 'text.secondary', my: '6px', '&:first-of-type': { mt: 0 } }}
-    >
-      {children}
-    </Typography>
-  ),
-  strong: ({ children }) => (
-    <Box component="strong" sx={{ fontWeight: 700 }}>
-      {children}
-    </Box>
-  ),
-  li: ({ children }) => (
-    <Typography variant="bodyMedium" component="li" sx={{ lineHeight: 1.5, color: 'text.secondary' }}>
-      {children}
-    </Typography>
-  ),
-};
-
-/** The briefing's text, Markdown without any raw HTML. */
-export function BriefingMarkdown({ markdown }: { readonly markdown: string }) {
-  return (
-    <Box sx={{ '& ul, & ol': { my: '6px', pl: '20px' } }}>
-      <Markdown skipHtml components={markdownComponents}>
-        {markdown}
-      </Markdown>
-    </Box>
-  );
-}
+// The Markdown renderer is a large part of Today's code and is needed only once a briefing is there.
+const BriefingMarkdown = lazy(() =>
+  import('./briefing-markdown').then((m) => ({ default: m.BriefingMarkdown })),
+);
 
 export function BriefingLoading() {
   const { t } = useTexts();
@@ -107,7 +79,9 @@ export function BriefingContent({ briefing }: { readonly briefing: BriefingResul
           {t("Today's briefing", 'Briefing van vandaag')}
         </Typography>
       </Box>
-      <BriefingMarkdown markdown={briefing.briefing} />
+      <Suspense fallback={<LinearProgress />}>
+        <BriefingMarkdown markdown={briefing.briefing} />
+      </Suspense>
     </TodayCard>
   );
 }
