@@ -73,9 +73,12 @@ describe('the app in Chromium against the local server', () => {
 
   it('keeps the user signed in across a reload', async () => {
     await owner.goto(`${app.local.url}/gardens`);
-    // Once the gardens show, the start-up's token refresh is done: a reload in the middle of it
-    // loses the rotated refresh token (a known fault, not what this test is about).
     await expect.poll(() => gardenNames(owner).then((names) => names.length), LIVE).toBe(2);
+    await owner.reload();
+    await expect.poll(() => gardenNames(owner).then((names) => names.length), LIVE).toBe(2);
+    // Also a reload while start-up is still trading its refresh token for a new one: the page never
+    // learns the new token, and the old one is good for a repeat.
+    await owner.goto(`${app.local.url}/gardens`);
     await owner.reload();
     await expect.poll(() => gardenNames(owner).then((names) => names.length), LIVE).toBe(2);
     expect(pathOf(owner)).toBe('/gardens');

@@ -55,7 +55,16 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
   if (!columns.has('deletion_pending'))
     db.exec('ALTER TABLE accounts ADD COLUMN deletion_pending INTEGER NOT NULL DEFAULT 0');
+  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(refresh_tokens)').all();
+  if (!tokenColumns.some((column) => column.name === 'replaced_at'))
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN replaced_at INTEGER');
 }
+
+/**
+ * How long a refresh token that was just traded may be traded once more: a page closed or reloaded
+ * while its refresh was on the way never learnt the new token, and would otherwise be signed out.
+ */
+export const REFRESH_TOKEN_REUSE_MS = 60_000;
 
 /**
  * Accounts, their refresh tokens and the tokens of mailed links in SQLite; tokens only as SHA-256
@@ -109,14 +118,19 @@ export class AccountStore {
     this.insertRefreshToken = db.prepare<[string, string, number]>(
       'INSERT INTO refresh_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)',
     );
-    this.takeRefreshToken = db.prepare<[string, number], { uid: string }>(
-      'DELETE FROM refresh_tokens WHERE token_hash = ? AND expires_at > ? RETURNING uid',
+    this.takeRefreshToken = db.prepare<
+      [{ hash: string; now: number; reusableSince: number }],
+      { uid: string }
+    >(
+      `UPDATE refresh_tokens SET replaced_at = coalesce(replaced_at, @now)
+       WHERE token_hash = @hash AND expires_at > @now AND (replaced_at IS NULL OR replaced_at > @reusableSince)
+       RETURNING uid`,
     );
     this.deleteRefreshToken = db.prepare<[string, string]>(
       'DELETE FROM refresh_tokens WHERE token_hash = ? AND uid = ?',
     );
-    this.pruneRefreshTokens = db.prepare<[string, number]>(
-      'DELETE FROM refresh_tokens WHERE uid = ? AND expires_at <= ?',
+    this.pruneRefreshTokens = db.prepare<[string, number, number]>(
+      'DELETE FROM refresh_tokens WHERE uid = ? AND (expires_at <= ? OR replaced_at <= ?)',
     );
   }
 
@@ -155,17 +169,26 @@ export class AccountStore {
   }
 
   addRefreshToken(tokenHash: string, uid: string, expiresAt: number): void {
-    this.pruneRefreshTokens.run(uid, Date.now());
+    const now = Date.now();
+    this.pruneRefreshTokens.run(uid, now, now - REFRESH_TOKEN_REUSE_MS);
     this.insertRefreshToken.run(tokenHash, uid, expiresAt);
   }
 
-  /** Removes a valid refresh token and tells whose it was; a token is good for one use. */
-  consumeRefreshToken(tokenHash: string): string | undefined {
-    return this.takeRefreshToken.get(tokenHash, Date.now())?.uid;
+  /**
+   * Trades a valid refresh token and tells whose it was. A token is good for one use, and for a
+   * repeat of that use within a minute; after that it no longer works.
+   */
+  consumeRefreshToken(tokenHash: string, now = Date.now()): string | undefined {
+    return this.takeRefreshToken.get({ hash: tokenHash, now, reusableSince: now - REFRESH_TOKEN_REUSE_MS })
+      ?.uid;
   }
 
+  /** Revokes the token, and with it the tokens just traded for others, which could still be used once. */
   revokeRefreshToken(tokenHash: string, uid: string): void {
-    this.deleteRefreshToken.run(tokenHash, uid);
+    this.db.transaction(() => {
+      this.deleteRefreshToken.run(tokenHash, uid);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ? AND replaced_at IS NOT NULL').run(uid);
+    })();
   }
 
   revokeAllRefreshTokens(uid: string): void {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountStore, REFRESH_TOKEN_REUSE_MS } from '../../src/accounts/account-store.js';
 import { createIdTokens } from '../../src/auth/id-tokens.js';
 import { callJson, type JsonResponse } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
@@ -167,7 +168,7 @@ describe('sign-in', () => {
 });
 
 describe('refresh tokens', () => {
-  it('rotate on use: the new one works once, the old one no more', async () => {
+  it('rotate on use: the new one works, and the old one only once more within a minute', async () => {
     const first = await signUp();
     const second = await post('token', { refreshToken: first.refreshToken });
     expect(second.status).toBe(200);
@@ -175,14 +176,25 @@ describe('refresh tokens', () => {
     expect(second.body.refreshToken).not.toBe(first.refreshToken);
     expect((await test.server.context.tokens.verify(second.body.idToken))?.uid).toBe(first.user.uid);
 
+    // A page reloaded while its refresh was on the way never saw the new token: it may try again.
+    const again = await post('token', { refreshToken: first.refreshToken });
+    expect(again.status).toBe(200);
+    expect(again.body.refreshToken).not.toBe(second.body.refreshToken);
+    expect((await post('token', { refreshToken: second.body.refreshToken })).status).toBe(200);
+
+    const store = new AccountStore(test.server.context.db);
+    const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+    const later = Date.now() + REFRESH_TOKEN_REUSE_MS + 1000;
+    expect(store.consumeRefreshToken(hash(first.refreshToken), later)).toBeUndefined();
+    expect(store.consumeRefreshToken(hash(again.body.refreshToken), later)).toBe(first.user.uid);
+  });
+
+  it('signing out also ends the tokens just traded, so a stale copy cannot sign in again', async () => {
+    const first = await signUp();
+    const second = (await post('token', { refreshToken: first.refreshToken })).body;
+    await post('signout', { refreshToken: second.refreshToken }, second.idToken);
     expectError(await post('token', { refreshToken: first.refreshToken }), 401, 'invalid-refresh-token');
-    const third = await post('token', { refreshToken: second.body.refreshToken });
-    expect(third.status).toBe(200);
-    expectError(
-      await post('token', { refreshToken: second.body.refreshToken }),
-      401,
-      'invalid-refresh-token',
-    );
+    expectError(await post('token', { refreshToken: second.refreshToken }), 401, 'invalid-refresh-token');
   });
 
   it('each sign-in has its own token; signing out revokes only the one given', async () => {

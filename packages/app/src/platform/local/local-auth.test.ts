@@ -194,6 +194,8 @@ describe('a session across page loads', () => {
     await device.auth.createUserWithEmailAndPassword(email, PASSWORD);
     const stale = device.storage.copy();
     await device.auth.getIdToken(true);
+    // Signing out ends the token just traded too, which could otherwise be used once more.
+    await device.auth.signOut();
 
     const restored = createLocalAuth({ baseUrl: local.url, storage: stale });
     const states = recordStates((listener) => restored.onAuthStateChanged(listener));
