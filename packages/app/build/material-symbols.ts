@@ -27,11 +27,11 @@ export interface IconCandidates {
   readonly codePoints: ReadonlySet<number>;
 }
 
-/** Every string and hexadecimal literal of the source that could name an icon. */
-export function scanIconCandidates(sourceDir: string): IconCandidates {
+/** Every string and hexadecimal literal of the sources that could name an icon. */
+export function scanIconCandidates(sourceDirs: readonly string[]): IconCandidates {
   const names = new Set<string>();
   const codePoints = new Set<number>();
-  for (const file of sourceFiles(sourceDir)) {
+  for (const file of sourceDirs.flatMap(sourceFiles)) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(NAME_LITERAL)) names.add(match[2]!);
     // JSX attributes are string literals too: <SymbolIcon name="eco" />.
@@ -92,10 +92,18 @@ export async function subsetSymbols(full: Buffer, icons: UsedIcons): Promise<Buf
   });
 }
 
-/** Writes the subset font for the app's source; returns the icons it holds. */
-export async function writeSymbolsSubset(sourceDir: string, outFile: string): Promise<UsedIcons> {
+/**
+ * The folders whose source may name icons: the app's, and the domain's, which picks the icon of a
+ * plant without a picture.
+ */
+export function iconSourceDirs(appRoot: string): readonly string[] {
+  return [join(appRoot, 'src'), join(appRoot, '../domain/src')];
+}
+
+/** Writes the subset font for the sources; returns the icons it holds. */
+export async function writeSymbolsSubset(sourceDirs: readonly string[], outFile: string): Promise<UsedIcons> {
   const full = readFileSync(fullFontPath);
-  const icons = usedIcons(openFont(full), scanIconCandidates(sourceDir));
+  const icons = usedIcons(openFont(full), scanIconCandidates(sourceDirs));
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, await subsetSymbols(full, icons));
   return icons;

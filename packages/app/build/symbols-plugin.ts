@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { writeSymbolsSubset } from './material-symbols';
+import { iconSourceDirs, writeSymbolsSubset } from './material-symbols';
 
 /** Cuts the icon font to the icons of the source before each build and dev start. */
 export function materialSymbolsSubset(): Plugin {
@@ -13,7 +13,7 @@ export function materialSymbolsSubset(): Plugin {
     },
     async buildStart() {
       await writeSymbolsSubset(
-        join(root, 'src'),
+        iconSourceDirs(root),
         join(root, 'src/generated/material-symbols-outlined.woff2'),
       );
     },

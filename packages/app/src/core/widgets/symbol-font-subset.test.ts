@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PLANT_TYPES, PlantIconMapper } from '@verdalo/domain';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   fullFontPath,
   iconGlyph,
+  iconSourceDirs,
   openFont,
   scanIconCandidates,
   subsetSymbols,
@@ -12,6 +14,7 @@ import {
 } from '../../../build/material-symbols';
 
 const sourceDir = fileURLToPath(new URL('../..', import.meta.url));
+const appRoot = fileURLToPath(new URL('../../..', import.meta.url));
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -47,7 +50,7 @@ describe('the icon font subset', () => {
   let subsetFont: ReturnType<typeof openFont>;
 
   beforeAll(async () => {
-    subset = await subsetSymbols(full, usedIcons(fullFont, scanIconCandidates(sourceDir)));
+    subset = await subsetSymbols(full, usedIcons(fullFont, scanIconCandidates(iconSourceDirs(appRoot))));
     subsetFont = openFont(subset);
   }, 60_000);
 
@@ -67,6 +70,14 @@ describe('the icon font subset', () => {
       expect(subsetFont.hasGlyphForCodePoint(codePoint), `U+${codePoint.toString(16)} is in the subset`).toBe(
         true,
       );
+    }
+  });
+
+  it('holds the icon of every kind of plant, which the domain picks', () => {
+    const kinds = [...PLANT_TYPES, 'unknown'];
+    for (const kind of kinds) {
+      const name = PlantIconMapper.iconFor(kind);
+      expect(iconGlyph(subsetFont, name), `${name} (${kind}) is in the subset`).toBeDefined();
     }
   });
 
