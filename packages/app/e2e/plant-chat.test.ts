@@ -108,6 +108,42 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 const plantDoc = (plantId: string) => app.local.server.context.documents.get('trusted', plantPath(plantId));
 
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
+  it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
+    const platform = openTestPlatform(app.local.url);
+    try {
+      const email = uniqueEmail('marker');
+      const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      const garden = testGarden(user.uid, 'Voortuin');
+      await new GardenRepository(platform.store).createGarden(garden);
+      const plantId = crypto.randomUUID();
+      await new PlantsRepository(platform.store).addPlant({
+        id: plantId,
+        gardenId: garden.id,
+        type: 'other',
+        x: 0.5,
+        y: 0.5,
+        lastStepDates: {},
+        isLoading: true,
+      });
+      const page = await openPage(app, '/login');
+      await signInOnPage(page, email);
+      await page.waitForURL('**/today');
+      await page.goto(`${app.local.url}/garden/${garden.id}`);
+      const marker = page.locator(`[data-plant-id="${plantId}"]`);
+      await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('progress');
+
+      // The photo arrives after the plant, as the app stores it; the server identifies it then.
+      await platform.storage.upload(originalPhotoPath(user.uid, plantId), PHOTO, {
+        contentType: JPEG_CONTENT_TYPE,
+      });
+      await expect.poll(() => marker.getAttribute('data-content'), { timeout: 30_000 }).toBe('drawing');
+      await expect.poll(() => marker.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Lavendel');
+      await page.context().close();
+    } finally {
+      closePlatform(platform);
+    }
+  });
+
   it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
     const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
     await expect.poll(() => plantDoc(plantId)?.isLoading, { timeout: 30_000 }).toBe(false);
