@@ -75,10 +75,15 @@ describe('TaskCompletionService', () => {
       { kind: 'update', path: 'plants/p1', fields: [['lastFertilizedDate', Timestamp.fromDate(EARLIER)]] },
     ]);
     expect((await stored())?.lastFertilizedDate).toEqual(Timestamp.fromDate(EARLIER));
-    expect((await journal()).map((entry) => [entry.type, entry.metadata])).toEqual([
-      ['task_completed', expect.objectContaining({ previousDate: Timestamp.fromDate(EARLIER) })],
-      ['task_undone', { taskType: 'fertilizing' }],
-    ]);
+    // Entries come back in the order of their random ids, not of their writing.
+    const entries = (await journal()).map((entry) => [entry.type, entry.metadata]);
+    expect(entries).toHaveLength(2);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        ['task_completed', expect.objectContaining({ previousDate: Timestamp.fromDate(EARLIER) })],
+        ['task_undone', { taskType: 'fertilizing' }],
+      ]),
+    );
   });
 
   it.each([
