@@ -90,11 +90,9 @@ describe('the app shell', () => {
     const { page, gardens } = await signedInWithGardens('Achtertuin');
     const [gardenId] = gardens;
     const destination = (name: string) => page.getByTestId('navigation-bar').getByRole('button', { name });
-    // Without a current garden the garden destination opens the list.
+    // With no garden opened on this device, the user's only garden is the current one.
     await destination('Tuin').click();
-    await page.waitForURL('**/gardens');
-    await title(page).filter({ hasText: 'Mijn tuinen' }).waitFor();
-    await page.goto(`${app.local.url}/garden/${gardenId}`);
+    await page.waitForURL(`**/garden/${gardenId}`);
     await title(page).filter({ hasText: 'Mijn Tuin' }).waitFor();
     await expect.poll(() => destination('Tuin').getAttribute('class')).toContain('Mui-selected');
     await destination('Dagboek').click();

@@ -6,6 +6,7 @@ export * from './dates.js';
 export * from './errors.js';
 export * from './garden.js';
 export * from './journal-entry.js';
+export * from './map/index.js';
 export * from './plant.js';
 export * from './prefs-keys.js';
 export { MalformedDocumentError } from './read-fields.js';

@@ -1,6 +1,7 @@
 import { type DocumentData, validateWrite } from '@verdalo/docstore';
 import {
   CARE_INSTRUCTION_TOPICS,
+  DRAWING_KEYS,
   fertilizingIntervalDays,
   grassCareOf,
   instructionFor,
@@ -16,7 +17,6 @@ import { careDataOf, careInstructionsOf } from '../../src/backend/catalogue/care
 import {
   CATEGORIES,
   type CatalogueEntry,
-  DRAWING_KEYS,
   isLawn,
   type Language,
 } from '../../src/backend/catalogue/catalogue-entry.js';

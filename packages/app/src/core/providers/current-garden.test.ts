@@ -1,9 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Store, storeFor } from '../../testing/atoms';
-import { TestDevices } from '../../testing/devices';
+import { TestDevices, testGarden } from '../../testing/devices';
 import { type LocalServer, PASSWORD, startLocalServer } from '../../testing/local-server';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { currentGardenIdProvider, initialGardenIdProvider, readLastGardenId } from './current-garden';
+import { GardenRepository } from '../repositories/garden-repository';
+import {
+  currentGardenIdProvider,
+  fallbackGardenId,
+  initialGardenIdProvider,
+  readLastGardenId,
+} from './current-garden';
 import { invalidateProvider } from './invalidate';
 
 let local: LocalServer;
@@ -78,5 +84,53 @@ describe('the current garden', () => {
     expect(store.get(currentGardenIdProvider)).toBe('stored');
     store.set(currentGardenIdProvider, 'opened again');
     expect(store.get(currentGardenIdProvider)).toBe('opened again');
+  });
+});
+
+describe('the current garden of a user with nothing stored on this device', () => {
+  it.each([
+    {
+      case: 'nothing stored: the first own garden',
+      stored: null,
+      own: ['a', 'b'],
+      shared: ['s'],
+      expected: 'a',
+    },
+    {
+      case: 'no own gardens: the first shared one',
+      stored: null,
+      own: [],
+      shared: ['s', 't'],
+      expected: 's',
+    },
+    { case: 'a stored garden still there stays', stored: 'b', own: ['a', 'b'], shared: [], expected: 'b' },
+    { case: 'a stored shared garden stays', stored: 't', own: ['a'], shared: ['s', 't'], expected: 't' },
+    { case: 'a removed garden gives way', stored: 'gone', own: ['a'], shared: [], expected: 'a' },
+    { case: 'no gardens at all', stored: null, own: [], shared: [], expected: null },
+    {
+      case: 'lists still loading keep the stored one',
+      stored: 'b',
+      own: undefined,
+      shared: [],
+      expected: 'b',
+    },
+  ])('$case', ({ stored, own, shared, expected }) => {
+    const ids = (list: string[] | undefined) => list?.map((id) => ({ id }));
+    expect(fallbackGardenId(stored, ids(own), ids(shared))).toBe(expected);
+  });
+
+  it('works in their first own garden as soon as the gardens arrive', async () => {
+    const owner = await devices.signedUp();
+    const repository = new GardenRepository(owner.platform.store);
+    const garden = testGarden(owner.uid, 'Achtertuin');
+    await repository.createGarden(garden);
+    const unsubscribe = owner.store.sub(currentGardenIdProvider, () => {});
+    try {
+      await expect.poll(() => owner.store.get(currentGardenIdProvider)).toBe(garden.id);
+      owner.store.set(currentGardenIdProvider, 'opened');
+      expect(owner.store.get(currentGardenIdProvider)).toBe('opened');
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { LAST_GARDEN_ID_KEY, userScopedPrefsKey } from '@verdalo/domain';
 import { atom } from 'jotai';
 import type { Platform } from '../../platform';
+import { gardensStreamProvider, sharedGardensStreamProvider } from './garden';
 import { invalidationVersion } from './invalidate';
+import { dataOf } from './live';
 import { platformProvider } from './platform';
 
 /** The garden start-up found stored for the user signed in then; what the current garden starts from. */
@@ -31,13 +33,33 @@ async function rememberGarden(platform: Platform, id: string): Promise<void> {
 }
 
 /**
+ * The garden to work in when none was opened: the stored one while it is still among the user's
+ * gardens (or they are loading), else the first own garden, else the first shared one.
+ */
+export function fallbackGardenId(
+  stored: string | null,
+  own: readonly { readonly id: string }[] | undefined,
+  shared: readonly { readonly id: string }[] | undefined,
+): string | null {
+  if (own === undefined || shared === undefined) return stored;
+  if (stored !== null && [...own, ...shared].some((garden) => garden.id === stored)) return stored;
+  return own[0]?.id ?? shared[0]?.id ?? stored;
+}
+
+/**
  * The garden the user works in, or null. Setting it takes effect at once and is remembered per
- * user in the background; invalidating it returns to the initial id.
+ * user in the background; invalidating it returns to the initial id. Without a garden opened on
+ * this device, a user who has gardens works in one of them (`fallbackGardenId`).
  */
 export const currentGardenIdProvider = atom(
   (get) => {
     const chosen = get(chosenGardenId);
-    return chosen !== null && chosen.version === get(version) ? chosen.id : get(initialGardenIdProvider);
+    if (chosen !== null && chosen.version === get(version)) return chosen.id;
+    return fallbackGardenId(
+      get(initialGardenIdProvider),
+      dataOf(get(gardensStreamProvider)),
+      dataOf(get(sharedGardensStreamProvider)),
+    );
   },
   (get, set, id: string) => {
     set(chosenGardenId, { id, version: get(version) });

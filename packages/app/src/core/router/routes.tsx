@@ -6,11 +6,11 @@ import { LoginScreen } from '../../features/auth/login-screen';
 import { SignupScreen } from '../../features/auth/signup-screen';
 import { DevStartScreen } from '../../features/dev-start/dev-start-screen';
 import { GardenListScreen } from '../../features/garden-list/garden-list-screen';
+import { GardenMapScreen } from '../../features/garden-map/garden-map-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
 import { JournalScreen } from '../../features/journal/journal-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
 import {
-  GardenMapPlaceholder,
   MaintenancePlaceholder,
   PlantDetailPlaceholder,
 } from '../../features/placeholders/placeholder-screens';
@@ -28,7 +28,7 @@ function GardenDetailRoute() {
   return (
     <GardenRouterScreen
       id={id}
-      mapScreen={<GardenMapPlaceholder />}
+      mapScreen={<GardenMapScreen />}
       raisedBedScreen={(gardenId) => <RaisedBedScreen gardenId={gardenId} />}
     />
   );
@@ -68,7 +68,7 @@ export const appRoutes: RouteObject[] = [
         children: [
           { path: '/today', id: 'today', element: <TodayScreen /> },
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
-          { path: '/garden', id: 'garden', element: <GardenMapPlaceholder /> },
+          { path: '/garden', id: 'garden', element: <GardenMapScreen /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
           { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
           { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },

@@ -1,4 +1,4 @@
-import type { LawnFeedingType, MonthName, PlantType } from '@verdalo/domain';
+import type { DrawingKey, LawnFeedingType, MonthName, PlantType } from '@verdalo/domain';
 
 /** The two languages of the catalogue's names and texts. */
 export type Language = 'nl' | 'en';
@@ -9,41 +9,6 @@ export interface Localized {
 }
 
 export const localized = (nl: string, en: string): Localized => ({ nl, en });
-
-/** The keys of the plant drawings on the garden map. */
-export const DRAWING_KEYS = [
-  'apple',
-  'cherry',
-  'pear',
-  'grape',
-  'tomato',
-  'carrot',
-  'lettuce',
-  'pepper',
-  'strawberry',
-  'raspberry',
-  'blueberry',
-  'sunflower',
-  'tulip',
-  'rose',
-  'lavender',
-  'fern',
-  'cactus',
-  'palm',
-  'pine',
-  'oak',
-  'birch',
-  'hedge',
-  'bamboo',
-  'herb',
-  'generic_tree',
-  'generic_shrub',
-  'generic_flower',
-  'generic_vegetable',
-  'generic_grass',
-  'generic_plant',
-] as const;
-export type DrawingKey = (typeof DRAWING_KEYS)[number];
 
 export const CATEGORIES = [
   'fruit-tree',

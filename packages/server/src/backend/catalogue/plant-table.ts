@@ -1,8 +1,7 @@
-import type { PlantType } from '@verdalo/domain';
+import type { DrawingKey, PlantType } from '@verdalo/domain';
 import type {
   CatalogueEntry,
   Category,
-  DrawingKey,
   FeedingRegime,
   GardenPlantEntry,
   LawnEntry,

@@ -1,0 +1,319 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type CanvasPosition, isOnBuilding, mapPointOf, type Plant, readMapShapes } from '@verdalo/domain';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { authStateProvider } from '../../core/providers/auth';
+import { currentGardenIdProvider } from '../../core/providers/current-garden';
+import { activeGardenProvider } from '../../core/providers/garden';
+import { journalServiceProvider } from '../../core/providers/journal';
+import { dataOf, liveData } from '../../core/providers/live';
+import { plantsRepositoryProvider, plantsStreamProvider } from '../../core/providers/plant';
+import { platformProvider } from '../../core/providers/platform';
+import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { currentGardenZonesProvider } from '../../core/providers/zone';
+import { pickImage } from '../../core/services/photos/pick-image';
+import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
+import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
+import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { useTexts } from '../../l10n';
+import { PlantSearchSheet } from '../plant-search/plant-search-sheet';
+import { WaterBalanceCard } from '../today/water-balance-card';
+import { WaterBalanceDrop } from '../today/water-balance-drop';
+import { addPlantByPhoto } from './add-plant';
+import { type AddPlantChoice, AddPlantSheet } from './add-plant-sheet';
+import { failureDescription } from './failure-description';
+import { MapViewer, type MapViewerHandle } from './map-viewer';
+
+/** Without a garden there are no plants, and no query is made for them. */
+const NO_PLANTS = atom(liveData<readonly Plant[]>([]));
+const NO_ZONES_SHOWN: readonly never[] = [];
+const NO_PLANTS_SHOWN: readonly Plant[] = [];
+
+interface SearchSpot {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The home of a regular garden: its map, on which plants are added, moved and selected. */
+export function GardenMapScreen() {
+  const { t } = useTexts();
+  const store = useStore();
+  const navigate = useNavigate();
+  const showSnackbar = useSetAtom(showSnackbarProvider);
+  const gardenId = useAtomValue(currentGardenIdProvider) ?? '';
+  const plantsLive = useAtomValue(gardenId ? plantsStreamProvider(gardenId) : NO_PLANTS);
+  const zonesLive = useAtomValue(currentGardenZonesProvider);
+  const garden = dataOf(useAtomValue(activeGardenProvider)) ?? null;
+  const plants = dataOf(plantsLive) ?? NO_PLANTS_SHOWN;
+  const zones = dataOf(zonesLive) ?? NO_ZONES_SHOWN;
+  const layoutPolygon = garden?.layoutPolygon;
+  const buildingPolygons = garden?.buildingPolygons;
+  const shapes = useMemo(
+    () => readMapShapes(layoutPolygon, buildingPolygons),
+    [layoutPolygon, buildingPolygons],
+  );
+
+  const viewer = useRef<MapViewerHandle>(null);
+  const [zoneMode, setZoneMode] = useState(false);
+  const [selectedPlantId, setSelectedPlantId] = useState<string | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [choiceSpot, setChoiceSpot] = useState<SearchSpot | null>(null);
+  const [searchSpot, setSearchSpot] = useState<SearchSpot | null>(null);
+  const { showPhotoSourceSheet, photoSourceSheet } = usePhotoSourceSheet();
+  const mounted = useRef(true);
+  const hasGarden = gardenId !== '';
+
+  const showMessage = useCallback((text: string) => showSnackbar({ text, durationMs: 4000 }), [showSnackbar]);
+
+  const showAddPlantSheet = useCallback(
+    (x: number, y: number) => {
+      if (!dataOf(store.get(authStateProvider))) return;
+      setChoiceSpot({ x, y });
+    },
+    [store],
+  );
+
+  const pickAndUpload = async (x: number, y: number) => {
+    const source = await showPhotoSourceSheet();
+    if (!source) return;
+    const photo = await pickImage(source);
+    if (!photo || !mounted.current) return;
+    const platform = store.get(platformProvider);
+    if (!platform.auth.currentUser) return;
+    setUploading(true);
+    try {
+      await addPlantByPhoto(
+        {
+          plants: store.get(plantsRepositoryProvider),
+          journal: store.get(journalServiceProvider),
+          auth: platform.auth,
+          storage: platform.storage,
+        },
+        gardenId,
+        photo,
+        x,
+        y,
+      );
+    } catch (error) {
+      showMessage(t('Upload failed: ', 'Upload mislukt: ') + failureDescription(error));
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const chosen = (choice: AddPlantChoice | null) => {
+    const spot = choiceSpot;
+    setChoiceSpot(null);
+    if (!spot || !choice) return;
+    if (choice === 'photo') void pickAndUpload(spot.x, spot.y);
+    else setSearchSpot(spot);
+  };
+
+  const onTapCanvas = (position: CanvasPosition) => {
+    if (zoneMode) return;
+    if (uploading || dragging) return;
+    if (selectedPlantId !== null) {
+      setSelectedPlantId(null);
+      return;
+    }
+    if (!hasGarden) {
+      showMessage(t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen'));
+      return;
+    }
+    if (shapes.outline && shapes.buildings && isOnBuilding(position, shapes.buildings, shapes.viewport)) {
+      showMessage(
+        t('Plants cannot be placed on a building', 'Planten kunnen niet op een gebouw worden geplaatst'),
+      );
+      return;
+    }
+    const point = mapPointOf(position);
+    showAddPlantSheet(point.x, point.y);
+  };
+
+  const addAtCentre = () => {
+    const centre = viewer.current?.centre();
+    if (!centre) return;
+    const point = mapPointOf(centre);
+    showAddPlantSheet(point.x, point.y);
+  };
+
+  const onTapPlant = useCallback(
+    (plantId: string) => setSelectedPlantId((selected) => (selected === plantId ? null : plantId)),
+    [],
+  );
+  const onMovePlant = useCallback(
+    (plantId: string, x: number, y: number) =>
+      store.get(plantsRepositoryProvider).updatePlantPosition(plantId, x, y),
+    [store],
+  );
+
+  const title = t('My Garden', 'Mijn Tuin');
+  const zoneTooltip = zoneMode ? 'Klaar met bewerken' : 'Zones bewerken';
+  const settingsTooltip = t('Garden settings', 'Tuininstellingen');
+  const actions = useMemo(
+    () => [
+      ...(gardenId ? [<WaterBalanceDrop key="water" gardenId={gardenId} />] : []),
+      <Tooltip key="zones" title={zoneTooltip}>
+        <IconButton
+          aria-label={zoneTooltip}
+          aria-pressed={zoneMode}
+          onClick={() => setZoneMode((on) => !on)}
+          data-testid="zone-mode-button"
+        >
+          <SymbolIcon name={zoneMode ? 'check' : 'format_shapes'} />
+        </IconButton>
+      </Tooltip>,
+      ...(gardenId
+        ? [
+            <Tooltip key="settings" title={settingsTooltip}>
+              <IconButton
+                aria-label={settingsTooltip}
+                onClick={() => navigate(`/garden/${gardenId}/settings`)}
+              >
+                <SymbolIcon name="settings" />
+              </IconButton>
+            </Tooltip>,
+          ]
+        : []),
+    ],
+    [gardenId, zoneMode, zoneTooltip, settingsTooltip, navigate],
+  );
+  const appBar = useMemo(() => ({ title, leadingMode: 'none' as const, actions }), [title, actions]);
+
+  const location = garden?.location;
+  const showHint = !zoneMode && !uploading && !dragging && selectedPlantId === null;
+
+  return (
+    <ScreenScaffold config={appBar} constrained={false}>
+      <Box
+        data-testid="garden-map-screen"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+        ref={(element: HTMLDivElement | null) => {
+          mounted.current = element !== null;
+        }}
+      >
+        {hasGarden && (
+          <Box sx={{ px: 2, pt: 1, pb: 1, '&:empty': { display: 'none' } }}>
+            <WaterBalanceCard gardenId={gardenId} />
+          </Box>
+        )}
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <MapViewer
+            ref={viewer}
+            shapes={shapes}
+            zones={zones}
+            plants={plants}
+            selectedPlantId={selectedPlantId}
+            markersInert={zoneMode}
+            onTapCanvas={onTapCanvas}
+            onTapPlant={onTapPlant}
+            onDraggingChange={setDragging}
+            onMovePlant={onMovePlant}
+          />
+          {!zoneMode && !uploading && hasGarden && (
+            <Tooltip title={t('Add plant', 'Gewas toevoegen')} placement="left">
+              <Box
+                component="button"
+                type="button"
+                data-map-overlay
+                aria-label={t('Add plant', 'Gewas toevoegen')}
+                onClick={addAtCentre}
+                data-testid="add-plant-button"
+                sx={{
+                  position: 'absolute',
+                  top: 56,
+                  right: 12,
+                  width: 44,
+                  height: 44,
+                  border: 0,
+                  borderRadius: '50%',
+                  bgcolor: 'primary.main',
+                  color: 'primary.contrastText',
+                  boxShadow: '0 2px 8px rgb(0 0 0 / 0.18)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                  transition: 'transform 120ms ease',
+                  '&:hover': { transform: 'scale(1.06)' },
+                  '&:focus-visible': { outline: '2px solid', outlineOffset: 2, outlineColor: 'primary.main' },
+                }}
+              >
+                <SymbolIcon name="add" size={22} />
+              </Box>
+            </Tooltip>
+          )}
+          {showHint && (
+            <Box
+              data-map-overlay
+              data-testid="map-hint"
+              sx={{
+                position: 'absolute',
+                bottom: 16,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                px: 2,
+                py: 1,
+                borderRadius: '20px',
+                bgcolor: (theme) =>
+                  `color-mix(in srgb, ${theme.palette.colorScheme.surfaceContainerHighest} 92%, transparent)`,
+                boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)',
+                pointerEvents: 'none',
+                maxWidth: 'calc(100% - 32px)',
+              }}
+            >
+              <Typography
+                variant="bodySmall"
+                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {hasGarden
+                  ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
+                  : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')}
+              </Typography>
+            </Box>
+          )}
+          {uploading && (
+            <Box
+              data-map-overlay
+              data-testid="upload-overlay"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: 'rgb(0 0 0 / 0.38)',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                zIndex: 2,
+              }}
+            >
+              <CircularProgress sx={{ color: 'white' }} />
+              <Typography sx={{ color: 'white', mt: 1.5 }}>
+                {t('Uploading plant…', 'Gewas uploaden…')}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <AddPlantSheet open={choiceSpot !== null} onClose={chosen} />
+      {photoSourceSheet}
+      {searchSpot && (
+        <PlantSearchSheet
+          open
+          onClose={() => setSearchSpot(null)}
+          gardenId={gardenId}
+          x={searchSpot.x}
+          y={searchSpot.y}
+          latitude={location?.latitude ?? null}
+          longitude={location?.longitude ?? null}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,139 @@
+import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
+import { memo } from 'react';
+import { drawingImage } from './drawing-images';
+import { markerContent, markerEmphasis, shortName } from './marker-rules';
+
+const WARNING = 0xe002;
+
+export interface PlantMarkerProps {
+  readonly plant: Plant;
+  /** Where the marker stands, in canvas units. */
+  readonly x: number;
+  readonly y: number;
+  readonly selectedPlantId: string | null;
+  readonly draggedPlantId: string | null;
+}
+
+/**
+ * One plant on the map, placed in canvas units inside the marker layer; its size is the layer's
+ * `--marker-size`, so that zooming changes no marker.
+ */
+export const PlantMarker = memo(function PlantMarker({
+  plant,
+  x,
+  y,
+  selectedPlantId,
+  draggedPlantId,
+}: PlantMarkerProps) {
+  const content = markerContent(plant);
+  const name = content === 'drawing' ? shortName(plant) : '';
+  const { opacity, scale } = markerEmphasis(plant.id, selectedPlantId, draggedPlantId);
+  const { plantType, iconKey } = plantDrawingInputs(plant.careData);
+  const label = shortName(plant) || (content === 'progress' ? 'Plant being identified' : 'Plant');
+  return (
+    <div
+      className="map-marker"
+      data-plant-id={plant.id}
+      data-testid="plant-marker"
+      data-content={content}
+      data-selected={plant.id === selectedPlantId || undefined}
+      role="img"
+      aria-label={label}
+      style={{ left: x, top: y }}
+    >
+      <div className="map-marker-body" style={{ opacity, transform: `scale(${scale})` }}>
+        {content === 'drawing' && (
+          <img
+            className="map-marker-drawing"
+            src={drawingImage(choosePlantDrawing(plantType, iconKey))}
+            alt=""
+            draggable={false}
+          />
+        )}
+        {content === 'progress' && (
+          <svg className="map-marker-progress" viewBox="0 0 40 40" data-testid="marker-progress" aria-hidden>
+            <circle cx="20" cy="20" r="16" />
+          </svg>
+        )}
+        {content === 'warning' && (
+          <span
+            className="map-marker-warning material-symbols-outlined"
+            data-testid="marker-warning"
+            aria-hidden
+          >
+            {String.fromCodePoint(WARNING)}
+          </span>
+        )}
+        {name !== '' && <span className="map-marker-label">{name}</span>}
+      </div>
+    </div>
+  );
+});
+
+/** The look of every marker, in canvas units of the layer; colours come from the layer's variables. */
+export const MARKER_STYLES = {
+  '.map-marker': {
+    position: 'absolute',
+    width: 'var(--marker-size)',
+    height: 'var(--marker-size)',
+    marginLeft: 'calc(var(--marker-size) / -2)',
+    marginTop: 'calc(var(--marker-size) / -2)',
+    touchAction: 'none',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+  },
+  '.map-marker-body': {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transition: 'opacity 150ms ease, transform 150ms ease',
+  },
+  '.map-marker-drawing': {
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+    filter:
+      'drop-shadow(0 calc(var(--marker-size) * 0.03) calc(var(--marker-size) * 0.05) rgb(0 0 0 / 0.25))',
+  },
+  '.map-marker-progress': {
+    width: '60%',
+    height: '60%',
+    animation: 'map-marker-spin 1.2s linear infinite',
+    '& circle': {
+      fill: 'none',
+      stroke: 'var(--marker-primary)',
+      strokeWidth: 2.5,
+      strokeDasharray: '70 101',
+      strokeLinecap: 'round',
+    },
+  },
+  '.map-marker-warning': {
+    fontSize: 'calc(var(--marker-size) * 0.6)',
+    color: '#C07820',
+    fontVariationSettings: "'FILL' 1",
+    lineHeight: 1,
+  },
+  '.map-marker-label': {
+    position: 'absolute',
+    top: 'calc(100% + 2px)',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    maxWidth: 'calc(var(--marker-size) * 3)',
+    padding: '0.1em 0.4em',
+    borderRadius: 4,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    fontSize: 'clamp(2px, calc(var(--marker-size) * 0.18), 12px)',
+    fontWeight: 600,
+    lineHeight: 1.3,
+    color: 'var(--marker-on-surface)',
+    backgroundColor: 'var(--marker-label-surface)',
+    pointerEvents: 'none',
+  },
+  '@keyframes map-marker-spin': { to: { transform: 'rotate(360deg)' } },
+} as const;
