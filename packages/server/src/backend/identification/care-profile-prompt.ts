@@ -1,6 +1,5 @@
-import { PLANT_TYPES } from '@verdalo/domain';
+import { DRAWING_KEYS, PLANT_TYPES } from '@verdalo/domain';
 import type { ChatCompletionMessage } from '../../ai/chat-completions.js';
-import { DRAWING_KEYS } from '../catalogue/catalogue-entry.js';
 
 const ANSWER_SHAPE = `Answer with one JSON object and nothing else, with these keys:
 - "is_plant": false when the photo shows no plant (then leave out the other keys), else true

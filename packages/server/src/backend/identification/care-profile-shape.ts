@@ -1,6 +1,5 @@
 import type { DocumentData, Value } from '@verdalo/docstore';
-import { MONTH_NAMES, type MonthName, PLANT_TYPES, type PlantType } from '@verdalo/domain';
-import { DRAWING_KEYS } from '../catalogue/catalogue-entry.js';
+import { DRAWING_KEYS, MONTH_NAMES, type MonthName, PLANT_TYPES, type PlantType } from '@verdalo/domain';
 import { IdentificationFailure } from './identification-failure.js';
 
 /** What an identification writes into the plant: its names, its kind and its whole care profile. */
