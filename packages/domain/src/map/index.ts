@@ -6,3 +6,4 @@ export * from './map-shapes.js';
 export * from './plant-drawing.js';
 export * from './point-in-polygon.js';
 export * from './viewport.js';
+export * from './outline-editing.js';
