@@ -47,7 +47,19 @@ describe('reading the outline into canvas rings', () => {
   it.each([
     ['not JSON', '{'],
     ['another geometry', JSON.stringify({ type: 'Point', coordinates: [5, 52] })],
-    ['no extent', JSON.stringify({ type: 'Polygon', coordinates: [[[5, 52], [5, 52.001], [5, 52]]] })],
+    [
+      'no extent',
+      JSON.stringify({
+        type: 'Polygon',
+        coordinates: [
+          [
+            [5, 52],
+            [5, 52.001],
+            [5, 52],
+          ],
+        ],
+      }),
+    ],
   ])('%s has no rings', (_name, text) => {
     expect(readOutlineRings(text)).toBeNull();
   });
