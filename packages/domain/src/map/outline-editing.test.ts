@@ -122,9 +122,8 @@ describe('writing the edited outline back', () => {
     const text = JSON.stringify(polygon);
     const saved = JSON.parse(buildUpdatedOutline(text, readOutlineRings(text)!));
     expect(saved.type).toBe('Polygon');
-    saved.coordinates.forEach((ring: number[][], r: number) =>
-      ring.forEach((position, p) => expect(close(position, polygon.coordinates[r]![p]!)).toBe(true)),
-    );
+    const flat = (rings: number[][][]) => rings.flat().flat();
+    expect(close(flat(saved.coordinates), flat(polygon.coordinates))).toBe(true);
   });
 
   it('a Feature keeps its members and the geometry its own; the closed ring stays closed', () => {
