@@ -27,7 +27,7 @@ const samePoints = (a: readonly MapPoint[], b: readonly MapPoint[]) =>
  * a reshape never writes the old corners back, nor a reshape the order from before an Up or Down.
  */
 export function zoneEditFields(stored: Zone, edit: ZoneEdit): DocumentData {
-  const fields: DocumentData = {};
+  const fields: Record<string, DocumentData[string]> = {};
   if (edit.points !== undefined && !samePoints(edit.points, stored.points)) {
     fields.points = edit.points.map((point) => ({ x: point.x, y: point.y }));
   }
