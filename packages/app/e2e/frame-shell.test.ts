@@ -128,7 +128,14 @@ describe('the account menu', () => {
     await page.getByText('Tuinen wisselen').waitFor();
     // Icons are ligatures, so each item's text starts with its icon's name.
     const items = await page.getByRole('menuitem').allTextContents();
-    expect(items.slice(0, 2).sort()).toEqual(['parkAchtertuin', 'parkVoortuin']);
+    // With none opened on this device, the first own garden is the current one and marked.
+    expect(
+      items
+        .slice(0, 2)
+        .map((item) => item.replace(/check$/, ''))
+        .sort(),
+    ).toEqual(['parkAchtertuin', 'parkVoortuin']);
+    expect(items.slice(0, 2).filter((item) => item.endsWith('check'))).toHaveLength(1);
     expect(items.slice(2)).toEqual(['addBeheer tuinen', 'settingsInstellingen', 'logoutUitloggen']);
     await page.getByRole('menuitem', { name: 'Voortuin' }).click();
     await page.waitForURL(`**/garden/${gardens[1]}`);

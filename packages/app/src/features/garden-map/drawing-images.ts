@@ -3,6 +3,8 @@ import { paintPlantDrawing } from '../../core/map-painters';
 
 /** Drawn this large once, a drawing stays sharp on a marker at every zoom. */
 const IMAGE_SIZE = 192;
+/** Room at each side for the shadow; the drawing itself fills the rest. */
+const SHADOW_ROOM = 8;
 const images = new Map<PlantDrawing, string>();
 
 /** A plant drawing as an image address, painted once per drawing and shared by every marker. */
@@ -13,7 +15,15 @@ export function drawingImage(drawing: PlantDrawing): string {
     canvas.width = IMAGE_SIZE;
     canvas.height = IMAGE_SIZE;
     const ctx = canvas.getContext('2d');
-    if (ctx) paintPlantDrawing(ctx, drawing, { width: IMAGE_SIZE, height: IMAGE_SIZE });
+    if (ctx) {
+      // The soft shadow is part of the picture, so that five hundred markers cost no filter.
+      const inner = IMAGE_SIZE - 2 * SHADOW_ROOM;
+      ctx.shadowColor = 'rgb(0 0 0 / 0.28)';
+      ctx.shadowBlur = inner * 0.06;
+      ctx.shadowOffsetY = inner * 0.025;
+      ctx.translate(SHADOW_ROOM, SHADOW_ROOM);
+      paintPlantDrawing(ctx, drawing, { width: inner, height: inner });
+    }
     image = canvas.toDataURL('image/png');
     images.set(drawing, image);
   }

@@ -2,6 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import {
   type CanvasPosition,
+  type CanvasTransform,
   MAP_CANVAS_HEIGHT,
   MAP_CANVAS_SIZE,
   MAP_CANVAS_WIDTH,
@@ -30,7 +31,7 @@ import {
 } from './map-gestures';
 import { MapViewController } from './map-view-controller';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
-import { deviceMatrix, visibleCanvasRect } from './view-transform';
+import { deviceMatrix, repaintlessShift, visibleCanvasRect } from './view-transform';
 import { ZoneLayer } from './zone-layer';
 
 export interface MapViewerHandle {
@@ -55,6 +56,10 @@ export interface MapViewerProps {
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
 const SETTLE_MS = 160;
+/** While the view moves, the culling follows at most this often. */
+const CULL_INTERVAL_MS = 120;
+/** The canvas is painted this far (a fraction of the viewer) beyond every side, for panning without painting. */
+const OVERSCAN = 0.25;
 
 const onCanvas = ({ x, y }: CanvasPosition) =>
   x >= 0 && x <= MAP_CANVAS_WIDTH && y >= 0 && y <= MAP_CANVAS_HEIGHT;
@@ -85,6 +90,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const viewerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
+  const markersRef = useRef<HTMLDivElement>(null);
   const zoneLayer = useRef(new ZoneLayer()).current;
 
   const [draggedPlantId, setDraggedPlantId] = useState<string | null>(null);
@@ -103,42 +109,80 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const zonePainter = useMemo(() => new ZonePainter({ zones }), [zones]);
 
   // ---- painting, at most once a frame and only when something changed ----
-  const frame = useRef({ pending: 0, settleTimer: 0, moving: false });
+  const frame = useRef<{
+    pending: number;
+    settleTimer: number;
+    moving: boolean;
+    markerSize: string;
+    culledAt: number;
+    painted: { transform: CanvasTransform; painters: unknown; zonePainter: ZonePainter } | null;
+  }>({ pending: 0, settleTimer: 0, moving: false, markerSize: '', culledAt: 0, painted: null });
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
     const canvas = canvasRef.current;
     const layer = layerRef.current;
-    if (!canvas || !layer) return;
+    const markers = markersRef.current;
+    if (!canvas || !layer || !markers) return;
     const ratio = window.devicePixelRatio || 1;
     const { width, height } = view.size;
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-    }
     const { transform } = view;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-      const [a, b, c, d, e, f] = deviceMatrix(transform, ratio) as [
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-      ];
-      ctx.setTransform(a, b, c, d, e, f);
-      painters.grid.paint(ctx, MAP_CANVAS_SIZE);
-      painters.outline.paint(ctx, MAP_CANVAS_SIZE);
-      painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
-      zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, frame.current.moving);
+    const state = frame.current;
+    const overscan = { x: Math.round(width * OVERSCAN), y: Math.round(height * OVERSCAN) };
+    const painted = state.painted;
+    // While the view moves, the picture painted last is moved along as long as it covers the view.
+    const shift =
+      painted && state.moving && painted.painters === painters && painted.zonePainter === zonePainter
+        ? repaintlessShift(painted.transform, transform, view.size, overscan)
+        : null;
+    if (shift) {
+      canvas.style.transform = `matrix(${shift.scale},0,0,${shift.scale},${shift.dx},${shift.dy})`;
+    } else {
+      const pixelWidth = Math.round((width + 2 * overscan.x) * ratio);
+      const pixelHeight = Math.round((height + 2 * overscan.y) * ratio);
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+        Object.assign(canvas.style, {
+          left: `${-overscan.x}px`,
+          top: `${-overscan.y}px`,
+          width: `${width + 2 * overscan.x}px`,
+          height: `${height + 2 * overscan.y}px`,
+        });
+      }
+      canvas.style.transform = '';
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+        const [a, b, c, d, e, f] = deviceMatrix(
+          {
+            ...transform,
+            translateX: transform.translateX + overscan.x,
+            translateY: transform.translateY + overscan.y,
+          },
+          ratio,
+        ) as [number, number, number, number, number, number];
+        ctx.setTransform(a, b, c, d, e, f);
+        painters.grid.paint(ctx, MAP_CANVAS_SIZE);
+        painters.outline.paint(ctx, MAP_CANVAS_SIZE);
+        painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
+        zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, state.moving);
+      }
+      state.painted = { transform, painters, zonePainter };
     }
     layer.style.transform = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
-    layer.style.setProperty('--marker-size', `${scaledIconSize(transform.scale)}px`);
-    cullMarkers(layer, visibleCanvasRect(transform, view.size));
+    // A new marker size restyles and lays out every marker: while the fingers move the markers
+    // scale with the layer, and take their size for the new zoom once the view has settled.
+    const size = `${scaledIconSize(transform.scale)}px`;
+    const now = performance.now();
+    if (size !== state.markerSize && !state.moving) {
+      markers.style.setProperty('--marker-size', size);
+      state.markerSize = size;
+    }
+    if (!state.moving || now - state.culledAt > CULL_INTERVAL_MS) {
+      cullMarkers(markers, visibleCanvasRect(transform, view.size));
+      state.culledAt = now;
+    }
   };
   const schedule = useCallback(() => {
     if (frame.current.pending) return;
@@ -226,7 +270,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, []);
 
   function markerElement(plantId: string): HTMLElement | null {
-    return layerRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
+    return markersRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
   }
 
   applyRef.current = apply;
@@ -400,39 +444,48 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       <canvas
         ref={canvasRef}
         data-testid="map-canvas"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        style={{ position: 'absolute', transformOrigin: '0 0', willChange: 'transform' }}
       />
       <div
         ref={layerRef}
         data-testid="marker-layer"
-        style={
-          {
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: MAP_CANVAS_WIDTH,
-            height: MAP_CANVAS_HEIGHT,
-            transformOrigin: '0 0',
-            pointerEvents: markersInert ? 'none' : undefined,
-            '--marker-primary': scheme.primary,
-            '--marker-on-surface': scheme.onSurface,
-            '--marker-label-surface': cssColor(withOpacity(dark ? 0xff1f2420 : 0xffffffff, 0.9)),
-          } as React.CSSProperties
-        }
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: MAP_CANVAS_WIDTH,
+          height: MAP_CANVAS_HEIGHT,
+          transformOrigin: '0 0',
+          pointerEvents: markersInert ? 'none' : undefined,
+        }}
       >
-        {plants.map((plant) => {
-          const { x, y } = positionOf(plant);
-          return (
-            <PlantMarker
-              key={plant.id}
-              plant={plant}
-              x={x}
-              y={y}
-              selectedPlantId={selectedPlantId}
-              draggedPlantId={draggedPlantId}
-            />
-          );
-        })}
+        {/* Its own element, so that moving the layer restyles none of the markers. */}
+        <div
+          ref={markersRef}
+          style={
+            {
+              position: 'absolute',
+              inset: 0,
+              '--marker-primary': scheme.primary,
+              '--marker-on-surface': scheme.onSurface,
+              '--marker-label-surface': cssColor(withOpacity(dark ? 0xff1f2420 : 0xffffffff, 0.9)),
+            } as React.CSSProperties
+          }
+        >
+          {plants.map((plant) => {
+            const { x, y } = positionOf(plant);
+            return (
+              <PlantMarker
+                key={plant.id}
+                plant={plant}
+                x={x}
+                y={y}
+                selectedPlantId={selectedPlantId}
+                draggedPlantId={draggedPlantId}
+              />
+            );
+          })}
+        </div>
       </div>
     </div>
   );

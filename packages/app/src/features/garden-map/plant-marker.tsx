@@ -41,7 +41,15 @@ export const PlantMarker = memo(function PlantMarker({
       aria-label={label}
       style={{ left: x, top: y }}
     >
-      <div className="map-marker-body" style={{ opacity, transform: `scale(${scale})` }}>
+      {/* Most markers stand plain: a transform or opacity on each of hundreds would make the
+          compositor's work grow with the garden. */}
+      <div
+        className="map-marker-body"
+        style={{
+          opacity: opacity === 1 ? undefined : opacity,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+        }}
+      >
         {content === 'drawing' && (
           <img
             className="map-marker-drawing"
@@ -51,9 +59,7 @@ export const PlantMarker = memo(function PlantMarker({
           />
         )}
         {content === 'progress' && (
-          <svg className="map-marker-progress" viewBox="0 0 40 40" data-testid="marker-progress" aria-hidden>
-            <circle cx="20" cy="20" r="16" />
-          </svg>
+          <span className="map-marker-progress" data-testid="marker-progress" aria-hidden />
         )}
         {content === 'warning' && (
           <span
@@ -93,23 +99,21 @@ export const MARKER_STYLES = {
     transition: 'opacity 150ms ease, transform 150ms ease',
   },
   '.map-marker-drawing': {
-    width: '100%',
-    height: '100%',
+    // The picture holds room for its shadow around the drawing, 8 of its 192 pixels at each side.
+    width: 'calc(var(--marker-size) * 192 / 176)',
+    height: 'calc(var(--marker-size) * 192 / 176)',
+    margin: 'calc(var(--marker-size) * -8 / 176)',
+    flexShrink: 0,
     pointerEvents: 'none',
-    filter:
-      'drop-shadow(0 calc(var(--marker-size) * 0.03) calc(var(--marker-size) * 0.05) rgb(0 0 0 / 0.25))',
   },
   '.map-marker-progress': {
-    width: '60%',
-    height: '60%',
-    animation: 'map-marker-spin 1.2s linear infinite',
-    '& circle': {
-      fill: 'none',
-      stroke: 'var(--marker-primary)',
-      strokeWidth: 2.5,
-      strokeDasharray: '70 101',
-      strokeLinecap: 'round',
-    },
+    width: '50%',
+    height: '50%',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: 'calc(var(--marker-size) * 0.04) solid var(--marker-primary)',
+    borderRightColor: 'transparent',
+    animation: 'map-marker-spin 1s linear infinite',
   },
   '.map-marker-warning': {
     fontSize: 'calc(var(--marker-size) * 0.6)',
@@ -122,12 +126,11 @@ export const MARKER_STYLES = {
     top: 'calc(100% + 2px)',
     left: '50%',
     transform: 'translateX(-50%)',
-    maxWidth: 'calc(var(--marker-size) * 3)',
     padding: '0.1em 0.4em',
     borderRadius: 4,
+    // The short name is cut to 15 characters already; a clip on every label would cost the
+    // compositor as much as the markers themselves.
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
     fontSize: 'clamp(2px, calc(var(--marker-size) * 0.18), 12px)',
     fontWeight: 600,
     lineHeight: 1.3,

@@ -1,0 +1,302 @@
+import { GeoPoint } from '@verdalo/docstore';
+import {
+  berekenTimeline,
+  computeViewport,
+  type Plant,
+  plantFromDoc,
+  readOutline,
+  todayTasksFromTimeline,
+  toOffset,
+} from '@verdalo/domain';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { careDataOf } from '../../server/src/backend/catalogue/care-profile';
+import { findCatalogueEntry } from '../../server/src/backend/catalogue/catalogue-lookup';
+import { at } from '../../server/test/fixtures/garden-plot';
+import {
+  type AppUnderTest,
+  createAccount,
+  createGarden,
+  PHONE,
+  signInOnPage,
+  startApp,
+} from './app-under-test';
+import { GARDEN_BUILDINGS, GARDEN_OUTLINE } from './garden-map-seed';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  const nowhere = 'http://127.0.0.1:9';
+  app = await startApp({
+    OPEN_METEO_URL: nowhere,
+    NOMINATIM_URL: nowhere,
+    INATURALIST_API_URL: nowhere,
+    INATURALIST_STATIC_HOST: nowhere,
+    INATURALIST_OPEN_DATA_HOST: nowhere,
+    WIKIPEDIA_URL: nowhere,
+  });
+});
+afterAll(() => app?.close());
+
+const documents = () => app.local.server.context.documents;
+
+/** A user with a regular garden that has an outline and a house, signed in on a phone at its map. */
+async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: string }> {
+  const { uid, email } = await createAccount(app, 'mapper');
+  const gardenId = createGarden(app, uid, { name: 'Achtertuin' });
+  documents().commit('trusted', [
+    {
+      kind: 'update',
+      path: `gardens/${gardenId}`,
+      fields: [
+        ['layoutPolygon', GARDEN_OUTLINE],
+        ['buildingPolygons', GARDEN_BUILDINGS],
+        ['location', new GeoPoint(52.09, 5.12)],
+      ],
+    },
+  ]);
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(`${app.local.url}/login`);
+  await signInOnPage(page, email);
+  await page.waitForURL('**/today');
+  await page.goto(`${app.local.url}/garden/${gardenId}`);
+  await page.getByTestId('map-viewer').waitFor();
+  await settledView(page);
+  return { page, uid, gardenId };
+}
+
+interface View {
+  readonly scale: number;
+  readonly translateX: number;
+  readonly translateY: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** The view transformation once the fits are done, read from the marker layer it moves. */
+async function settledView(page: Page): Promise<View> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
+        const same = now !== '' && now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
+  const [scale, , , , translateX, translateY] = last
+    .replace(/^matrix\(|\)$/g, '')
+    .split(',')
+    .map(Number) as number[];
+  const box = (await page.getByTestId('map-viewer').boundingBox())!;
+  return { scale: scale!, translateX: translateX!, translateY: translateY!, left: box.x, top: box.y };
+}
+
+/** Where a canvas position is on the page. */
+const onPage = (view: View, x: number, y: number) => ({
+  x: view.left + view.translateX + x * view.scale,
+  y: view.top + view.translateY + y * view.scale,
+});
+
+const viewport = computeViewport(readOutline(GARDEN_OUTLINE));
+/** The canvas position of a point `east` and `north` metres from the garden's corner. */
+function canvasAt(east: number, north: number) {
+  const [lng, lat] = at(east, north);
+  return toOffset(lng, lat, viewport!);
+}
+
+/** The colour the map canvas shows at a page position. */
+async function colourAt(page: Page, point: { x: number; y: number }) {
+  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const [r, g, b] = canvas
+      .getContext('2d')!
+      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
+    return { r: r!, g: g!, b: b! };
+  }, point);
+}
+
+const plantsOf = (gardenId: string) =>
+  documents()
+    .query('trusted', {
+      collection: 'plants',
+      filters: [{ field: 'gardenId', op: '==', value: gardenId }],
+      orderBy: [],
+    })
+    .map(({ path, data }) => plantFromDoc(path.split('/')[1]!, data));
+
+const entriesOf = (gardenId: string) =>
+  documents()
+    .query('trusted', { collection: `journals/${gardenId}/entries`, filters: [], orderBy: [] })
+    .map(({ data }) => data);
+
+/** A small picture drawn by the browser, as a photo picked from the gallery. */
+async function drawnLeaf(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#3a7d44';
+    ctx.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(url.split(',')[1]!, 'base64');
+}
+
+async function tapCanvas(page: Page, x: number, y: number) {
+  const point = onPage(await settledView(page), x, y);
+  await page.mouse.click(point.x, point.y);
+}
+
+describe('the garden map', () => {
+  it('shows the outline and the buildings, and keeps plants off a building', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const view = await settledView(page);
+    const lawn = await colourAt(page, onPage(view, canvasAt(18, 5).x, canvasAt(18, 5).y));
+    const houseColour = await colourAt(page, onPage(view, canvasAt(5, 14).x, canvasAt(5, 14).y));
+    const outside = await colourAt(page, onPage(view, canvasAt(12, 21).x, canvasAt(12, 21).y));
+    expect(lawn.g).toBeGreaterThan(lawn.r + 10);
+    expect(houseColour.r).toBeGreaterThan(houseColour.g + 30);
+    expect(outside).toEqual({ r: 0xf7, g: 0xf5, b: 0xf0 });
+
+    const onHouse = canvasAt(5, 14);
+    await tapCanvas(page, onHouse.x, onHouse.y);
+    await page.getByText('Planten kunnen niet op een gebouw worden geplaatst').waitFor();
+    expect(await page.getByTestId('add-plant-sheet').count()).toBe(0);
+    expect(plantsOf(gardenId)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds a plant by photo at the tapped point, which then waits for its identification', async () => {
+    const { page, uid, gardenId } = await gardenOnMap();
+    const spot = canvasAt(16, 6);
+    await tapCanvas(page, spot.x, spot.y);
+    await page.getByText('Foto uploaden').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Galerij').click();
+    await (await chooser).setFiles({
+      name: 'blad.png',
+      mimeType: 'image/png',
+      buffer: await drawnLeaf(page),
+    });
+
+    await expect.poll(() => plantsOf(gardenId).length, { timeout: 15_000 }).toBe(1);
+    const [plant] = plantsOf(gardenId) as [Plant];
+    expect(plant).toMatchObject({ type: 'other', isLoading: true, lastStepDates: {} });
+    expect(plant.x).toBeCloseTo(spot.x / 1200, 2);
+    expect(plant.y).toBeCloseTo(spot.y / 900, 2);
+    await expect
+      .poll(
+        () =>
+          app.local.server.context.storage.metadata(`plants/${uid}/${plant.id}/original.jpg`)?.contentType,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('image/jpeg');
+    expect(entriesOf(gardenId)).toEqual([
+      expect.objectContaining({ type: 'plant_added', plantId: plant.id }),
+    ]);
+    await page.getByTestId('marker-progress').waitFor();
+    await expect.poll(() => page.getByTestId('upload-overlay').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('moves a plant by long press and drag, clamped to the canvas, and keeps it there after a reload', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const id = crypto.randomUUID();
+    documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `plants/${id}`,
+        merge: false,
+        data: {
+          gardenId,
+          species: 'Rosa',
+          commonName: 'Roos',
+          type: 'flower',
+          x: 0.5,
+          y: 0.5,
+          careData: { type: 'flower', icon: 'rose' },
+          lastFertilizedDate: null,
+          lastMowedDate: null,
+          lastStepDates: {},
+          isLoading: false,
+        },
+      },
+    ]);
+    const marker = page.locator(`[data-plant-id="${id}"]`);
+    await marker.waitFor();
+    const view = await settledView(page);
+    const start = onPage(view, 600, 450);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await expect
+      .poll(() => marker.locator('.map-marker-body').evaluate((body) => body.style.opacity))
+      .toBe('0.6');
+    // To the right and far beyond the bottom edge of the canvas.
+    const end = onPage(view, 900, 2000);
+    await page.mouse.move(end.x, end.y, { steps: 8 });
+    await page.mouse.up();
+
+    await expect.poll(() => plantsOf(gardenId)[0]?.y, { timeout: 15_000 }).toBe(1);
+    expect(plantsOf(gardenId)[0]?.x).toBeCloseTo(0.75, 2);
+    await page.reload();
+    await marker.waitFor();
+    await expect
+      .poll(() => marker.evaluate((element) => [element.style.left, element.style.top]))
+      .toEqual(['900px', '900px']);
+    await page.context().close();
+  });
+
+  it('adds a plant from the catalogue with its care data, and its first task shows on today', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    // A plant of the catalogue that has work in the present month.
+    const name = ['Tomaat', 'Kerstroos', 'Appelboom', 'Druif', 'Beuk', 'Lavendel'].find((candidate) => {
+      const entry = findCatalogueEntry({ name: candidate });
+      if (!entry) return false;
+      const plant: Plant = {
+        id: 'p',
+        gardenId,
+        type: 'other',
+        x: 0,
+        y: 0,
+        careData: careDataOf(entry, 'nl'),
+        lastStepDates: {},
+        isLoading: false,
+      };
+      return (
+        todayTasksFromTimeline(berekenTimeline([{ plant, gardenLabel: '', soilPh: null }], [])).length > 0
+      );
+    });
+    expect(name).toBeDefined();
+
+    const spot = canvasAt(20, 4);
+    await tapCanvas(page, spot.x, spot.y);
+    await page.getByText('Zoeken in database').click();
+    await page.getByTestId('plant-search-field').fill(name!.toLowerCase());
+    const hit = page.getByTestId('plant-search-hit').filter({ hasText: name! }).first();
+    await hit.click();
+    await expect.poll(() => page.getByTestId('plant-search-sheet').count(), { timeout: 15_000 }).toBe(0);
+
+    const [plant] = plantsOf(gardenId) as [Plant];
+    expect(plant).toMatchObject({ commonName: name, isLoading: false });
+    expect(plant.careData?.scientific_name).toBe(plant.species);
+    expect(plant.x).toBeCloseTo(spot.x / 1200, 2);
+    expect(entriesOf(gardenId)).toEqual([
+      expect.objectContaining({ type: 'plant_added', plantId: plant.id, plantName: name }),
+    ]);
+    await page.locator(`[data-plant-id="${plant.id}"][data-content="drawing"]`).waitFor();
+
+    await page.goto(`${app.local.url}/today`);
+    await page.getByTestId('today-task').filter({ hasText: name! }).first().waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
+});
