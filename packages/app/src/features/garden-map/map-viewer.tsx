@@ -32,11 +32,16 @@ import {
 import { MapViewController } from './map-view-controller';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
 import { deviceMatrix, repaintlessShift, visibleCanvasRect } from './view-transform';
+import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
+import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
+import { drawPointsOf, drawTypeOf, editPointsOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
 import { ZoneLayer } from './zone-layer';
 
 export interface MapViewerHandle {
   /** The canvas position at the centre of the view. */
   centre(): CanvasPosition;
+  /** The view's present scale, device units per canvas unit. */
+  scale(): number;
 }
 
 export interface MapViewerProps {
@@ -52,6 +57,10 @@ export interface MapViewerProps {
   readonly onDraggingChange: (dragging: boolean) => void;
   /** A dragged plant was let go at the map point (x, y); a failure puts it back. */
   readonly onMovePlant: (plantId: string, x: number, y: number) => Promise<void>;
+  /** The zone mode and the outline editor: painted over the zones, and first to take a press. */
+  readonly editStore?: MapEditStore;
+  /** A drag of a zone handle or an outline vertex has ended. */
+  readonly onEditEnd?: (end: EditDragEnd) => void;
 }
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
@@ -80,6 +89,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     onTapPlant,
     onDraggingChange,
     onMovePlant,
+    editStore,
+    onEditEnd,
   },
   ref,
 ) {
@@ -115,7 +126,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     moving: boolean;
     markerSize: string;
     culledAt: number;
-    painted: { transform: CanvasTransform; painters: unknown; zonePainter: ZonePainter } | null;
+    painted: {
+      transform: CanvasTransform;
+      painters: unknown;
+      zonePainter: ZonePainter;
+      editVersion: number;
+    } | null;
   }>({ pending: 0, settleTimer: 0, moving: false, markerSize: '', culledAt: 0, painted: null });
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
@@ -131,7 +147,11 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     const painted = state.painted;
     // While the view moves, the picture painted last is moved along as long as it covers the view.
     const shift =
-      painted && state.moving && painted.painters === painters && painted.zonePainter === zonePainter
+      painted &&
+      state.moving &&
+      painted.painters === painters &&
+      painted.zonePainter === zonePainter &&
+      painted.editVersion === (editStore?.version ?? 0)
         ? repaintlessShift(painted.transform, transform, view.size, overscan)
         : null;
     if (shift) {
@@ -166,9 +186,11 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         painters.grid.paint(ctx, MAP_CANVAS_SIZE);
         painters.outline.paint(ctx, MAP_CANVAS_SIZE);
         painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
+        if (editStore) paintOutlineEditor(ctx, editStore);
         zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, state.moving);
+        if (editStore) paintZoneEditing(ctx, editStore);
       }
-      state.painted = { transform, painters, zonePainter };
+      state.painted = { transform, painters, zonePainter, editVersion: editStore?.version ?? 0 };
     }
     layer.style.transform = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
     // A new marker size restyles and lays out every marker: while the fingers move the markers
@@ -209,6 +231,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, [schedule]);
 
   useEffect(() => view.subscribe(moved), [view, moved]);
+  useEffect(() => editStore?.subscribeCanvas(schedule), [editStore, schedule]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painters are what a repaint shows
   useEffect(schedule, [painters, zonePainter, schedule]);
 
@@ -242,7 +265,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     return () => cancelAnimationFrame(refit);
   }, [shapes.viewport, view]);
 
-  useImperativeHandle(ref, () => ({ centre: () => view.centre() }), [view]);
+  useImperativeHandle(ref, () => ({ centre: () => view.centre(), scale: () => view.transform.scale }), [
+    view,
+  ]);
 
   // ---- gestures ----
   const gesture = useRef({
@@ -260,6 +285,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 
   const handlers = useRef({ onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf });
   handlers.current = { onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf };
+  const editing = useRef({ store: editStore, onEditEnd, pointerId: null as number | null });
+  editing.current.store = editStore;
+  editing.current.onEditEnd = onEditEnd;
 
   const applyRef = useRef<(effect: GestureEffect) => void>(() => {});
   const dispatch = useCallback((event: GestureEvent) => {
@@ -388,6 +416,17 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         viewer.dataset.markersInert === 'true' ? null : target.closest<HTMLElement>('[data-plant-id]');
       if (!viewer.contains(target) || target.closest('[data-map-overlay]')) return;
       viewer.setPointerCapture(event.pointerId);
+      // A press on an outline vertex or a zone handle drags it instead of the map.
+      const edit = editing.current;
+      if (edit.pointerId !== null) return;
+      if (
+        !marker &&
+        gesture.current.state.kind === 'idle' &&
+        edit.store?.press(view.toCanvas(local(event)))
+      ) {
+        edit.pointerId = event.pointerId;
+        return;
+      }
       dispatch({
         type: 'down',
         pointerId: event.pointerId,
@@ -395,11 +434,28 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         plantId: marker?.dataset.plantId ?? null,
       });
     };
-    const move = (event: PointerEvent) =>
-      dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
-    const up = (event: PointerEvent) =>
-      dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
-    const cancel = (event: PointerEvent) => dispatch({ type: 'cancel', pointerId: event.pointerId });
+    const edit = editing.current;
+    const move = (event: PointerEvent) => {
+      if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
+      else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+    };
+    const up = (event: PointerEvent) => {
+      if (edit.pointerId !== event.pointerId) {
+        dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
+        return;
+      }
+      edit.pointerId = null;
+      const end = edit.store?.release();
+      if (end) edit.onEditEnd?.(end);
+    };
+    const cancel = (event: PointerEvent) => {
+      if (edit.pointerId !== event.pointerId) {
+        dispatch({ type: 'cancel', pointerId: event.pointerId });
+        return;
+      }
+      edit.pointerId = null;
+      edit.store?.cancel();
+    };
     const wheel = (event: WheelEvent) => {
       event.preventDefault();
       if (gesture.current.state.kind === 'dragging') return;
@@ -490,6 +546,27 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     </div>
   );
 });
+
+const NO_ZONES: readonly Zone[] = [];
+
+/** The outline being edited, above the buildings and below the zones. */
+function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {
+  const rings = store.outline?.outline?.rings;
+  if (rings) new LayoutEditorPainter(rings).paint(ctx, MAP_CANVAS_SIZE);
+}
+
+/** The zone being drawn and the selected zone's handles, over the zone picture, which they leave as it is. */
+function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
+  const state = store.zone;
+  if (state.kind === 'idle') return;
+  new ZonePainter({
+    zones: NO_ZONES,
+    previewPoints: drawPointsOf(state),
+    previewType: drawTypeOf(state),
+    selectedZoneId: selectedZoneIdOf(state),
+    editPoints: editPointsOf(state),
+  }).paint(ctx, MAP_CANVAS_SIZE);
+}
 
 /** Hides the markers far outside the view, so that a zoomed-in map draws only what it shows. */
 function cullMarkers(layer: HTMLElement, view: { left: number; top: number; right: number; bottom: number }) {

@@ -51,14 +51,18 @@ export class MapEditStore {
   }
 
   /** The canvas repaints on every change. */
-  subscribeCanvas = (listener: () => void) => {
+  subscribeCanvas = (listener: () => void): (() => void) => {
     this.canvasListeners.add(listener);
-    return () => this.canvasListeners.delete(listener);
+    return () => {
+      this.canvasListeners.delete(listener);
+    };
   };
   /** The screen renders when what its panels show changes. */
-  subscribeScreen = (listener: () => void) => {
+  subscribeScreen = (listener: () => void): (() => void) => {
     this.screenListeners.add(listener);
-    return () => this.screenListeners.delete(listener);
+    return () => {
+      this.screenListeners.delete(listener);
+    };
   };
   getShownZone = () => this.zoneShown;
 
