@@ -92,8 +92,9 @@ export function GardenMapScreen() {
   const hasOutline = useMemo(() => readMapShapes(layoutPolygon, null).outline !== null, [layoutPolygon]);
   const selectedZoneId = selectedZoneIdOf(editing.shownZone);
   const selectedZone = zones.find((zone) => zone.id === selectedZoneId) ?? null;
-  const selectedPlant = plants.find((plant) => plant.id === selectedPlantId) ?? null;
   const [selectedPlantId, setSelectedPlantId] = useState<string | null>(null);
+  // From all plants, not only those the filter shows.
+  const selectedPlant = plants.find((plant) => plant.id === selectedPlantId) ?? null;
   const [dragging, setDragging] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [choiceSpot, setChoiceSpot] = useState<SearchSpot | null>(null);
