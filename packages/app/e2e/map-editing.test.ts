@@ -185,9 +185,9 @@ describe('zones on the map', () => {
     await zoneMode(page);
     await page.getByRole('button', { name: 'Gras' }).click();
     const corners = [
-      { x: 0.55, y: 0.2 },
-      { x: 0.75, y: 0.2 },
-      { x: 0.65, y: 0.45 },
+      { x: 0.4, y: 0.2 },
+      { x: 0.6, y: 0.2 },
+      { x: 0.5, y: 0.45 },
     ];
     await tapAt(page, corners[0]!);
     await expect
@@ -198,7 +198,7 @@ describe('zones on the map', () => {
     await expect
       .poll(() => page.getByTestId('zone-hint').textContent())
       .toBe('Tik op het startpunt om de zone te sluiten');
-    await tapAt(page, { x: 0.551, y: 0.201 });
+    await tapAt(page, { x: 0.401, y: 0.201 });
 
     await expect.poll(() => zonesOf(gardenId).length, SOON).toBe(1);
     const [zone] = zonesOf(gardenId) as [Zone];
@@ -211,7 +211,7 @@ describe('zones on the map', () => {
     await expect.poll(() => page.getByTestId('zone-hint').count(), SOON).toBe(0);
     // The lawn is drawn: green at the middle of the triangle.
     await expect
-      .poll(async () => (await colourAt(page, { x: 0.65, y: 0.3 })).split(',').map(Number))
+      .poll(async () => (await colourAt(page, { x: 0.5, y: 0.3 })).split(',').map(Number))
       .toSatisfy(([r, g]) => (g as number) > (r as number) + 20);
     await page.context().close();
   });
