@@ -130,9 +130,50 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       transform: CanvasTransform;
       painters: unknown;
       zonePainter: ZonePainter;
-      editVersion: number;
+      outline: unknown;
     } | null;
-  }>({ pending: 0, settleTimer: 0, moving: false, markerSize: '', culledAt: 0, painted: null });
+    overlayShown: boolean;
+  }>({
+    pending: 0,
+    settleTimer: 0,
+    moving: false,
+    markerSize: '',
+    culledAt: 0,
+    painted: null,
+    overlayShown: false,
+  });
+  // The zone being drawn and the handles have a canvas of their own: a dragged handle repaints
+  // only them, never the zones, the outline or the buildings.
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+  function paintEditOverlay(ratio: number) {
+    const overlay = overlayRef.current;
+    const state = frame.current;
+    const shown = editStore !== undefined && editStore.zone.kind !== 'idle';
+    if (!overlay || (!shown && !state.overlayShown)) return;
+    const pixelWidth = Math.round(view.size.width * ratio);
+    const pixelHeight = Math.round(view.size.height * ratio);
+    if (overlay.width !== pixelWidth || overlay.height !== pixelHeight) {
+      overlay.width = pixelWidth;
+      overlay.height = pixelHeight;
+    }
+    const ctx = overlay.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+    if (shown) {
+      const [a, b, c, d, e, f] = deviceMatrix(view.transform, ratio) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      ctx.setTransform(a, b, c, d, e, f);
+      paintZoneEditing(ctx, editStore);
+    }
+    state.overlayShown = shown;
+  }
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
     const canvas = canvasRef.current;
@@ -151,10 +192,22 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       state.moving &&
       painted.painters === painters &&
       painted.zonePainter === zonePainter &&
-      painted.editVersion === (editStore?.version ?? 0)
+      painted.outline === (editStore?.outline ?? null)
         ? repaintlessShift(painted.transform, transform, view.size, overscan)
         : null;
-    if (shift) {
+    // Only the edit overlay changed (a handle moved, a corner was tapped): the canvas stays as it is.
+    const unchanged =
+      painted !== null &&
+      !shift &&
+      painted.transform === transform &&
+      painted.painters === painters &&
+      painted.zonePainter === zonePainter &&
+      painted.outline === (editStore?.outline ?? null) &&
+      canvas.width === Math.round((width + 2 * overscan.x) * ratio) &&
+      canvas.height === Math.round((height + 2 * overscan.y) * ratio);
+    if (unchanged) {
+      // Nothing to paint on the canvas.
+    } else if (shift) {
       canvas.style.transform = `matrix(${shift.scale},0,0,${shift.scale},${shift.dx},${shift.dy})`;
     } else {
       const pixelWidth = Math.round((width + 2 * overscan.x) * ratio);
@@ -188,10 +241,10 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
         if (editStore) paintOutlineEditor(ctx, editStore);
         zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, state.moving);
-        if (editStore) paintZoneEditing(ctx, editStore);
       }
-      state.painted = { transform, painters, zonePainter, editVersion: editStore?.version ?? 0 };
+      state.painted = { transform, painters, zonePainter, outline: editStore?.outline ?? null };
     }
+    paintEditOverlay(ratio);
     layer.style.transform = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
@@ -502,6 +555,11 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         data-testid="map-canvas"
         style={{ position: 'absolute', transformOrigin: '0 0', willChange: 'transform' }}
       />
+      <canvas
+        ref={overlayRef}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
       <div
         ref={layerRef}
         data-testid="marker-layer"
@@ -518,6 +576,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
           ref={markersRef}
+          data-has-selection={selectedPlantId !== null}
           style={
             {
               position: 'absolute',
@@ -536,8 +595,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
                 plant={plant}
                 x={x}
                 y={y}
-                selectedPlantId={selectedPlantId}
-                draggedPlantId={draggedPlantId}
+                // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
+                selectedPlantId={plant.id === selectedPlantId ? selectedPlantId : null}
+                draggedPlantId={plant.id === draggedPlantId ? draggedPlantId : null}
               />
             );
           })}
