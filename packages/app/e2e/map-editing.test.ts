@@ -1,7 +1,6 @@
 import { GeoPoint } from '@verdalo/docstore';
 import {
   type MapPoint,
-  plantFromDoc,
   readOutlineRings,
   type Zone,
   type ZoneType,
