@@ -103,6 +103,12 @@ describe('selecting in the selection sub-mode', () => {
       tap(480, 200, 1, [upper, lower]),
       selected('upper', upper.points),
     ],
+    [
+      'with equal orders the one drawn later wins',
+      ZONE_EDIT_IDLE,
+      tap(480, 200, 1, [lower, { ...upper, order: 1 }]),
+      selected('upper', upper.points),
+    ],
     ['a tap outside every zone clears it', selected(), tap(1000, 800), ZONE_EDIT_IDLE],
     ['a tap on another zone selects that one', selected(), tap(800, 300), selected('upper', upper.points)],
     ['closing the panel clears it', selected(), { type: 'deselect' }, ZONE_EDIT_IDLE],

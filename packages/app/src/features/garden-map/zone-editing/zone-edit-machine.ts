@@ -73,9 +73,12 @@ const stay = (state: ZoneEditState): ZoneEditStep => ({ state, effects: [] });
 
 const distance = (a: CanvasPosition, b: CanvasPosition) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** The zone drawn last among those under the point: the highest `order` wins. */
+/**
+ * The zone drawn last among those under the point: the highest `order` wins, and among equal
+ * orders the one later in the drawing list (`zones` in ascending order).
+ */
 export function topmostZoneAt(zones: readonly Zone[], point: MapPoint): Zone | null {
-  const byOrder = [...zones].sort((a, b) => b.order - a.order);
+  const byOrder = [...zones].reverse().sort((a, b) => b.order - a.order);
   return byOrder.find((zone) => pointInPolygon(point, zone.points)) ?? null;
 }
 
