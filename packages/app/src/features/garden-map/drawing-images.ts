@@ -3,8 +3,8 @@ import { paintPlantDrawing } from '../../core/map-painters';
 
 /** Drawn this large once, a drawing stays sharp on a marker at every zoom. */
 const IMAGE_SIZE = 192;
-/** Room at each side for the shadow; the drawing itself fills the rest. */
-const SHADOW_ROOM = 8;
+/** Room at each side for what a drawing may reach past its square and for its shadow. */
+const SHADOW_ROOM = 16;
 const images = new Map<PlantDrawing, string>();
 
 /** A plant drawing as an image address, painted once per drawing and shared by every marker. */

@@ -104,10 +104,10 @@ export const MARKER_STYLES = {
     transition: 'none',
   },
   '.map-marker-drawing': {
-    // The picture holds room for its shadow around the drawing, 8 of its 192 pixels at each side.
-    width: 'calc(var(--marker-size) * 192 / 176)',
-    height: 'calc(var(--marker-size) * 192 / 176)',
-    margin: 'calc(var(--marker-size) * -8 / 176)',
+    // The picture holds room around the drawing for its bleed and shadow, 16 of its 192 pixels a side.
+    width: 'calc(var(--marker-size) * 192 / 160)',
+    height: 'calc(var(--marker-size) * 192 / 160)',
+    margin: 'calc(var(--marker-size) * -16 / 160)',
     flexShrink: 0,
     pointerEvents: 'none',
   },
