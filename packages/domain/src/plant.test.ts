@@ -87,6 +87,15 @@ describe('plant documents', () => {
     expect(plantToDoc(lawn).lastStepDates).toStrictEqual({ scarifying: Timestamp.fromDate(scarified) });
   });
 
+  it('read when a new photo sent the plant back to being identified; a new plant is written without it', () => {
+    const reset = new Date(2025, 5, 1, 9, 30);
+    const data = { ...plantToDoc(fromPhoto), identificationRequestedAt: Timestamp.fromDate(reset) };
+    expect(plantFromDoc('p2', data).identificationRequestedAt).toEqual(reset);
+    expect(plantToDoc({ ...fromPhoto, identificationRequestedAt: reset })).not.toHaveProperty(
+      'identificationRequestedAt',
+    );
+  });
+
   it('never write the backend’s care instructions or identification error', () => {
     const identified: Plant = {
       ...fromPhoto,

@@ -40,6 +40,8 @@ export interface Plant {
   readonly photoUrl?: string;
   readonly identificationError?: IdentificationError;
   readonly createdAt?: Date;
+  /** When a new photo last sent the plant back to being identified. */
+  readonly identificationRequestedAt?: Date;
 }
 
 export function samePlant(a: Plant, b: Plant): boolean {
@@ -90,6 +92,7 @@ export function plantFromDoc(id: string, data: DocumentData | null | undefined):
     photoUrl: reader.optionalString('photoUrl'),
     identificationError: readIdentificationError(reader),
     createdAt: reader.optionalDate('createdAt'),
+    identificationRequestedAt: reader.optionalDate('identificationRequestedAt'),
   });
 }
 

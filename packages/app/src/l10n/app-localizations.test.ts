@@ -53,26 +53,18 @@ describe('the two localizations', () => {
   });
 
   it.each([
-    [
-      appLocalizationsEn,
-      'Never done',
-      'Today',
-      '12 days ago',
-      '1 days ago',
-      '3 months ago',
-      '12345 days ago',
-    ],
+    [appLocalizationsEn, 'Never done', 'Today', '12 days ago', '1 day ago', '3 months ago', '12345 days ago'],
     [
       appLocalizationsNl,
       'Nog nooit gedaan',
       'Vandaag',
       '12 dagen geleden',
-      '1 dagen geleden',
+      '1 dag geleden',
       '3 maanden geleden',
       '12345 dagen geleden',
     ],
   ])(
-    'tell the lawn history in plain digits without a singular form',
+    'tell the lawn history in plain digits, one day in the singular',
     (l10n, never, today, twelve, one, months, many) => {
       expect(l10n.grassHistoryNeverDone).toBe(never);
       expect(l10n.grassHistoryToday).toBe(today);

@@ -31,11 +31,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly grassHistoryToday = 'Today';
 
   grassHistoryDaysAgo(days: number): string {
-    return `${digits(days)} days ago`;
+    return days === 1 ? '1 day ago' : `${digits(days)} days ago`;
   }
 
   grassHistoryMonthsAgo(months: number): string {
-    return `${digits(months)} months ago`;
+    return months === 1 ? '1 month ago' : `${digits(months)} months ago`;
   }
 
   grassHistoryDate(date: string): string {
@@ -55,11 +55,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly grassHistoryToday = 'Vandaag';
 
   grassHistoryDaysAgo(days: number): string {
-    return `${digits(days)} dagen geleden`;
+    return days === 1 ? '1 dag geleden' : `${digits(days)} dagen geleden`;
   }
 
   grassHistoryMonthsAgo(months: number): string {
-    return `${digits(months)} maanden geleden`;
+    return months === 1 ? '1 maand geleden' : `${digits(months)} maanden geleden`;
   }
 
   grassHistoryDate(date: string): string {

@@ -59,6 +59,19 @@ describe('bedTakenVoorMaand', () => {
     ]);
   });
 
+  it('carries the bed and the cell into the group when the entry names its bed; the plant stays synthetic', () => {
+    const now = on(2025, 5, 30);
+    const subject = cell({ waterFrequencyDays: 3, lastWateredDate: on(2025, 5, 28) });
+    const [group] = bedTakenVoorMaand(
+      [{ cell: subject, gardenLabel: 'Bak 1', gardenId: 'bed-1' }],
+      monthOf(2025, 5),
+      true,
+      now,
+    );
+    expect(group?.bed).toEqual({ gardenId: 'bed-1', cell: subject });
+    expect(group?.plant).toMatchObject({ id: 'bed_0_4', gardenId: '' });
+  });
+
   it('leaves out cells without tasks and keeps the order of the others', () => {
     const now = on(2025, 5, 1);
     const entries = [

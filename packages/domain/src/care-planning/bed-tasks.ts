@@ -29,8 +29,9 @@ export function bedCellPlant(cell: BedCell): Plant {
 /** A cell's tasks for any month, from the cell read once. */
 export type BedCellPlan = (window: MonthWindow) => PlantTaskGroup | null;
 
-export function bedCellPlan({ cell, gardenLabel }: BedEntry, now: Date = new Date()): BedCellPlan {
+export function bedCellPlan({ cell, gardenLabel, gardenId }: BedEntry, now: Date = new Date()): BedCellPlan {
   const plant = bedCellPlant(cell);
+  const bed = gardenId === undefined ? {} : { bed: { gardenId, cell } };
   const frequency = cell.waterFrequencyDays;
   const firstWatering = (cell.lastWateredDate ?? cell.sowDate).getTime() + frequency * DAY_MILLIS;
   const harvest = harvestDate(cell).getTime();
@@ -43,7 +44,7 @@ export function bedCellPlan({ cell, gardenLabel }: BedEntry, now: Date = new Dat
     if (rhythmReachesMonth(window, firstWatering, frequency, MAX_WATERING_STEPS)) tasks.push(watering);
     if (harvest >= window.start && harvest <= window.end) tasks.push(harvesting);
     if (window.isCurrent && resowDue) tasks.push(resowing);
-    return tasks.length === 0 ? null : { plant, tasks, gardenName: gardenLabel };
+    return tasks.length === 0 ? null : { plant, tasks, gardenName: gardenLabel, ...bed };
   };
 }
 

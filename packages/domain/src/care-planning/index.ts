@@ -25,6 +25,15 @@ export { eindeMaand, startOfMonth } from './months.js';
 export { actieveDoelmaandVoorPeriode, groeperenConsecutieveVensters } from './periods.js';
 export { limingAdvice, taakGroepVoorMaand } from './plant-tasks.js';
 export { recentPlantsFrom } from './recent-plants.js';
+export {
+  type CompletionField,
+  type CompletionWrite,
+  completionDateOf,
+  completionFieldFor,
+  isCompletableIn,
+  planCompletion,
+  planUndo,
+} from './task-completion.js';
 export { berekenTimeline } from './timeline.js';
 export { type TodayTask, todayTasksFromTimeline } from './today-tasks.js';
 export { bepaalUrgentie, TASK_URGENCIES, type TaskUrgency } from './urgency.js';

@@ -31,6 +31,8 @@ export interface PlantTaskGroup {
   /** Never empty. */
   readonly tasks: readonly MaintenanceTask[];
   readonly gardenName: string;
+  /** For a raised-bed cell's group: the bed's garden and the cell, which the synthetic plant lacks. */
+  readonly bed?: { readonly gardenId: string; readonly cell: BedCell };
 }
 
 export interface MonthSection {
@@ -49,4 +51,6 @@ export interface PlantEntry {
 export interface BedEntry {
   readonly cell: BedCell;
   readonly gardenLabel: string;
+  /** The raised bed the cell lies in, carried into the cell's groups. */
+  readonly gardenId?: string;
 }

@@ -217,6 +217,36 @@ const MATRIX: Record<string, readonly Row[]> = {
     row('move a plant on the map', commit(update('plants/p1', { x: 0.1, y: 0.9 })), REACHERS),
     row('move a plant into dave’s garden', commit(update('plants/p1', { gardenId: DAVES_GARDEN })), NOBODY),
     row('add a plant under a garden path', commit(set('plants/new', plant(`${G1}/x`))), NOBODY),
+    row(
+      're-identify a plant by name: care data, names and type, the error removed',
+      commit(
+        update('plants/p1', {
+          careData: { scientific_name: 'Malus domestica', pruning_months: ['february'] },
+          commonName: 'Appelboom',
+          species: 'Malus domestica',
+          type: 'tree',
+          isLoading: false,
+          identificationError: FieldValue.deleteField(),
+        }),
+      ),
+      REACHERS,
+    ),
+    row(
+      're-identify a plant into dave’s garden',
+      commit(update('plants/p1', { commonName: 'Appelboom', isLoading: false, gardenId: DAVES_GARDEN })),
+      NOBODY,
+    ),
+    row(
+      'send a plant back to being identified',
+      commit(
+        update('plants/p1', {
+          isLoading: true,
+          identificationError: FieldValue.deleteField(),
+          identificationRequestedAt: FieldValue.serverTimestamp(),
+        }),
+      ),
+      REACHERS,
+    ),
     row('delete a plant', commit(remove('plants/p1')), REACHERS),
   ],
   zones: [

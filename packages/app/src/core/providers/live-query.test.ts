@@ -130,6 +130,23 @@ describe('live families', () => {
     expect(store.get(second)).toEqual({ state: 'data', data: 'kept' });
   });
 
+  it('keep the newer member when an older one under the same id ends after it', () => {
+    const sources = fixtureSources();
+    const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));
+    const store = createStore();
+    const older = family('p1');
+    const stopOlder = store.sub(older, () => {});
+    // The older member is forgotten while a screen still watches it, as when one page leaves as
+    // the next one on the same plant arrives; the next one gets a member of its own.
+    family.remove('p1');
+    const newer = family('p1');
+    store.sub(newer, () => {});
+    stopOlder();
+    expect(family('p1')).toBe(newer);
+    sources.emit('p1', 'for the newer');
+    expect(store.get(newer)).toEqual({ state: 'data', data: 'for the newer' });
+  });
+
   it('invalidate every member at once', () => {
     const sources = fixtureSources();
     const family = liveFamily<string>((id) => () => watching(id, sources.watch(id)));

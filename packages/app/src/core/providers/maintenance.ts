@@ -40,7 +40,7 @@ export function timelineOf(
       if (garden.type !== 'raisedBed') continue;
       const label = gardenLabel(garden);
       for (const cell of dataOf(get(sources.cells(garden.id))) ?? []) {
-        bedEntries.push({ cell, gardenLabel: label });
+        bedEntries.push({ cell, gardenLabel: label, gardenId: garden.id });
       }
     }
     const listsLoading = own.state === 'loading' || shared.state === 'loading';

@@ -119,10 +119,29 @@ describe('PlantsRepository writes', () => {
       fields: [['photoUrl', FieldValue.deleteField()]],
     },
     {
-      name: 'resetIdentificationError: loading again and no error, in one write',
+      name: 'resetIdentificationError: loading again and no error, in one write, from now on',
       act: (repo: PlantsRepository) => repo.resetIdentificationError('p1'),
       fields: [
         ['isLoading', true],
+        ['identificationError', FieldValue.deleteField()],
+        ['identificationRequestedAt', FieldValue.serverTimestamp()],
+      ],
+    },
+    {
+      name: 'applyIdentification: care data, names and type; identified, without an error',
+      act: (repo: PlantsRepository) =>
+        repo.applyIdentification('p1', {
+          careData: { scientific_name: 'Rosa', pruning_months: ['march'] },
+          commonName: 'Roos',
+          species: 'Rosa',
+          type: 'shrub',
+        }),
+      fields: [
+        ['careData', { scientific_name: 'Rosa', pruning_months: ['march'] }],
+        ['commonName', 'Roos'],
+        ['species', 'Rosa'],
+        ['type', 'shrub'],
+        ['isLoading', false],
         ['identificationError', FieldValue.deleteField()],
       ],
     },

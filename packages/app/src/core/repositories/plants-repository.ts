@@ -8,7 +8,7 @@ import {
   plantPath,
   plantToDoc,
 } from '@verdalo/domain';
-import { type DocumentStore, FieldValue, Timestamp, type WriteData } from '../../platform';
+import { type DocumentData, type DocumentStore, FieldValue, Timestamp, type WriteData } from '../../platform';
 import { type Watch, watchDocument, watchQuery } from './watch';
 
 /** The `plants` collection: every change is one write to one plant document. */
@@ -61,9 +61,39 @@ export class PlantsRepository {
     await this.update(plantId, { photoUrl: url ?? FieldValue.deleteField() });
   }
 
-  /** Sends the plant back to being identified, in one write. */
+  /**
+   * Sends the plant back to being identified, in one write; the moment is kept so that the wait for
+   * the new identification counts from it.
+   */
   async resetIdentificationError(plantId: string): Promise<void> {
-    await this.update(plantId, { isLoading: true, identificationError: FieldValue.deleteField() });
+    await this.update(plantId, {
+      isLoading: true,
+      identificationError: FieldValue.deleteField(),
+      identificationRequestedAt: FieldValue.serverTimestamp(),
+    });
+  }
+
+  /**
+   * Fills an existing plant in from an identification by name, in one write: its care data, names
+   * and type; it is no longer being identified. Position, garden and dates stay.
+   */
+  async applyIdentification(
+    plantId: string,
+    identified: {
+      readonly careData: DocumentData;
+      readonly commonName: string;
+      readonly species: string | null;
+      readonly type: PlantType;
+    },
+  ): Promise<void> {
+    await this.update(plantId, {
+      careData: identified.careData,
+      commonName: identified.commonName,
+      species: identified.species,
+      type: identified.type,
+      isLoading: false,
+      identificationError: FieldValue.deleteField(),
+    });
   }
 
   async deletePlant(plantId: string): Promise<void> {

@@ -9,12 +9,11 @@ import { GardenListScreen } from '../../features/garden-list/garden-list-screen'
 import { GardenMapScreen } from '../../features/garden-map/garden-map-screen';
 import { GardenSettingsScreen } from '../../features/garden-settings/garden-settings-screen';
 import { JournalScreen } from '../../features/journal/journal-screen';
+import { MaintenanceScreen } from '../../features/maintenance/maintenance-screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding-screen';
-import {
-  MaintenancePlaceholder,
-  PlantDetailPlaceholder,
-} from '../../features/placeholders/placeholder-screens';
 import { PlantChatRoute } from '../../features/plant-chat/plant-chat-screen';
+import { IdentifyPlantScreen } from '../../features/plant-detail/identify-plant-screen';
+import { PlantDetailScreen } from '../../features/plant-detail/plant-detail-screen';
 import { RaisedBedScreen } from '../../features/raised-bed/raised-bed-screen';
 import { NotificationSettingsScreen } from '../../features/settings/notification-settings-screen';
 import { TodayScreen } from '../../features/today/today-screen';
@@ -37,6 +36,17 @@ function GardenDetailRoute() {
 function JournalRoute() {
   const { id = '' } = useParams();
   return <JournalScreen key={id} id={id} />;
+}
+
+function PlantDetailRoute() {
+  const { id = '' } = useParams();
+  // A new page per plant, so that each plant's page asks for its instructions once.
+  return <PlantDetailScreen key={id} id={id} />;
+}
+
+function IdentifyPlantRoute() {
+  const { id = '' } = useParams();
+  return <IdentifyPlantScreen key={id} id={id} />;
 }
 
 function GardenSettingsRoute() {
@@ -70,11 +80,12 @@ export const appRoutes: RouteObject[] = [
           { path: '/gardens', id: 'gardens', element: <GardenListScreen /> },
           { path: '/garden', id: 'garden', element: <GardenMapScreen /> },
           { path: '/garden/:id', id: 'garden-detail', element: <GardenDetailRoute /> },
-          { path: '/maintenance', id: 'maintenance', element: <MaintenancePlaceholder /> },
+          { path: '/maintenance', id: 'maintenance', element: <MaintenanceScreen /> },
           { path: '/garden/:id/journal', id: 'garden-journal', element: <JournalRoute /> },
         ],
       },
-      fullScreen('/plant/:id', 'plant-detail', <PlantDetailPlaceholder />),
+      fullScreen('/plant/:id/identify', 'plant-identify', <IdentifyPlantRoute />),
+      fullScreen('/plant/:id', 'plant-detail', <PlantDetailRoute />),
       fullScreen('/plant/:id/chat', 'plant-chat', <PlantChatRoute />),
       fullScreen('/notification-settings', 'notification-settings', <NotificationSettingsScreen />),
       fullScreen('/account', 'account', <AccountScreen />),
