@@ -333,6 +333,7 @@ describe('plants on the map', () => {
     await expect.poll(() => card.getByTestId('selection-card-status').textContent(), SOON).toBe('Bemesting');
     await card.click();
     await expect.poll(() => pathOf(page), SOON).toBe(`/plant/${rose}`);
+    await page.getByTestId('plant-detail-screen').getByText('Roos').first().waitFor();
     await page.context().close();
   });
 
@@ -342,13 +343,16 @@ describe('plants on the map', () => {
     const pane = page.getByTestId('map-side-pane');
     await pane.getByText('Selecteer een plant').waitFor();
     await page.locator(`[data-plant-id="${apple}"]`).click();
-    await pane.getByTestId('side-pane-plant').waitFor();
+    await pane.getByTestId('plant-body').waitFor();
     await expect.poll(() => pane.getByText('Appelboom').count(), SOON).toBeGreaterThan(0);
     expect(await page.getByTestId('garden-map-screen').getByTestId('plant-selection-card').count()).toBe(0);
+    // Its close button clears the selection and the pane asks for a plant again.
     const map = (await page.getByTestId('map-viewer').boundingBox())!;
     const side = (await pane.boundingBox())!;
     expect(side.x).toBeGreaterThanOrEqual(map.x + map.width - 1);
     expect(side.width).toBeCloseTo(400, 0);
+    await pane.getByRole('button', { name: 'Sluiten' }).click();
+    await pane.getByText('Selecteer een plant').waitFor();
     await page.context().close();
   });
 });

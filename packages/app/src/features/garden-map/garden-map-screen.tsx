@@ -23,6 +23,7 @@ import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
+import { PlantDetailContent } from '../plant-detail/plant-detail-screen';
 import { PlantSearchSheet } from '../plant-search/plant-search-sheet';
 import { WaterBalanceCard } from '../today/water-balance-card';
 import { WaterBalanceDrop } from '../today/water-balance-drop';
@@ -34,7 +35,6 @@ import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
 import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
 import { SelectedPlantCard } from './selection/selected-plant-card';
-import { SidePanePlant } from './selection/side-pane-plant';
 import { useMapEditing } from './zone-editing/use-map-editing';
 import { drawPointsOf, drawTypeOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
 import { OutlineButtons, ZoneModeOverlays } from './zone-editing/zone-mode-panels';
@@ -373,7 +373,11 @@ export function GardenMapScreen() {
         {wide && (
           <MapSidePane>
             {selectedPlant ? (
-              <SidePanePlant plantId={selectedPlant.id} onClose={() => setSelectedPlantId(null)} />
+              <PlantDetailContent
+                key={selectedPlant.id}
+                plantId={selectedPlant.id}
+                onClose={() => setSelectedPlantId(null)}
+              />
             ) : null}
           </MapSidePane>
         )}
