@@ -2,7 +2,7 @@
 // 50 zones (10 gravel, 10 tiles). Prints frame times while panning, pinch-zooming and dragging a
 // marker, the time until every marker is drawn, and how soon another client's new plant appears.
 import { GeoPoint } from '@verdalo/docstore';
-import type { Plant } from '@verdalo/domain';
+import { type Plant, type Zone, zoneFromDoc } from '@verdalo/domain';
 import type { CDPSession, Page } from 'playwright-core';
 import { createAccount, createGarden, signInOnPage, startApp } from '../e2e/app-under-test';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE, seedPlants, seedZones } from '../e2e/garden-map-seed';
@@ -200,11 +200,99 @@ async function main() {
     console.log(`  pan and pinch-zoom: ${summary(panZoom)}`);
     console.log(`  marker drag:        ${summary(drag)}`);
     console.log(`  map opened until all markers drawn: ${opened.toFixed(0)} ms`);
+    const editing = await editingFrames(page, app, gardenId);
+    console.log(`  selection change:   ${summary(editing.selection)}`);
+    console.log(`  gravel handle drag: ${summary(editing.handleDrag)}`);
     console.log(`  another client's plant on screen after: ${shown - written} ms`);
     await context.close();
   } finally {
     await app.close();
   }
+}
+
+/** The view transformation, read from the marker layer it moves, and the viewer's place on the page. */
+async function viewOf(page: Page) {
+  const transform = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
+  const [scale, , , , translateX, translateY] = transform
+    .replace(/^matrix\(|\)$/g, '')
+    .split(',')
+    .map(Number) as [number, number, number, number, number, number];
+  const box = (await page.getByTestId('map-viewer').boundingBox())!;
+  return (x: number, y: number) => ({
+    x: box.x + translateX + x * 1200 * scale,
+    y: box.y + translateY + y * 900 * scale,
+  });
+}
+
+/** Frames while the selection moves from marker to marker, and while a gravel zone's corner is dragged. */
+async function editingFrames(page: Page, app: Awaited<ReturnType<typeof startApp>>, gardenId: string) {
+  await page.waitForTimeout(500);
+  const viewer = (await page.getByTestId('map-viewer').boundingBox())!;
+  // Markers well inside the view, clear of the filter bar and the card.
+  const spots = await page.evaluate(
+    ({ top, bottom, left, right }) =>
+      [...document.querySelectorAll('[data-testid="plant-marker"]')]
+        .map((marker) => marker.getBoundingClientRect())
+        .map((box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }))
+        .filter(({ x, y }) => y > top && y < bottom && x > left && x < right),
+    {
+      top: viewer.y + 80,
+      bottom: viewer.y + viewer.height - 140,
+      left: viewer.x + 30,
+      right: viewer.x + viewer.width - 70,
+    },
+  );
+  await startFrames(page);
+  for (const spot of spots.slice(0, 6)) {
+    await page.mouse.click(spot.x, spot.y);
+    await page.waitForTimeout(250);
+  }
+  const selection = await stopFrames(page);
+  // Tapping the selected marker again clears the selection.
+  const last = spots.slice(0, 6).at(-1);
+  if (last) await page.mouse.click(last.x, last.y);
+
+  const zones: Zone[] = app.local.server.context.documents
+    .query('trusted', {
+      collection: 'zones',
+      filters: [{ field: 'gardenId', op: '==', value: gardenId }],
+      orderBy: [],
+    })
+    .map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
+  // The whole canvas height in view again, as the map opens.
+  await page.reload();
+  await page.getByTestId('map-viewer').waitFor();
+  await page.waitForTimeout(2500);
+  await page.getByTestId('zone-mode-button').click();
+  await page.waitForTimeout(800);
+  const at = await viewOf(page);
+  const box = (await page.getByTestId('map-viewer').boundingBox())!;
+  const inView = (point: { x: number; y: number }) =>
+    point.x > box.x + 20 &&
+    point.x < box.x + box.width - 20 &&
+    point.y > box.y + 4 &&
+    point.y < box.y + box.height - 220;
+  const gravel = zones.find(
+    (zone) => zone.type === 'gravel' && zone.points.every((point) => inView(at(point.x, point.y))),
+  );
+  if (!gravel) return { selection, handleDrag: [] };
+  const here = await viewOf(page);
+  const middle = gravel.points.reduce((sum, point) => ({ x: sum.x + point.x / 4, y: sum.y + point.y / 4 }), {
+    x: 0,
+    y: 0,
+  });
+  const inside = here(middle.x, middle.y);
+  await page.mouse.click(inside.x, inside.y);
+  await page.getByTestId('zone-edit-panel').waitFor();
+  await page.waitForTimeout(500);
+  const corner = here(gravel.points[2]!.x, gravel.points[2]!.y);
+  await page.mouse.move(corner.x, corner.y);
+  await page.mouse.down();
+  await startFrames(page);
+  for (let step = 1; step <= 60; step++) await page.mouse.move(corner.x + step, corner.y + step / 2);
+  const handleDrag = await stopFrames(page);
+  await page.mouse.up();
+  return { selection, handleDrag };
 }
 
 await main();

@@ -3,6 +3,7 @@ export * from './canvas-fit.js';
 export * from './geo-shapes.js';
 export * from './map-canvas.js';
 export * from './map-shapes.js';
+export * from './outline-editing.js';
 export * from './plant-drawing.js';
 export * from './point-in-polygon.js';
 export * from './viewport.js';

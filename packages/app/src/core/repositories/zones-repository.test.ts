@@ -137,4 +137,58 @@ describe('ZonesRepository', () => {
       ['a', 3],
     ]);
   });
+
+  it.each([
+    {
+      name: 'a new label after a reshape writes the label alone',
+      stored: { ...lawn, points: [{ x: 0.2, y: 0.2 }, ...lawn.points.slice(1)] },
+      edit: { label: 'Voortuin' },
+      fields: [['label', 'Voortuin']],
+    },
+    {
+      name: 'new corners after an Up write the corners alone, not the order from before',
+      stored: { ...lawn, order: 7 },
+      edit: { points: [{ x: 0.5, y: 0.5 }, ...lawn.points.slice(1)] },
+      fields: [['points', [{ x: 0.5, y: 0.5 }, lawn.points[1]]]],
+    },
+    { name: 'an empty label is stored empty', stored: lawn, edit: { label: '' }, fields: [['label', '']] },
+    {
+      name: 'nothing changed writes nothing',
+      stored: lawn,
+      edit: { label: 'Gazon', points: lawn.points },
+      fields: null,
+    },
+  ])('editZone: $name', async ({ stored, edit, fields }) => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new ZonesRepository(store);
+    await repo.addZone(stored);
+    clear();
+    await repo.editZone(stored, edit);
+    expect(commits).toEqual(fields ? [[{ kind: 'update', path: 'zones/z1', fields }]] : []);
+  });
+
+  it('setOrders writes every order in one batch, or none', async () => {
+    const { store, commits, clear } = recordingStore();
+    const repo = new ZonesRepository(store);
+    await repo.addZone(lawn);
+    await repo.addZone({ ...lawn, id: 'z2' });
+    clear();
+    await repo.setOrders([
+      { zoneId: 'z1', order: 1 },
+      { zoneId: 'z2', order: 3 },
+    ]);
+    expect(commits).toEqual([
+      [
+        { kind: 'update', path: 'zones/z1', fields: [['order', 1]] },
+        { kind: 'update', path: 'zones/z2', fields: [['order', 3]] },
+      ],
+    ]);
+    await expect(
+      repo.setOrders([
+        { zoneId: 'z1', order: 8 },
+        { zoneId: 'gone', order: 9 },
+      ]),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect((await store.doc('zones/z1').get()).data()?.order).toBe(1);
+  });
 });

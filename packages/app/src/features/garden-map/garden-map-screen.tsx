@@ -5,8 +5,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type CanvasPosition, isOnBuilding, mapPointOf, type Plant, readMapShapes } from '@verdalo/domain';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { isAtLeast } from '../../core/layout/breakpoint';
+import { BreakpointScope } from '../../core/layout/breakpoint-scope';
 import { authStateProvider } from '../../core/providers/auth';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
 import { activeGardenProvider } from '../../core/providers/garden';
@@ -21,6 +23,7 @@ import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
+import { PlantDetailContent } from '../plant-detail/plant-detail-screen';
 import { PlantSearchSheet } from '../plant-search/plant-search-sheet';
 import { WaterBalanceCard } from '../today/water-balance-card';
 import { WaterBalanceDrop } from '../today/water-balance-drop';
@@ -28,6 +31,14 @@ import { addPlantByPhoto } from './add-plant';
 import { type AddPlantChoice, AddPlantSheet } from './add-plant-sheet';
 import { failureDescription } from './failure-description';
 import { MapViewer, type MapViewerHandle } from './map-viewer';
+import { MapFilterChipBar } from './selection/map-filter-chip-bar';
+import { MapSidePane } from './selection/map-side-pane';
+import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
+import { SelectedPlantCard } from './selection/selected-plant-card';
+import { useMapEditing } from './zone-editing/use-map-editing';
+import { drawPointsOf, drawTypeOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
+import { OutlineButtons, ZoneModeOverlays } from './zone-editing/zone-mode-panels';
+import { ZoneTypePicker } from './zone-editing/zone-type-picker';
 
 /** Without a garden there are no plants, and no query is made for them. */
 const NO_PLANTS = atom(liveData<readonly Plant[]>([]));
@@ -53,14 +64,37 @@ export function GardenMapScreen() {
   const zones = dataOf(zonesLive) ?? NO_ZONES_SHOWN;
   const layoutPolygon = garden?.layoutPolygon;
   const buildingPolygons = garden?.buildingPolygons;
-  const shapes = useMemo(
-    () => readMapShapes(layoutPolygon, buildingPolygons),
-    [layoutPolygon, buildingPolygons],
+  const filter = useAtomValue(selectedPlantTypeFilterProvider);
+  const shownPlants = useMemo(
+    () => (filter === null ? plants : plants.filter((plant) => passesPlantFilter(plant, filter))),
+    [plants, filter],
   );
+  // Leaving the map shows all plants again next time.
+  useEffect(() => () => store.set(selectedPlantTypeFilterProvider, null), [store]);
+  const wide = isAtLeast(BreakpointScope.of(), 'expanded');
 
   const viewer = useRef<MapViewerHandle>(null);
   const [zoneMode, setZoneMode] = useState(false);
+  const viewScale = useCallback(() => viewer.current?.scale() ?? 1, []);
+  const editing = useMapEditing({
+    gardenId,
+    zoneMode,
+    zones: zonesLive.state === 'data' ? zonesLive.data : null,
+    layoutPolygon: layoutPolygon ?? null,
+    viewScale,
+  });
+  // While the outline is edited, every layer and the building test use the edited outline's viewport.
+  const shownOutline = editing.shownOutline;
+  const shapes = useMemo(
+    () => readMapShapes(shownOutline, buildingPolygons),
+    [shownOutline, buildingPolygons],
+  );
+  const hasOutline = useMemo(() => readMapShapes(layoutPolygon, null).outline !== null, [layoutPolygon]);
+  const selectedZoneId = selectedZoneIdOf(editing.shownZone);
+  const selectedZone = zones.find((zone) => zone.id === selectedZoneId) ?? null;
   const [selectedPlantId, setSelectedPlantId] = useState<string | null>(null);
+  // From all plants, not only those the filter shows.
+  const selectedPlant = plants.find((plant) => plant.id === selectedPlantId) ?? null;
   const [dragging, setDragging] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [choiceSpot, setChoiceSpot] = useState<SearchSpot | null>(null);
@@ -116,7 +150,10 @@ export function GardenMapScreen() {
   };
 
   const onTapCanvas = (position: CanvasPosition) => {
-    if (zoneMode) return;
+    if (zoneMode) {
+      editing.onZoneTap(position);
+      return;
+    }
     if (uploading || dragging) return;
     if (selectedPlantId !== null) {
       setSelectedPlantId(null);
@@ -191,115 +228,159 @@ export function GardenMapScreen() {
 
   return (
     <ScreenScaffold config={appBar} constrained={false}>
-      <Box
-        data-testid="garden-map-screen"
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-        ref={(element: HTMLDivElement | null) => {
-          mounted.current = element !== null;
-        }}
-      >
-        {hasGarden && (
-          <Box sx={{ px: 2, pt: 1, pb: 1, '&:empty': { display: 'none' } }}>
-            <WaterBalanceCard gardenId={gardenId} />
-          </Box>
-        )}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <MapViewer
-            ref={viewer}
-            shapes={shapes}
-            zones={zones}
-            plants={plants}
-            selectedPlantId={selectedPlantId}
-            markersInert={zoneMode}
-            onTapCanvas={onTapCanvas}
-            onTapPlant={onTapPlant}
-            onDraggingChange={setDragging}
-            onMovePlant={onMovePlant}
-          />
-          {!zoneMode && !uploading && hasGarden && (
-            <Tooltip title={t('Add plant', 'Gewas toevoegen')} placement="left">
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+        <Box
+          data-testid="garden-map-screen"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            minHeight: 0,
+            flex: 1,
+            minWidth: 0,
+          }}
+          ref={(element: HTMLDivElement | null) => {
+            mounted.current = element !== null;
+          }}
+        >
+          {zoneMode && (
+            <ZoneTypePicker drawType={drawTypeOf(editing.shownZone)} onChoose={editing.chooseType} />
+          )}
+          {hasGarden && (
+            <Box sx={{ px: 2, pt: 1, pb: 1, '&:empty': { display: 'none' } }}>
+              <WaterBalanceCard gardenId={gardenId} />
+            </Box>
+          )}
+          {zoneMode && hasGarden && hasOutline && <OutlineButtons outline={editing.outline} />}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <MapViewer
+              ref={viewer}
+              shapes={shapes}
+              zones={zones}
+              plants={shownPlants}
+              selectedPlantId={selectedPlantId}
+              markersInert={zoneMode}
+              onTapCanvas={onTapCanvas}
+              onTapPlant={onTapPlant}
+              onDraggingChange={setDragging}
+              onMovePlant={onMovePlant}
+              editStore={editing.editStore}
+              onEditEnd={editing.onEditEnd}
+            />
+            {zoneMode ? (
+              <ZoneModeOverlays
+                drawType={drawTypeOf(editing.shownZone)}
+                cornerCount={drawPointsOf(editing.shownZone).length}
+                selectedZone={selectedZone}
+                actions={editing.actions}
+                onDeselect={editing.deselect}
+              />
+            ) : (
+              <MapFilterChipBar />
+            )}
+            {!zoneMode && !wide && (
+              <SelectedPlantCard plant={selectedPlant} onOpen={(plantId) => navigate(`/plant/${plantId}`)} />
+            )}
+            {!zoneMode && !uploading && hasGarden && (
+              <Tooltip title={t('Add plant', 'Gewas toevoegen')} placement="left">
+                <Box
+                  component="button"
+                  type="button"
+                  data-map-overlay
+                  aria-label={t('Add plant', 'Gewas toevoegen')}
+                  onClick={addAtCentre}
+                  data-testid="add-plant-button"
+                  sx={{
+                    position: 'absolute',
+                    top: 56,
+                    right: 12,
+                    width: 44,
+                    height: 44,
+                    border: 0,
+                    borderRadius: '50%',
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                    boxShadow: '0 2px 8px rgb(0 0 0 / 0.18)',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                    transition: 'transform 120ms ease',
+                    '&:hover': { transform: 'scale(1.06)' },
+                    '&:focus-visible': {
+                      outline: '2px solid',
+                      outlineOffset: 2,
+                      outlineColor: 'primary.main',
+                    },
+                  }}
+                >
+                  <SymbolIcon name="add" size={22} />
+                </Box>
+              </Tooltip>
+            )}
+            {showHint && (
               <Box
-                component="button"
-                type="button"
                 data-map-overlay
-                aria-label={t('Add plant', 'Gewas toevoegen')}
-                onClick={addAtCentre}
-                data-testid="add-plant-button"
+                data-testid="map-hint"
                 sx={{
                   position: 'absolute',
-                  top: 56,
-                  right: 12,
-                  width: 44,
-                  height: 44,
-                  border: 0,
-                  borderRadius: '50%',
-                  bgcolor: 'primary.main',
-                  color: 'primary.contrastText',
-                  boxShadow: '0 2px 8px rgb(0 0 0 / 0.18)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  transition: 'transform 120ms ease',
-                  '&:hover': { transform: 'scale(1.06)' },
-                  '&:focus-visible': { outline: '2px solid', outlineOffset: 2, outlineColor: 'primary.main' },
+                  bottom: 16,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  px: 2,
+                  py: 1,
+                  borderRadius: '20px',
+                  bgcolor: (theme) =>
+                    `color-mix(in srgb, ${theme.palette.colorScheme.surfaceContainerHighest} 92%, transparent)`,
+                  boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)',
+                  pointerEvents: 'none',
+                  maxWidth: 'calc(100% - 32px)',
                 }}
               >
-                <SymbolIcon name="add" size={22} />
+                <Typography
+                  variant="bodySmall"
+                  sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {hasGarden
+                    ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
+                    : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')}
+                </Typography>
               </Box>
-            </Tooltip>
-          )}
-          {showHint && (
-            <Box
-              data-map-overlay
-              data-testid="map-hint"
-              sx={{
-                position: 'absolute',
-                bottom: 16,
-                left: '50%',
-                transform: 'translateX(-50%)',
-                px: 2,
-                py: 1,
-                borderRadius: '20px',
-                bgcolor: (theme) =>
-                  `color-mix(in srgb, ${theme.palette.colorScheme.surfaceContainerHighest} 92%, transparent)`,
-                boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)',
-                pointerEvents: 'none',
-                maxWidth: 'calc(100% - 32px)',
-              }}
-            >
-              <Typography
-                variant="bodySmall"
-                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            )}
+            {uploading && (
+              <Box
+                data-map-overlay
+                data-testid="upload-overlay"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  bgcolor: 'rgb(0 0 0 / 0.38)',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  zIndex: 2,
+                }}
               >
-                {hasGarden
-                  ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
-                  : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')}
-              </Typography>
-            </Box>
-          )}
-          {uploading && (
-            <Box
-              data-map-overlay
-              data-testid="upload-overlay"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: 'rgb(0 0 0 / 0.38)',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                zIndex: 2,
-              }}
-            >
-              <CircularProgress sx={{ color: 'white' }} />
-              <Typography sx={{ color: 'white', mt: 1.5 }}>
-                {t('Uploading plant…', 'Gewas uploaden…')}
-              </Typography>
-            </Box>
-          )}
+                <CircularProgress sx={{ color: 'white' }} />
+                <Typography sx={{ color: 'white', mt: 1.5 }}>
+                  {t('Uploading plant…', 'Gewas uploaden…')}
+                </Typography>
+              </Box>
+            )}
+          </Box>
         </Box>
+        {wide && (
+          <MapSidePane>
+            {selectedPlant ? (
+              <PlantDetailContent
+                key={selectedPlant.id}
+                plantId={selectedPlant.id}
+                onClose={() => setSelectedPlantId(null)}
+              />
+            ) : null}
+          </MapSidePane>
+        )}
       </Box>
       <AddPlantSheet open={choiceSpot !== null} onClose={chosen} />
       {photoSourceSheet}

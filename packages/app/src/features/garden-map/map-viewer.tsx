@@ -32,11 +32,16 @@ import {
 import { MapViewController } from './map-view-controller';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
 import { deviceMatrix, repaintlessShift, visibleCanvasRect } from './view-transform';
+import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
+import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
+import { drawPointsOf, drawTypeOf, editPointsOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
 import { ZoneLayer } from './zone-layer';
 
 export interface MapViewerHandle {
   /** The canvas position at the centre of the view. */
   centre(): CanvasPosition;
+  /** The view's present scale, device units per canvas unit. */
+  scale(): number;
 }
 
 export interface MapViewerProps {
@@ -52,6 +57,10 @@ export interface MapViewerProps {
   readonly onDraggingChange: (dragging: boolean) => void;
   /** A dragged plant was let go at the map point (x, y); a failure puts it back. */
   readonly onMovePlant: (plantId: string, x: number, y: number) => Promise<void>;
+  /** The zone mode and the outline editor: painted over the zones, and first to take a press. */
+  readonly editStore?: MapEditStore;
+  /** A drag of a zone handle or an outline vertex has ended. */
+  readonly onEditEnd?: (end: EditDragEnd) => void;
 }
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
@@ -80,6 +89,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     onTapPlant,
     onDraggingChange,
     onMovePlant,
+    editStore,
+    onEditEnd,
   },
   ref,
 ) {
@@ -115,8 +126,54 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     moving: boolean;
     markerSize: string;
     culledAt: number;
-    painted: { transform: CanvasTransform; painters: unknown; zonePainter: ZonePainter } | null;
-  }>({ pending: 0, settleTimer: 0, moving: false, markerSize: '', culledAt: 0, painted: null });
+    painted: {
+      transform: CanvasTransform;
+      painters: unknown;
+      zonePainter: ZonePainter;
+      outline: unknown;
+    } | null;
+    overlayShown: boolean;
+  }>({
+    pending: 0,
+    settleTimer: 0,
+    moving: false,
+    markerSize: '',
+    culledAt: 0,
+    painted: null,
+    overlayShown: false,
+  });
+  // The zone being drawn and the handles have a canvas of their own: a dragged handle repaints
+  // only them, never the zones, the outline or the buildings.
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+  function paintEditOverlay(ratio: number) {
+    const overlay = overlayRef.current;
+    const state = frame.current;
+    const shown = editStore !== undefined && editStore.zone.kind !== 'idle';
+    if (!overlay || (!shown && !state.overlayShown)) return;
+    const pixelWidth = Math.round(view.size.width * ratio);
+    const pixelHeight = Math.round(view.size.height * ratio);
+    if (overlay.width !== pixelWidth || overlay.height !== pixelHeight) {
+      overlay.width = pixelWidth;
+      overlay.height = pixelHeight;
+    }
+    const ctx = overlay.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+    if (shown) {
+      const [a, b, c, d, e, f] = deviceMatrix(view.transform, ratio) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      ctx.setTransform(a, b, c, d, e, f);
+      paintZoneEditing(ctx, editStore);
+    }
+    state.overlayShown = shown;
+  }
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
     const canvas = canvasRef.current;
@@ -131,10 +188,26 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     const painted = state.painted;
     // While the view moves, the picture painted last is moved along as long as it covers the view.
     const shift =
-      painted && state.moving && painted.painters === painters && painted.zonePainter === zonePainter
+      painted &&
+      state.moving &&
+      painted.painters === painters &&
+      painted.zonePainter === zonePainter &&
+      painted.outline === (editStore?.outline ?? null)
         ? repaintlessShift(painted.transform, transform, view.size, overscan)
         : null;
-    if (shift) {
+    // Only the edit overlay changed (a handle moved, a corner was tapped): the canvas stays as it is.
+    const unchanged =
+      painted !== null &&
+      !shift &&
+      painted.transform === transform &&
+      painted.painters === painters &&
+      painted.zonePainter === zonePainter &&
+      painted.outline === (editStore?.outline ?? null) &&
+      canvas.width === Math.round((width + 2 * overscan.x) * ratio) &&
+      canvas.height === Math.round((height + 2 * overscan.y) * ratio);
+    if (unchanged) {
+      // Nothing to paint on the canvas.
+    } else if (shift) {
       canvas.style.transform = `matrix(${shift.scale},0,0,${shift.scale},${shift.dx},${shift.dy})`;
     } else {
       const pixelWidth = Math.round((width + 2 * overscan.x) * ratio);
@@ -166,10 +239,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         painters.grid.paint(ctx, MAP_CANVAS_SIZE);
         painters.outline.paint(ctx, MAP_CANVAS_SIZE);
         painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
+        if (editStore) paintOutlineEditor(ctx, editStore);
         zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, state.moving);
       }
-      state.painted = { transform, painters, zonePainter };
+      state.painted = { transform, painters, zonePainter, outline: editStore?.outline ?? null };
     }
+    paintEditOverlay(ratio);
     layer.style.transform = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
@@ -209,6 +284,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, [schedule]);
 
   useEffect(() => view.subscribe(moved), [view, moved]);
+  useEffect(() => editStore?.subscribeCanvas(schedule), [editStore, schedule]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painters are what a repaint shows
   useEffect(schedule, [painters, zonePainter, schedule]);
 
@@ -242,7 +318,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     return () => cancelAnimationFrame(refit);
   }, [shapes.viewport, view]);
 
-  useImperativeHandle(ref, () => ({ centre: () => view.centre() }), [view]);
+  useImperativeHandle(ref, () => ({ centre: () => view.centre(), scale: () => view.transform.scale }), [
+    view,
+  ]);
 
   // ---- gestures ----
   const gesture = useRef({
@@ -260,6 +338,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 
   const handlers = useRef({ onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf });
   handlers.current = { onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf };
+  const editing = useRef({ store: editStore, onEditEnd, pointerId: null as number | null });
+  editing.current.store = editStore;
+  editing.current.onEditEnd = onEditEnd;
 
   const applyRef = useRef<(effect: GestureEffect) => void>(() => {});
   const dispatch = useCallback((event: GestureEvent) => {
@@ -388,6 +469,17 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         viewer.dataset.markersInert === 'true' ? null : target.closest<HTMLElement>('[data-plant-id]');
       if (!viewer.contains(target) || target.closest('[data-map-overlay]')) return;
       viewer.setPointerCapture(event.pointerId);
+      // A press on an outline vertex or a zone handle drags it instead of the map.
+      const edit = editing.current;
+      if (edit.pointerId !== null) return;
+      if (
+        !marker &&
+        gesture.current.state.kind === 'idle' &&
+        edit.store?.press(view.toCanvas(local(event)))
+      ) {
+        edit.pointerId = event.pointerId;
+        return;
+      }
       dispatch({
         type: 'down',
         pointerId: event.pointerId,
@@ -395,11 +487,28 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         plantId: marker?.dataset.plantId ?? null,
       });
     };
-    const move = (event: PointerEvent) =>
-      dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
-    const up = (event: PointerEvent) =>
-      dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
-    const cancel = (event: PointerEvent) => dispatch({ type: 'cancel', pointerId: event.pointerId });
+    const edit = editing.current;
+    const move = (event: PointerEvent) => {
+      if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
+      else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+    };
+    const up = (event: PointerEvent) => {
+      if (edit.pointerId !== event.pointerId) {
+        dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
+        return;
+      }
+      edit.pointerId = null;
+      const end = edit.store?.release();
+      if (end) edit.onEditEnd?.(end);
+    };
+    const cancel = (event: PointerEvent) => {
+      if (edit.pointerId !== event.pointerId) {
+        dispatch({ type: 'cancel', pointerId: event.pointerId });
+        return;
+      }
+      edit.pointerId = null;
+      edit.store?.cancel();
+    };
     const wheel = (event: WheelEvent) => {
       event.preventDefault();
       if (gesture.current.state.kind === 'dragging') return;
@@ -446,6 +555,11 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         data-testid="map-canvas"
         style={{ position: 'absolute', transformOrigin: '0 0', willChange: 'transform' }}
       />
+      <canvas
+        ref={overlayRef}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
       <div
         ref={layerRef}
         data-testid="marker-layer"
@@ -462,6 +576,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
           ref={markersRef}
+          data-has-selection={selectedPlantId !== null}
           style={
             {
               position: 'absolute',
@@ -480,8 +595,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
                 plant={plant}
                 x={x}
                 y={y}
-                selectedPlantId={selectedPlantId}
-                draggedPlantId={draggedPlantId}
+                // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
+                selectedPlantId={plant.id === selectedPlantId ? selectedPlantId : null}
+                draggedPlantId={plant.id === draggedPlantId ? draggedPlantId : null}
               />
             );
           })}
@@ -490,6 +606,27 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     </div>
   );
 });
+
+const NO_ZONES: readonly Zone[] = [];
+
+/** The outline being edited, above the buildings and below the zones. */
+function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {
+  const rings = store.outline?.outline?.rings;
+  if (rings) new LayoutEditorPainter(rings).paint(ctx, MAP_CANVAS_SIZE);
+}
+
+/** The zone being drawn and the selected zone's handles, over the zone picture, which they leave as it is. */
+function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
+  const state = store.zone;
+  if (state.kind === 'idle') return;
+  new ZonePainter({
+    zones: NO_ZONES,
+    previewPoints: drawPointsOf(state),
+    previewType: drawTypeOf(state),
+    selectedZoneId: selectedZoneIdOf(state),
+    editPoints: editPointsOf(state),
+  }).paint(ctx, MAP_CANVAS_SIZE);
+}
 
 /** Hides the markers far outside the view, so that a zoomed-in map draws only what it shows. */
 function cullMarkers(layer: HTMLElement, view: { left: number; top: number; right: number; bottom: number }) {

@@ -98,6 +98,11 @@ export const MARKER_STYLES = {
     justifyContent: 'center',
     transition: 'opacity 150ms ease, transform 150ms ease',
   },
+  // Beside a selection the other markers dim at once, without an animation on each of them.
+  '[data-has-selection="true"] > .map-marker:not([data-selected]) > .map-marker-body': {
+    opacity: 0.7,
+    transition: 'none',
+  },
   '.map-marker-drawing': {
     // The picture holds room around the drawing for its bleed and shadow, 16 of its 192 pixels a side.
     width: 'calc(var(--marker-size) * 192 / 160)',

@@ -1,0 +1,358 @@
+import { GeoPoint } from '@verdalo/docstore';
+import {
+  type MapPoint,
+  readOutlineRings,
+  type Zone,
+  type ZoneType,
+  zoneFromDoc,
+  zoneToDoc,
+} from '@verdalo/domain';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppUnderTest,
+  createAccount,
+  createGarden,
+  PHONE,
+  pathOf,
+  signInOnPage,
+  startApp,
+} from './app-under-test';
+import { GARDEN_BUILDINGS, GARDEN_OUTLINE, trustedSet } from './garden-map-seed';
+
+let app: AppUnderTest;
+/** Live queries and repaints arrive in their own time on a busy machine. */
+const SOON = { timeout: 15_000 };
+
+beforeAll(async () => {
+  const nowhere = 'http://127.0.0.1:9';
+  app = await startApp({
+    OPEN_METEO_URL: nowhere,
+    NOMINATIM_URL: nowhere,
+    INATURALIST_API_URL: nowhere,
+    INATURALIST_STATIC_HOST: nowhere,
+    INATURALIST_OPEN_DATA_HOST: nowhere,
+    WIKIPEDIA_URL: nowhere,
+  });
+});
+afterAll(() => app?.close());
+
+const documents = () => app.local.server.context.documents;
+
+/** A user with a regular garden that has an outline and a house, signed in at its map. */
+async function gardenOnMap(viewport: { width: number; height: number } = PHONE) {
+  const { uid, email } = await createAccount(app, 'zoner');
+  const gardenId = createGarden(app, uid, { name: 'Achtertuin' });
+  documents().commit('trusted', [
+    {
+      kind: 'update',
+      path: `gardens/${gardenId}`,
+      fields: [
+        ['layoutPolygon', GARDEN_OUTLINE],
+        ['buildingPolygons', GARDEN_BUILDINGS],
+        ['location', new GeoPoint(52.09, 5.12)],
+      ],
+    },
+  ]);
+  const context = await app.browser.newContext({ viewport, locale: 'nl-NL' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(`${app.local.url}/login`);
+  await signInOnPage(page, email);
+  await page.waitForURL('**/today');
+  await page.goto(`${app.local.url}/garden/${gardenId}`);
+  await page.getByTestId('map-viewer').waitFor();
+  await settledView(page);
+  return { page, gardenId };
+}
+
+interface View {
+  readonly scale: number;
+  readonly translateX: number;
+  readonly translateY: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** The view transformation once it has stopped changing, read from the marker layer it moves. */
+async function settledView(page: Page): Promise<View> {
+  let last = '';
+  let lastBox = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
+        const box = JSON.stringify(await page.getByTestId('map-viewer').boundingBox());
+        const same = now !== '' && now === last && box === lastBox;
+        last = now;
+        lastBox = box;
+        return same;
+      },
+      { ...SOON, interval: 300 },
+    )
+    .toBe(true);
+  const [scale, , , , translateX, translateY] = last
+    .replace(/^matrix\(|\)$/g, '')
+    .split(',')
+    .map(Number) as number[];
+  const box = (await page.getByTestId('map-viewer').boundingBox())!;
+  return { scale: scale!, translateX: translateX!, translateY: translateY!, left: box.x, top: box.y };
+}
+
+/** Where a canvas position is on the page. */
+const onPage = (view: View, x: number, y: number) => ({
+  x: view.left + view.translateX + x * view.scale,
+  y: view.top + view.translateY + y * view.scale,
+});
+const atPoint = (view: View, point: MapPoint) => onPage(view, point.x * 1200, point.y * 900);
+
+async function tapAt(page: Page, point: MapPoint) {
+  const spot = atPoint(await settledView(page), point);
+  await page.mouse.click(spot.x, spot.y);
+}
+
+async function dragOnCanvas(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const view = await settledView(page);
+  const start = onPage(view, from.x, from.y);
+  const end = onPage(view, to.x, to.y);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The colour the map canvas shows at a map point. */
+async function colourAt(page: Page, point: MapPoint) {
+  const spot = atPoint(await settledView(page), point);
+  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const [r, g, b] = canvas
+      .getContext('2d')!
+      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
+    return `${r},${g},${b}`;
+  }, spot);
+}
+
+const zonesOf = (gardenId: string): Zone[] =>
+  documents()
+    .query('trusted', {
+      collection: 'zones',
+      filters: [{ field: 'gardenId', op: '==', value: gardenId }],
+      orderBy: [],
+    })
+    .map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
+const zoneById = (gardenId: string, id: string) => zonesOf(gardenId).find((zone) => zone.id === id);
+
+const square = (x0: number, y0: number, x1: number, y1: number): MapPoint[] => [
+  { x: x0, y: y0 },
+  { x: x1, y: y0 },
+  { x: x1, y: y1 },
+  { x: x0, y: y1 },
+];
+
+function seedZone(gardenId: string, type: ZoneType, order: number, points: MapPoint[], label?: string) {
+  const id = crypto.randomUUID();
+  trustedSet(app.local, `zones/${id}`, zoneToDoc({ id, gardenId, type, points, order, label }));
+  return id;
+}
+
+function seedPlant(gardenId: string, name: string, type: string, x: number, y: number, careData = {}) {
+  const id = crypto.randomUUID();
+  trustedSet(app.local, `plants/${id}`, {
+    gardenId,
+    species: null,
+    commonName: name,
+    type,
+    x,
+    y,
+    careData: { type, ...careData },
+    lastFertilizedDate: null,
+    lastMowedDate: null,
+    lastStepDates: {},
+    isLoading: false,
+  });
+  return id;
+}
+
+const zoneMode = (page: Page) => page.getByTestId('zone-mode-button').click();
+const panel = (page: Page) => page.getByTestId('zone-edit-panel');
+
+describe('zones on the map', () => {
+  it('draws a grass zone corner by corner and closes it on the first corner', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    await zoneMode(page);
+    await page.getByRole('button', { name: 'Gras' }).click();
+    const corners = [
+      { x: 0.4, y: 0.2 },
+      { x: 0.6, y: 0.2 },
+      { x: 0.5, y: 0.45 },
+    ];
+    await tapAt(page, corners[0]!);
+    await expect
+      .poll(() => page.getByTestId('zone-hint').textContent())
+      .toBe('Tik om punten toe te voegen (min. 3)');
+    await tapAt(page, corners[1]!);
+    await tapAt(page, corners[2]!);
+    await expect
+      .poll(() => page.getByTestId('zone-hint').textContent())
+      .toBe('Tik op het startpunt om de zone te sluiten');
+    await tapAt(page, { x: 0.401, y: 0.201 });
+
+    await expect.poll(() => zonesOf(gardenId).length, SOON).toBe(1);
+    const [zone] = zonesOf(gardenId) as [Zone];
+    expect(zone).toMatchObject({ type: 'grass', order: 1 });
+    expect(zone.points).toHaveLength(3);
+    zone.points.forEach((point, index) => {
+      expect(point.x).toBeCloseTo(corners[index]!.x, 2);
+      expect(point.y).toBeCloseTo(corners[index]!.y, 2);
+    });
+    await expect.poll(() => page.getByTestId('zone-hint').count(), SOON).toBe(0);
+    // The lawn is drawn: green at the middle of the triangle.
+    await expect
+      .poll(async () => (await colourAt(page, { x: 0.5, y: 0.3 })).split(',').map(Number))
+      .toSatisfy(([r, g]) => (g as number) > (r as number) + 20);
+    await page.context().close();
+  });
+
+  it('selects the upper of two overlapping zones, and Down puts it below the other', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const lawn = seedZone(gardenId, 'grass', 1, square(0.2, 0.2, 0.5, 0.5), 'Gazon');
+    const pond = seedZone(gardenId, 'water', 2, square(0.4, 0.3, 0.7, 0.6), 'Vijver');
+    const overlap = { x: 0.45, y: 0.4 };
+    await zoneMode(page);
+    const pondOnTop = await (async () => {
+      let colour = '';
+      await expect
+        .poll(async () => {
+          colour = await colourAt(page, overlap);
+          return colour !== (await colourAt(page, { x: 0.95, y: 0.95 }));
+        })
+        .toBe(true);
+      return colour;
+    })();
+    await tapAt(page, overlap);
+    await expect.poll(() => page.getByTestId('zone-edit-type').textContent(), SOON).toBe('WATER');
+    await expect.poll(() => page.getByTestId('zone-label-field').inputValue(), SOON).toBe('Vijver');
+
+    await panel(page).getByRole('button', { name: 'Naar beneden' }).click();
+    await expect.poll(() => zoneById(gardenId, pond)?.order, SOON).toBe(1);
+    expect(zoneById(gardenId, lawn)?.order).toBe(2);
+    await expect.poll(() => colourAt(page, overlap), SOON).not.toBe(pondOnTop);
+    // Selecting the other zone shows its label, and the lawn is now the one on top.
+    await tapAt(page, overlap);
+    await expect.poll(() => page.getByTestId('zone-label-field').inputValue(), SOON).toBe('Gazon');
+    await page.context().close();
+  });
+
+  it('moves a corner by its handle, and a later rename keeps the moved corner', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const id = seedZone(gardenId, 'gravel', 1, square(0.3, 0.3, 0.6, 0.6));
+    await zoneMode(page);
+    await tapAt(page, { x: 0.45, y: 0.45 });
+    await panel(page).waitFor();
+    await dragOnCanvas(page, { x: 0.6 * 1200, y: 0.6 * 900 }, { x: 0.7 * 1200, y: 0.75 * 900 });
+    await expect.poll(() => zoneById(gardenId, id)?.points[2]?.x, SOON).toBeCloseTo(0.7, 2);
+    expect(zoneById(gardenId, id)?.points[2]?.y).toBeCloseTo(0.75, 2);
+
+    await page.getByTestId('zone-label-field').fill('Pad');
+    await page.getByTestId('zone-label-field').press('Enter');
+    await expect.poll(() => zoneById(gardenId, id)?.label, SOON).toBe('Pad');
+    expect(zoneById(gardenId, id)?.points[2]?.x).toBeCloseTo(0.7, 2);
+    expect(zoneById(gardenId, id)?.points[0]).toEqual({ x: 0.3, y: 0.3 });
+    await page.context().close();
+  });
+
+  it('deletes a zone only after the dialog, which names a zone without a label by its type', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const id = seedZone(gardenId, 'tiles', 1, square(0.3, 0.3, 0.6, 0.6));
+    await zoneMode(page);
+    await tapAt(page, { x: 0.45, y: 0.45 });
+    await panel(page).getByRole('button', { name: 'Verwijderen' }).click();
+    const dialog = page.getByTestId('delete-zone-dialog');
+    await expect.poll(() => dialog.getByText('Verwijderen "tiles"?').count(), SOON).toBe(1);
+    await dialog.getByRole('button', { name: 'Annuleren' }).click();
+    await expect.poll(() => dialog.count(), SOON).toBe(0);
+    expect(zoneById(gardenId, id)).toBeDefined();
+
+    await panel(page).getByRole('button', { name: 'Verwijderen' }).click();
+    await dialog.getByRole('button', { name: 'Verwijderen' }).click();
+    await expect.poll(() => zonesOf(gardenId).length, SOON).toBe(0);
+    await expect.poll(() => panel(page).count(), SOON).toBe(0);
+    await page.context().close();
+  });
+
+  it('edits the garden outline and saves it; another edit is cancelled', async () => {
+    // Wide enough that the outline's corners are in view.
+    const { page, gardenId } = await gardenOnMap({ width: 760, height: 1000 });
+    const storedOutline = () => documents().get('trusted', `gardens/${gardenId}`)?.layoutPolygon as string;
+    await zoneMode(page);
+    await page.getByRole('button', { name: 'Tuincontour aanpassen' }).click();
+    const corner = readOutlineRings(GARDEN_OUTLINE)!.rings[0]![2]!;
+    await dragOnCanvas(page, corner, { x: corner.x + 60, y: corner.y - 40 });
+    await page.getByRole('button', { name: 'Contour opslaan' }).click();
+    await expect.poll(storedOutline, SOON).not.toBe(GARDEN_OUTLINE);
+    const saved = JSON.parse(storedOutline());
+    expect(saved.type).toBe('Polygon');
+    const ring: number[][] = saved.coordinates[0];
+    expect(ring).toHaveLength(5);
+    expect(ring[0]).toEqual(ring[4]);
+    expect(JSON.parse(GARDEN_OUTLINE).coordinates[0][0]).toEqual(ring[0]);
+    await page.getByRole('button', { name: 'Tuincontour aanpassen' }).waitFor();
+
+    const editedText = storedOutline();
+    await page.getByRole('button', { name: 'Tuincontour aanpassen' }).click();
+    const first = readOutlineRings(editedText)!.rings[0]![0]!;
+    await dragOnCanvas(page, first, { x: first.x - 50, y: first.y + 30 });
+    await page.getByRole('button', { name: 'Annuleren' }).click();
+    await page.getByRole('button', { name: 'Tuincontour aanpassen' }).waitFor();
+    expect(storedOutline()).toBe(editedText);
+    await page.context().close();
+  });
+});
+
+describe('plants on the map', () => {
+  it('filters the trees, and a selected plant opens its page from the card', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const apple = seedPlant(gardenId, 'Appelboom', 'tree', 0.6, 0.3, { icon: 'apple' });
+    const rose = seedPlant(gardenId, 'Roos', 'flower', 0.7, 0.6, {
+      icon: 'rose',
+      fertilizing_frequency_days: 14,
+    });
+    const markers = page.getByTestId('plant-marker');
+    await expect.poll(() => markers.count(), SOON).toBe(2);
+    await page.getByTestId('map-filter-bar').getByRole('button', { name: 'Bomen' }).click();
+    await expect.poll(() => markers.count(), SOON).toBe(1);
+    expect(await markers.getAttribute('data-plant-id')).toBe(apple);
+    await page.getByTestId('map-filter-bar').getByRole('button', { name: 'Bomen' }).click();
+    await expect.poll(() => markers.count(), SOON).toBe(2);
+
+    await page.locator(`[data-plant-id="${rose}"]`).click();
+    const card = page.getByTestId('plant-selection-card');
+    await expect.poll(() => card.getByTestId('selection-card-name').textContent(), SOON).toBe('Roos');
+    await expect.poll(() => card.getByTestId('selection-card-status').textContent(), SOON).toBe('Bemesting');
+    await card.click();
+    await expect.poll(() => pathOf(page), SOON).toBe(`/plant/${rose}`);
+    await page.getByTestId('plant-detail-screen').getByText('Roos').first().waitFor();
+    await page.context().close();
+  });
+
+  it('at 1280 wide shows the selected plant in the side pane beside the map', async () => {
+    const { page, gardenId } = await gardenOnMap({ width: 1280, height: 800 });
+    const apple = seedPlant(gardenId, 'Appelboom', 'tree', 0.5, 0.5, { icon: 'apple' });
+    const pane = page.getByTestId('map-side-pane');
+    await pane.getByText('Selecteer een plant').waitFor();
+    await page.locator(`[data-plant-id="${apple}"]`).click();
+    await pane.getByTestId('plant-body').waitFor();
+    await expect.poll(() => pane.getByText('Appelboom').count(), SOON).toBeGreaterThan(0);
+    expect(await page.getByTestId('garden-map-screen').getByTestId('plant-selection-card').count()).toBe(0);
+    // Its close button clears the selection and the pane asks for a plant again.
+    const map = (await page.getByTestId('map-viewer').boundingBox())!;
+    const side = (await pane.boundingBox())!;
+    expect(side.x).toBeGreaterThanOrEqual(map.x + map.width - 1);
+    expect(side.width).toBeCloseTo(400, 0);
+    await pane.getByRole('button', { name: 'Sluiten' }).click();
+    await pane.getByText('Selecteer een plant').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,159 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { plantImageProvider } from '../../../core/providers/plant-image';
+import { SymbolIcon } from '../../../core/widgets/symbol-icon';
+import { useTexts } from '../../../l10n';
+import { drawingImage } from '../drawing-images';
+import { pendingTask, pendingTaskLabel } from './pending-task';
+
+const PICTURE = 56;
+
+function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
+  const { plantType, iconKey } = plantDrawingInputs(plant.careData);
+  return (
+    <Box
+      component="img"
+      src={drawingImage(choosePlantDrawing(plantType, iconKey))}
+      alt=""
+      data-testid="selection-card-drawing"
+      sx={{ width: PICTURE, height: PICTURE, objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+/** The plant's photo, else its top-down drawing; a progress circle while the lookup runs. */
+function PlantPicture({ plant }: { readonly plant: Plant }) {
+  const image = useAtomValue(plantImageProvider(plant.id));
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = image.state === 'data' ? image.data : null;
+  return (
+    <Box
+      sx={{
+        width: PICTURE,
+        height: PICTURE,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        flexShrink: 0,
+        bgcolor: (theme) => theme.palette.colorScheme.tertiaryContainer,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {image.state === 'loading' ? (
+        <CircularProgress size={20} thickness={4} aria-hidden />
+      ) : url && url !== failedUrl ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          onError={() => setFailedUrl(url)}
+          data-testid="selection-card-photo"
+          sx={{ width: PICTURE, height: PICTURE, objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <PlantDrawingPicture plant={plant} />
+      )}
+    </Box>
+  );
+}
+
+/** The status pill: highlighted for something that needs attention. */
+function CardChip({ label, highlighted }: { readonly label: string; readonly highlighted: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-testid="selection-card-status"
+      data-highlighted={highlighted}
+      sx={(theme) => {
+        const c = theme.palette.colorScheme;
+        return {
+          display: 'inline-block',
+          px: '8px',
+          py: '2px',
+          borderRadius: 999,
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          bgcolor: highlighted ? (c.errorContainer ?? c.error) : c.tertiaryContainer,
+          color: highlighted ? (c.onErrorContainer ?? c.onError) : c.onTertiaryContainer,
+        };
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page. */
+export function PlantSelectionCard({
+  plant,
+  onOpen,
+}: {
+  readonly plant: Plant;
+  readonly onOpen: () => void;
+}) {
+  const { t } = useTexts();
+  const name = plant.commonName || plant.species || '';
+  const task = pendingTask(plant);
+  const status = task
+    ? { label: pendingTaskLabel(task, t), highlighted: true }
+    : plant.identificationError
+      ? { label: t('Identification failed', 'Identificatie mislukt'), highlighted: true }
+      : !plant.isLoading
+        ? { label: '✓ In orde', highlighted: false }
+        : null;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      data-testid="plant-selection-card"
+      aria-label={name || t('Plant', 'Gewas')}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: '12px',
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        boxShadow: '0 2px 10px rgb(0 0 0 / 0.14)',
+        color: 'text.primary',
+      }}
+    >
+      <PlantPicture plant={plant} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}
+          data-testid="selection-card-name"
+        >
+          {name}
+        </Typography>
+        {status && (
+          <Box sx={{ mt: 0.5 }}>
+            <CardChip {...status} />
+          </Box>
+        )}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          color: 'text.secondary',
+          opacity: 0.7,
+          display: 'flex',
+          '[dir="rtl"] &': { transform: 'scaleX(-1)' },
+        }}
+      >
+        <SymbolIcon name="chevron_right" size={20} />
+      </Box>
+    </ButtonBase>
+  );
+}
