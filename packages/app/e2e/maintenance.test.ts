@@ -175,15 +175,16 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     const pruned = stored(gardener.plants.rose.id)?.lastStepDates as Record<string, Timestamp>;
     expect(pruned.pruning).toBeInstanceOf(Timestamp);
     expect(pruned.pruning!.toMillis()).toBeGreaterThanOrEqual(before - 1000);
-    const entries = await journalOf(gardener);
-    expect(entries).toContainEqual(
-      expect.objectContaining({
-        type: 'task_completed',
-        plantId: gardener.plants.rose.id,
-        plantName: 'Roos',
-        metadata: expect.objectContaining({ taskType: 'pruning' }),
-      }),
-    );
+    await expect
+      .poll(async () => await journalOf(gardener), { timeout: 15_000 })
+      .toContainEqual(
+        expect.objectContaining({
+          type: 'task_completed',
+          plantId: gardener.plants.rose.id,
+          plantName: 'Roos',
+          metadata: expect.objectContaining({ taskType: 'pruning' }),
+        }),
+      );
     await page.context().close();
   });
 
@@ -201,7 +202,10 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await expect
       .poll(() => (stored(gardener.plants.fern.id)?.lastFertilizedDate as Timestamp | undefined)?.toMillis())
       .toBe(gardener.plants.fern.lastFertilizedDate?.getTime());
-    expect((await journalOf(gardener)).map((entry) => entry.type)).toContain('task_undone');
+    // The journal entry is written after the plant.
+    await expect
+      .poll(async () => (await journalOf(gardener)).map((entry) => entry.type), { timeout: 15_000 })
+      .toContain('task_undone');
     await page.context().close();
   });
 
