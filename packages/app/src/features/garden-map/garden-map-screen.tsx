@@ -35,6 +35,7 @@ import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
 import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
 import { SelectedPlantCard } from './selection/selected-plant-card';
+import { MapHintPanel } from './zone-editing/map-hint-panel';
 import { useMapEditing } from './zone-editing/use-map-editing';
 import { drawPointsOf, drawTypeOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
 import { OutlineButtons, ZoneModeOverlays } from './zone-editing/zone-mode-panels';
@@ -319,33 +320,14 @@ export function GardenMapScreen() {
               </Tooltip>
             )}
             {showHint && (
-              <Box
-                data-map-overlay
-                data-testid="map-hint"
-                sx={{
-                  position: 'absolute',
-                  bottom: 16,
-                  left: '50%',
-                  transform: 'translateX(-50%)',
-                  px: 2,
-                  py: 1,
-                  borderRadius: '20px',
-                  bgcolor: (theme) =>
-                    `color-mix(in srgb, ${theme.palette.colorScheme.surfaceContainerHighest} 92%, transparent)`,
-                  boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)',
-                  pointerEvents: 'none',
-                  maxWidth: 'calc(100% - 32px)',
-                }}
-              >
-                <Typography
-                  variant="bodySmall"
-                  sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
-                  {hasGarden
+              <MapHintPanel
+                testId="map-hint"
+                text={
+                  hasGarden
                     ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
-                    : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')}
-                </Typography>
-              </Box>
+                    : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')
+                }
+              />
             )}
             {uploading && (
               <Box
