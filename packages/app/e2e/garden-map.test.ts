@@ -23,6 +23,7 @@ import {
 } from './app-under-test';
 import { startSilentAiServer } from './fixtures/silent-ai-server';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE } from './garden-map-seed';
+import { canvasColourAt, onPage, settledView } from './map-view';
 
 let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
@@ -75,59 +76,11 @@ async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: strin
   return { page, uid, gardenId };
 }
 
-interface View {
-  readonly scale: number;
-  readonly translateX: number;
-  readonly translateY: number;
-  readonly left: number;
-  readonly top: number;
-}
-
-/** The view transformation once the fits are done, read from the marker layer it moves. */
-async function settledView(page: Page): Promise<View> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
-        const same = now !== '' && now === last;
-        last = now;
-        return same;
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toBe(true);
-  const [scale, , , , translateX, translateY] = last
-    .replace(/^matrix\(|\)$/g, '')
-    .split(',')
-    .map(Number) as number[];
-  const box = (await page.getByTestId('map-viewer').boundingBox())!;
-  return { scale: scale!, translateX: translateX!, translateY: translateY!, left: box.x, top: box.y };
-}
-
-/** Where a canvas position is on the page. */
-const onPage = (view: View, x: number, y: number) => ({
-  x: view.left + view.translateX + x * view.scale,
-  y: view.top + view.translateY + y * view.scale,
-});
-
 const viewport = computeViewport(readOutline(GARDEN_OUTLINE));
 /** The canvas position of a point `east` and `north` metres from the garden's corner. */
 function canvasAt(east: number, north: number) {
   const [lng, lat] = at(east, north);
   return toOffset(lng, lat, viewport!);
-}
-
-/** The colour the map canvas shows at a page position. */
-async function colourAt(page: Page, point: { x: number; y: number }) {
-  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
-    const box = canvas.getBoundingClientRect();
-    const ratio = canvas.width / box.width;
-    const [r, g, b] = canvas
-      .getContext('2d')!
-      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
-    return { r: r!, g: g!, b: b! };
-  }, point);
 }
 
 const plantsOf = (gardenId: string) =>
@@ -167,9 +120,9 @@ describe('the garden map', () => {
   it('shows the outline and the buildings, and keeps plants off a building', async () => {
     const { page, gardenId } = await gardenOnMap();
     const view = await settledView(page);
-    const lawn = await colourAt(page, onPage(view, canvasAt(18, 5).x, canvasAt(18, 5).y));
-    const houseColour = await colourAt(page, onPage(view, canvasAt(5, 14).x, canvasAt(5, 14).y));
-    const outside = await colourAt(page, onPage(view, canvasAt(12, 21).x, canvasAt(12, 21).y));
+    const lawn = await canvasColourAt(page, onPage(view, canvasAt(18, 5).x, canvasAt(18, 5).y));
+    const houseColour = await canvasColourAt(page, onPage(view, canvasAt(5, 14).x, canvasAt(5, 14).y));
+    const outside = await canvasColourAt(page, onPage(view, canvasAt(12, 21).x, canvasAt(12, 21).y));
     expect(lawn.g).toBeGreaterThan(lawn.r + 10);
     expect(houseColour.r).toBeGreaterThan(houseColour.g + 30);
     expect(outside).toEqual({ r: 0xf7, g: 0xf5, b: 0xf0 });

@@ -19,6 +19,7 @@ import {
   startApp,
 } from './app-under-test';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE, trustedSet } from './garden-map-seed';
+import { canvasColourAt, onPage, settledView, type View } from './map-view';
 
 let app: AppUnderTest;
 /** Live queries and repaints arrive in their own time on a busy machine. */
@@ -66,44 +67,6 @@ async function gardenOnMap(viewport: { width: number; height: number } = PHONE) 
   return { page, gardenId };
 }
 
-interface View {
-  readonly scale: number;
-  readonly translateX: number;
-  readonly translateY: number;
-  readonly left: number;
-  readonly top: number;
-}
-
-/** The view transformation once it has stopped changing, read from the marker layer it moves. */
-async function settledView(page: Page): Promise<View> {
-  let last = '';
-  let lastBox = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
-        const box = JSON.stringify(await page.getByTestId('map-viewer').boundingBox());
-        const same = now !== '' && now === last && box === lastBox;
-        last = now;
-        lastBox = box;
-        return same;
-      },
-      { ...SOON, interval: 300 },
-    )
-    .toBe(true);
-  const [scale, , , , translateX, translateY] = last
-    .replace(/^matrix\(|\)$/g, '')
-    .split(',')
-    .map(Number) as number[];
-  const box = (await page.getByTestId('map-viewer').boundingBox())!;
-  return { scale: scale!, translateX: translateX!, translateY: translateY!, left: box.x, top: box.y };
-}
-
-/** Where a canvas position is on the page. */
-const onPage = (view: View, x: number, y: number) => ({
-  x: view.left + view.translateX + x * view.scale,
-  y: view.top + view.translateY + y * view.scale,
-});
 const atPoint = (view: View, point: MapPoint) => onPage(view, point.x * 1200, point.y * 900);
 
 async function tapAt(page: Page, point: MapPoint) {
@@ -123,15 +86,8 @@ async function dragOnCanvas(page: Page, from: { x: number; y: number }, to: { x:
 
 /** The colour the map canvas shows at a map point. */
 async function colourAt(page: Page, point: MapPoint) {
-  const spot = atPoint(await settledView(page), point);
-  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
-    const box = canvas.getBoundingClientRect();
-    const ratio = canvas.width / box.width;
-    const [r, g, b] = canvas
-      .getContext('2d')!
-      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
-    return `${r},${g},${b}`;
-  }, spot);
+  const { r, g, b } = await canvasColourAt(page, atPoint(await settledView(page), point));
+  return `${r},${g},${b}`;
 }
 
 const zonesOf = (gardenId: string): Zone[] =>

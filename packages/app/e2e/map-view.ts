@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The map viewer's transformation and where the viewer sits on the page. */
+export interface View {
+  readonly scale: number;
+  readonly translateX: number;
+  readonly translateY: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** The view transformation once it has stopped changing, read from the marker layer it moves. */
+export async function settledView(page: Page): Promise<View> {
+  let last = '';
+  let lastBox = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.getByTestId('marker-layer').evaluate((layer) => layer.style.transform);
+        const box = JSON.stringify(await page.getByTestId('map-viewer').boundingBox());
+        const same = now !== '' && now === last && box === lastBox;
+        last = now;
+        lastBox = box;
+        return same;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
+  const [scale, , , , translateX, translateY] = last
+    .replace(/^matrix\(|\)$/g, '')
+    .split(',')
+    .map(Number) as number[];
+  const box = (await page.getByTestId('map-viewer').boundingBox())!;
+  return { scale: scale!, translateX: translateX!, translateY: translateY!, left: box.x, top: box.y };
+}
+
+/** Where a canvas position is on the page. */
+export const onPage = (view: View, x: number, y: number) => ({
+  x: view.left + view.translateX + x * view.scale,
+  y: view.top + view.translateY + y * view.scale,
+});
+
+/** The colour the map canvas shows at a page position. */
+export async function canvasColourAt(page: Page, spot: { x: number; y: number }) {
+  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const [r, g, b] = canvas
+      .getContext('2d')!
+      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
+    return { r: r!, g: g!, b: b! };
+  }, spot);
+}
