@@ -51,8 +51,11 @@ afterAll(async () => {
   await ai?.stop();
 });
 
-/** A gardener who placed a plant by photo on another device, as the garden map does it. */
-async function gardenerWithPhotoPlant(): Promise<{
+/**
+ * A gardener who placed a plant by photo on another device, as the garden map does it; without
+ * `withPhoto` the photo is still to come.
+ */
+async function gardenerWithPhotoPlant(withPhoto = true): Promise<{
   uid: string;
   email: string;
   gardenId: string;
@@ -74,13 +77,15 @@ async function gardenerWithPhotoPlant(): Promise<{
       lastStepDates: {},
       isLoading: true,
     });
-    await platform.storage.upload(originalPhotoPath(user.uid, plantId), PHOTO, {
-      contentType: JPEG_CONTENT_TYPE,
-    });
+    if (withPhoto) await uploadOriginal(platform, user.uid, plantId);
     return { uid: user.uid, email, gardenId: garden.id, plantId };
   } finally {
     closePlatform(platform);
   }
+}
+
+function uploadOriginal(platform: ReturnType<typeof openTestPlatform>, uid: string, plantId: string) {
+  return platform.storage.upload(originalPhotoPath(uid, plantId), PHOTO, { contentType: JPEG_CONTENT_TYPE });
 }
 
 /** A JPEG drawn by the browser, as a camera would give it. */
@@ -109,39 +114,25 @@ const plantDoc = (plantId: string) => app.local.server.context.documents.get('tr
 
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
+    const { uid, email, gardenId, plantId } = await gardenerWithPhotoPlant(false);
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/garden/${gardenId}`);
+    const marker = page.locator(`[data-plant-id="${plantId}"]`);
+    await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('progress');
+
+    // The photo arrives after the plant, as the app stores it; the server identifies it then.
     const platform = openTestPlatform(app.local.url);
     try {
-      const email = uniqueEmail('marker');
-      const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-      const garden = testGarden(user.uid, 'Voortuin');
-      await new GardenRepository(platform.store).createGarden(garden);
-      const plantId = crypto.randomUUID();
-      await new PlantsRepository(platform.store).addPlant({
-        id: plantId,
-        gardenId: garden.id,
-        type: 'other',
-        x: 0.5,
-        y: 0.5,
-        lastStepDates: {},
-        isLoading: true,
-      });
-      const page = await openPage(app, '/login');
-      await signInOnPage(page, email);
-      await page.waitForURL('**/today');
-      await page.goto(`${app.local.url}/garden/${garden.id}`);
-      const marker = page.locator(`[data-plant-id="${plantId}"]`);
-      await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('progress');
-
-      // The photo arrives after the plant, as the app stores it; the server identifies it then.
-      await platform.storage.upload(originalPhotoPath(user.uid, plantId), PHOTO, {
-        contentType: JPEG_CONTENT_TYPE,
-      });
-      await expect.poll(() => marker.getAttribute('data-content'), { timeout: 30_000 }).toBe('drawing');
-      await expect.poll(() => marker.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Lavendel');
-      await page.context().close();
+      await platform.auth.signInWithEmailAndPassword(email, PASSWORD);
+      await uploadOriginal(platform, uid, plantId);
     } finally {
       closePlatform(platform);
     }
+    await expect.poll(() => marker.getAttribute('data-content'), { timeout: 30_000 }).toBe('drawing');
+    await expect.poll(() => marker.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Lavendel');
+    await page.context().close();
   });
 
   it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
