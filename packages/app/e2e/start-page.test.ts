@@ -23,6 +23,9 @@ async function watchedPage(path: string): Promise<Page> {
 /** Signs up through the sign-up screen; answers the new account's uid. */
 async function signUpOnPage(page: Page, email: string, name: string): Promise<string> {
   await page.getByRole('button', { name: 'Nog geen account? Registreren' }).click();
+  // The sign-in screen has an address field too: fill in only once the sign-up screen shows.
+  await page.waitForURL('**/signup');
+  await page.getByRole('heading', { name: 'Account aanmaken' }).waitFor();
   await page.getByLabel('E-mailadres').fill(email);
   await page.getByLabel('Naam (optioneel)').fill(name);
   await page.getByLabel('Wachtwoord', { exact: true }).fill(PASSWORD);
