@@ -64,6 +64,8 @@ describe('a forgotten password', () => {
     const page = await openPage(app, '/login');
     await page.getByRole('button', { name: 'Wachtwoord vergeten?' }).click();
     await page.waitForURL('**/forgot-password');
+    // The sign-in screen has an address field too: fill in only once this screen shows.
+    await page.getByRole('button', { name: 'Link versturen' }).waitFor();
     const since = smtp.mails.length;
     await page.getByLabel('E-mailadres').fill(email);
     await page.getByRole('button', { name: 'Link versturen' }).click();
