@@ -14,6 +14,7 @@ const steps = [
   [bin('tsc'), ['-p', 'tsconfig.test.json']],
   [bin('tsc'), ['-p', 'packages/app', '--noEmit']],
   [bin('tsc'), ['-p', 'packages/app/src/service-worker']],
+  [process.execPath, ['scripts/ensure-postgres.mjs']],
   [bin('vitest'), ['run']],
   [bin('vite'), ['build'], 'packages/app'],
   [process.execPath, ['scripts/ensure-chromium.mjs']],

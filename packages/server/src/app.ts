@@ -9,7 +9,7 @@ import { registerBackendRoutes } from './backend/backend-routes.js';
 import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
-import { type Db, openDatabase } from './database.js';
+import { closeStorageBackend, type Db, openStorageBackend, type StorageBackend } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
@@ -31,6 +31,7 @@ import { DocumentService } from './store/document-service.js';
 /** What the server's services share. */
 export interface ServerContext {
   readonly config: ServerConfig;
+  readonly backend: StorageBackend;
   readonly db: Db;
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
@@ -52,7 +53,12 @@ export interface VerdaloServer {
 }
 
 export async function buildServer(config: ServerConfig): Promise<VerdaloServer> {
-  const db = openDatabase(config.dataDir);
+  const backend = await openStorageBackend(config);
+  if (backend.kind !== 'sqlite') {
+    await closeStorageBackend(backend);
+    throw new Error('The server cannot run on PostgreSQL yet');
+  }
+  const db = backend.db;
   const tokens = await createIdTokens(config.dataDir);
   const documents = new DocumentService(
     db,
@@ -81,7 +87,17 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
     reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
   });
-  const context: ServerContext = { config, db, tokens, documents, push, authenticate, accounts, storage };
+  const context: ServerContext = {
+    config,
+    backend,
+    db,
+    tokens,
+    documents,
+    push,
+    authenticate,
+    accounts,
+    storage,
+  };
   app.setErrorHandler(replyWithApiError);
   registerRequestLimits(app, config.requestLimits, tokens);
 
@@ -121,7 +137,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       socket.close();
       await app.close();
       mailer?.close();
-      db.close();
+      await closeStorageBackend(backend);
     },
   };
 }

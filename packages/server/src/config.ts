@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AiServiceSettings } from './ai/chat-completions.js';
 import { type RequestLimit, readRequestLimits } from './http/request-limits.js';
 import { type ConnectionLimits, readConnectionLimits } from './store/connection-limits.js';
@@ -8,6 +8,10 @@ export interface ServerConfig {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** A postgres:// address: the documents and services then live in PostgreSQL; a secret, never logged. */
+  readonly databaseUrl: string | undefined;
+  /** The stored files; a folder every instance shares when several run. */
+  readonly storageDir: string;
   /** The built app to serve, if any. */
   readonly appDir: string | undefined;
   /** The origin clients reach the server at, when it differs from what requests show (a proxy). */
@@ -86,12 +90,21 @@ function readMail(env: NodeJS.ProcessEnv, backendUrl: string | undefined): MailS
   return { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM, appUrl: backendUrl };
 }
 
+function readDatabaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return value;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const backendUrl = env.BACKEND_URL ? env.BACKEND_URL.replace(/\/+$/, '') : undefined;
+  const dataDir = resolve(env.DATA_DIR ?? './data');
   return {
     port: env.PORT ? Number(env.PORT) : 8080,
     host: env.HOST ?? '0.0.0.0',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : join(dataDir, 'objects'),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : undefined,
     backendUrl,
     testMode: env.VERDALO_TEST_MODE === '1',

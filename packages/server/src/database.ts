@@ -1,6 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { migrations } from './postgres/migrations/index.js';
+import { migrate } from './postgres/migrations.js';
+import { openPostgresPool, type PostgresPool } from './postgres/postgres-pool.js';
 
 export type Db = Database.Database;
 
@@ -20,4 +23,32 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
+}
+
+/**
+ * Where the server keeps its records: the embedded SQLite database of one instance, or a PostgreSQL
+ * database that several instances share.
+ */
+export type StorageBackend =
+  { readonly kind: 'sqlite'; readonly db: Db } | { readonly kind: 'postgres'; readonly pool: PostgresPool };
+
+/** Opens the backend the settings name; PostgreSQL's schema is brought up to date first. */
+export async function openStorageBackend(settings: {
+  readonly dataDir: string;
+  readonly databaseUrl: string | undefined;
+}): Promise<StorageBackend> {
+  if (!settings.databaseUrl) return { kind: 'sqlite', db: openDatabase(settings.dataDir) };
+  const pool = openPostgresPool(settings.databaseUrl);
+  try {
+    await migrate(pool, migrations);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return { kind: 'postgres', pool };
+}
+
+export async function closeStorageBackend(backend: StorageBackend): Promise<void> {
+  if (backend.kind === 'sqlite') backend.db.close();
+  else await backend.pool.end();
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type DocumentStoreClient } from '@verdalo/docstore';
 import { buildServer, readConfig, type VerdaloServer } from '../../src/index.js';
+import { type BackendKind, backendSettings } from '../helpers/test-backends.js';
 
 /** A local server on 127.0.0.1 over a data folder of its own, and the clients made for it. */
 export interface LocalServer {
@@ -19,12 +20,12 @@ export interface LocalServer {
 }
 
 async function start(
-  dataDir: string,
+  env: NodeJS.ProcessEnv,
   port: number,
   beforeListen?: (server: VerdaloServer) => Promise<void> | void,
 ): Promise<{ server: VerdaloServer; url: string }> {
   const server = await buildServer({
-    ...readConfig({ DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' }),
+    ...readConfig({ ...env, VERDALO_TEST_MODE: '1' }),
     port,
     host: '127.0.0.1',
   });
@@ -42,9 +43,11 @@ export function opened(client: DocumentStoreClient): Promise<void> {
   });
 }
 
-export async function startLocalServer(): Promise<LocalServer> {
+export async function startLocalServer(backend: BackendKind = 'sqlite'): Promise<LocalServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-contract-'));
-  let current = await start(dataDir, 0);
+  const database = await backendSettings(backend);
+  const env = { ...database.env, DATA_DIR: dataDir };
+  let current = await start(env, 0);
   const port = Number(new URL(current.url).port);
   const clients = new Set<DocumentStoreClient>();
 
@@ -74,11 +77,12 @@ export async function startLocalServer(): Promise<LocalServer> {
     },
     async restart(beforeListen) {
       await current.server.close();
-      current = await start(dataDir, port, beforeListen);
+      current = await start(env, port, beforeListen);
     },
     async stop() {
       for (const client of [...clients]) client.close();
       await current.server.close();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
