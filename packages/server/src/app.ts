@@ -9,7 +9,13 @@ import { registerBackendRoutes } from './backend/backend-routes.js';
 import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
-import { closeStorageBackend, type Db, openStorageBackend, type StorageBackend } from './database.js';
+import {
+  closeStorageBackend,
+  type Db,
+  openDatabase,
+  openStorageBackend,
+  type StorageBackend,
+} from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
@@ -54,11 +60,8 @@ export interface VerdaloServer {
 
 export async function buildServer(config: ServerConfig): Promise<VerdaloServer> {
   const backend = await openStorageBackend(config);
-  if (backend.kind !== 'sqlite') {
-    await closeStorageBackend(backend);
-    throw new Error('The server cannot run on PostgreSQL yet');
-  }
-  const db = backend.db;
+  // The records that have no PostgreSQL form yet stay in the data folder's SQLite database.
+  const db = backend.kind === 'sqlite' ? backend.db : openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
   const documents = new DocumentService(
     db,
@@ -137,6 +140,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       socket.close();
       await app.close();
       mailer?.close();
+      if (backend.kind !== 'sqlite') db.close();
       await closeStorageBackend(backend);
     },
   };
