@@ -5,6 +5,9 @@ import { AccountService } from './accounts/account-service.js';
 import { registerGoogleRoutes } from './accounts/google-routes.js';
 import { GoogleSignIn } from './auth/google-sign-in.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
+import { openSharedSecrets } from './auth/shared-secrets.js';
+import { openBriefingStore } from './backend/briefing/briefing-store.js';
+import { openDroughtAlertLog } from './backend/water-balance/drought-alert-log.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
 import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
@@ -19,17 +22,21 @@ import {
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { serializeRequest } from './http/log-serializers.js';
+import { openHitLog } from './http/hit-log.js';
 import { registerRequestLimits } from './http/request-limits.js';
 import { createSmtpMailer, type Mailer } from './mail/mailer.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
 import { openBackgroundPush } from './push/background-push.js';
 import { registerPushActionRoute } from './push/push-action-route.js';
+import { openPushRecords } from './push/push-records.js';
+import { PostgresPushRelay, singleServerRelay } from './push/push-relay.js';
 import { PushService } from './push/push-service.js';
 import { registerTestPushRoute } from './push/test-push-route.js';
 import { createAccessRules } from './rules/index.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
 import { registerStaticApp } from './static/static-app.js';
 import { storageRoutes } from './storage/storage-routes.js';
+import { openObjectRecords } from './storage/object-records.js';
 import { StorageService } from './storage/storage-service.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
@@ -62,7 +69,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const backend = await openStorageBackend(config);
   // The records that have no PostgreSQL form yet stay in the data folder's SQLite database.
   const db = backend.kind === 'sqlite' ? backend.db : openDatabase(config.dataDir);
-  const tokens = await createIdTokens(config.dataDir);
+  const secrets = openSharedSecrets(backend, config.dataDir);
+  const tokens = await createIdTokens(secrets);
   const documents = new DocumentService(
     db,
     createAccessRules({ requireVerifiedEmail: config.mail !== undefined }),
@@ -78,15 +86,38 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     // Malformed URLs are answered in the same error shape as everything else.
     frameworkErrors: replyWithApiError,
   });
-  const push = new PushService(db, await openBackgroundPush(config, db, app.log));
+  const pushRecords = openPushRecords(backend);
+  const push = new PushService(
+    pushRecords,
+    await openBackgroundPush(config, secrets, pushRecords, app.log),
+    backend.kind === 'postgres' ? await PostgresPushRelay.open(backend.pool, app.log) : singleServerRelay,
+  );
   const authenticate = createAuthenticate(tokens);
   const mailer: Mailer | undefined = config.mail && createSmtpMailer(config.mail);
   if (mailer) app.log.info('Mail is sent through SMTP_URL; invitations open only for verified addresses');
   else app.log.warn('No SMTP_URL and MAIL_FROM: no mail is sent, addresses are not verified');
-  const storage = new StorageService(db, config.dataDir, app.log);
-  const accounts = new AccountService(db, tokens, {
+  const storage = await StorageService.open(
+    openObjectRecords(backend),
+    config.storageDir,
+    app.log,
+    backend.kind === 'postgres',
+  );
+  const hits = openHitLog(backend);
+  const briefings = openBriefingStore(backend);
+  const droughtAlerts = openDroughtAlertLog(backend);
+  const accounts = new AccountService(backend, tokens, {
     testMode: config.testMode,
-    deletion: { db, documents, storage },
+    hits,
+    deletion: {
+      db,
+      documents,
+      storage,
+      removePushDevices: (uid) => pushRecords.removeUser(uid),
+      removeGardenRecords: async (gardenId) => {
+        await briefings.removeGarden(gardenId);
+        await droughtAlerts.removeGarden(gardenId);
+      },
+    },
     mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
     reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
   });
@@ -102,7 +133,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     storage,
   };
   app.setErrorHandler(replyWithApiError);
-  registerRequestLimits(app, config.requestLimits, tokens);
+  registerRequestLimits(app, config.requestLimits, tokens, hits);
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
@@ -115,7 +146,11 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   await app.register(storageRoutes, { storage, authenticate, publicUrl: config.backendUrl });
   registerAppConfigRoute(app, config);
   await registerBackendRoutes(app, context);
-  await registerPublicServiceProxy(app, config.publicServices);
+  await registerPublicServiceProxy(
+    app,
+    config.publicServices,
+    backend.kind === 'postgres' ? { sharedPacing: backend.pool } : {},
+  );
 
   if (config.testMode) registerTestPushRoute(app, push);
   registerPushActionRoute(app, { tokens: push.background.actionTokens, documents });
@@ -140,6 +175,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       socket.close();
       await app.close();
       mailer?.close();
+      await push.close();
       if (backend.kind !== 'sqlite') db.close();
       await closeStorageBackend(backend);
     },

@@ -28,8 +28,12 @@ export interface AccountDeletionParts {
   readonly db: Db;
   readonly documents: DocumentService;
   readonly storage: StorageService;
+  /** The user's push devices and their Web Push subscriptions. */
+  readonly removePushDevices: (uid: string) => Promise<void>;
+  /** What the server keeps of a garden beside its documents: briefings and drought alerts. */
+  readonly removeGardenRecords: (gardenId: string) => Promise<void>;
   /** Removes the account itself, with its refresh tokens and links. */
-  readonly removeAccount: (uid: string) => void;
+  readonly removeAccount: (uid: string) => Promise<void>;
 }
 
 /**
@@ -46,15 +50,13 @@ export class AccountDeletion {
     this.leaveSharedGardens(uid, email);
     await this.deleteFilesOf(uid);
     this.deleteDocuments([...this.pathsUnder(userPath(uid))]);
-    this.parts.db.prepare('DELETE FROM push_devices WHERE uid = ?').run(uid);
-    if (this.hasTable('web_push_subscriptions'))
-      this.parts.db.prepare('DELETE FROM web_push_subscriptions WHERE uid = ?').run(uid);
+    await this.parts.removePushDevices(uid);
     this.deleteDocuments(
       this.ids(CALENDAR_TOKENS_COLLECTION, 'uid', '==', uid).map(
         (token) => `${CALENDAR_TOKENS_COLLECTION}/${token}`,
       ),
     );
-    this.parts.removeAccount(uid);
+    await this.parts.removeAccount(uid);
   }
 
   private async deleteGarden(gardenId: string): Promise<void> {
@@ -81,10 +83,7 @@ export class AccountDeletion {
       ...this.pathsUnder(bedCellsPath(gardenId).replace(/\/cells$/, '')),
       ...this.pathsUnder(journalEntriesPath(gardenId).replace(/\/entries$/, '')),
     ]);
-    for (const table of ['garden_briefings', 'drought_alerts']) {
-      if (this.hasTable(table))
-        this.parts.db.prepare(`DELETE FROM ${table} WHERE garden_id = ?`).run(gardenId);
-    }
+    await this.parts.removeGardenRecords(gardenId);
     // Last, so that the garden leaves its companions' lists only once nothing of it is left.
     this.deleteDocuments([gardenPath(gardenId)]);
   }
@@ -122,7 +121,7 @@ export class AccountDeletion {
   }
 
   private async deleteFiles(which: (object: { path: string; uid: string }) => boolean): Promise<void> {
-    for (const object of this.parts.storage.list().filter(which))
+    for (const object of (await this.parts.storage.list()).filter(which))
       await this.parts.storage.delete(object.path);
   }
 
@@ -150,13 +149,4 @@ export class AccountDeletion {
     }
   }
 
-  private hasTable(name: string): boolean {
-    return (
-      this.parts.db
-        .prepare<[string], { name: string }>(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-        )
-        .get(name) !== undefined
-    );
-  }
 }

@@ -25,16 +25,16 @@ export function registerAccountRoutes(
 
   app.post('/auth/v1/verify-email/send', async (request) => {
     const { uid } = await authenticate(request);
-    accounts.sendVerification(uid, request.ip, languageOf(request));
+    await accounts.sendVerification(uid, request.ip, languageOf(request));
     return {};
   });
 
   app.post('/auth/v1/verify-email', async (request) => ({
-    user: accounts.verifyEmail(jsonBody(request).token),
+    user: await accounts.verifyEmail(jsonBody(request).token),
   }));
 
   app.post('/auth/v1/password-reset', async (request) => {
-    accounts.requestPasswordReset(jsonBody(request).email, request.ip, languageOf(request));
+    await accounts.requestPasswordReset(jsonBody(request).email, request.ip, languageOf(request));
     return {};
   });
 
@@ -52,12 +52,12 @@ export function registerAccountRoutes(
 
   app.get('/auth/v1/user', async (request) => {
     const { uid } = await authenticate(request);
-    return { user: accounts.getUser(uid) };
+    return { user: await accounts.getUser(uid) };
   });
 
   app.post('/auth/v1/profile', async (request) => {
     const { uid } = await authenticate(request);
-    return { user: accounts.updateProfile(uid, { displayName: jsonBody(request).displayName }) };
+    return { user: await accounts.updateProfile(uid, { displayName: jsonBody(request).displayName }) };
   });
 
   app.post('/auth/v1/account/delete', async (request) => {
@@ -68,7 +68,7 @@ export function registerAccountRoutes(
 
   app.post('/auth/v1/signout', async (request) => {
     const { uid } = await authenticate(request);
-    accounts.signOut(uid, jsonBody(request).refreshToken);
+    await accounts.signOut(uid, jsonBody(request).refreshToken);
     return {};
   });
 }

@@ -1,12 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IdTokens } from '../auth/id-tokens.js';
-import type { Db } from '../database.js';
+import type { StorageBackend } from '../database.js';
 import { ApiError } from '../http/api-error.js';
 import { type MailLanguage, passwordResetMail, verificationMail } from '../mail/account-mails.js';
 import type { Mailer, MailMessage } from '../mail/mailer.js';
 import { AccountDeletion, type AccountDeletionParts } from './account-deletion.js';
-import { type AccountRow, AccountStore, EmailTakenError, type LinkPurpose } from './account-store.js';
-import { AttemptLimiter, type AttemptLimits } from './attempt-limiter.js';
+import {
+  type AccountRow,
+  type AccountStore,
+  EmailTakenError,
+  type LinkPurpose,
+  openAccountStore,
+} from './account-store.js';
+import type { HitLog } from '../http/hit-log.js';
+import { AttemptLimiter, type AttemptLimits, SIGN_IN_LIMITS } from './attempt-limiter.js';
 import { normalizeEmail } from './email-address.js';
 import {
   type HashCost,
@@ -79,6 +86,8 @@ function readDisplayName(value: unknown): string | null {
 export interface AccountServiceOptions {
   readonly testMode: boolean;
   readonly limiter?: AttemptLimiter;
+  /** Where failed sign-ins and mail requests are counted; shared by the servers of one database. */
+  readonly hits?: HitLog;
   /** Outgoing mail and the app's address for mailed links; without it no address is verified. */
   readonly mail?: { readonly mailer: Mailer; readonly appUrl: string };
   /** What deleting an account reaches besides the account itself. */
@@ -96,17 +105,18 @@ export class AccountService {
   private readonly cost: HashCost;
   private readonly unknownAccountHash: string;
   private readonly limiter: AttemptLimiter;
-  private readonly mailLimiter = new AttemptLimiter(MAIL_REQUEST_LIMITS);
+  private readonly mailLimiter: AttemptLimiter;
 
   constructor(
-    db: Db,
+    backend: StorageBackend,
     private readonly tokens: IdTokens,
     private readonly options: AccountServiceOptions,
   ) {
-    this.store = new AccountStore(db);
+    this.store = openAccountStore(backend);
     this.cost = options.testMode ? TEST_PASSWORD_HASH_COST : PASSWORD_HASH_COST;
     this.unknownAccountHash = unmatchableHash(this.cost);
-    this.limiter = options.limiter ?? new AttemptLimiter();
+    this.limiter = options.limiter ?? new AttemptLimiter(SIGN_IN_LIMITS, options.hits);
+    this.mailLimiter = new AttemptLimiter(MAIL_REQUEST_LIMITS, options.hits, 'mail');
   }
 
   /** Whether invitations open only for verified addresses: only where addresses can be verified. */
@@ -123,50 +133,53 @@ export class AccountService {
     const displayName = readDisplayName(input.displayName);
     const emailTaken = () =>
       new ApiError(409, 'email-already-in-use', 'An account with this e-mail address already exists');
-    if (this.store.findByEmail(email)) throw emailTaken();
+    if (await this.store.findByEmail(email)) throw emailTaken();
     const uid = randomBytes(21).toString('base64url');
     try {
-      this.store.create({ uid, email, displayName, passwordHash: await hashPassword(password, this.cost) });
+      await this.store.create({ uid, email, displayName, passwordHash: await hashPassword(password, this.cost) });
     } catch (error) {
       // Another sign-up for the same address won the race while this one was hashing.
       if (error instanceof EmailTakenError) throw emailTaken();
       throw error;
     }
-    this.mailLink(this.existing(uid), 'verify-email', language);
-    return this.startSession(this.existing(uid));
+    await this.mailLink(await this.existing(uid), 'verify-email', language);
+    return this.startSession(await this.existing(uid));
   }
 
   /** Mails the signed-in user a new verification link; nothing happens when the address is verified. */
-  sendVerification(uid: string, client: string, language: MailLanguage): void {
-    const account = this.active(uid);
+  async sendVerification(uid: string, client: string, language: MailLanguage): Promise<void> {
+    const account = await this.active(uid);
     if (!this.options.mail) {
       throw new ApiError(501, 'operation-not-supported', 'This server sends no mail');
     }
     if (account.emailVerified) return;
-    this.countMailRequest(`account:${uid}`, client);
-    this.mailLink(account, 'verify-email', language);
+    await this.countMailRequest(`account:${uid}`, client);
+    await this.mailLink(account, 'verify-email', language);
   }
 
   /** Marks the address of a verification link's account as verified; the link stops working. */
-  verifyEmail(token: unknown): User {
-    const uid = this.consumeLink(token, 'verify-email');
-    this.store.markEmailVerified(uid);
-    return toUser(this.existing(uid));
+  async verifyEmail(token: unknown): Promise<User> {
+    const uid = await this.consumeLink(token, 'verify-email');
+    await this.store.markEmailVerified(uid);
+    return toUser(await this.existing(uid));
   }
 
   /**
    * Mails a reset link when an active account has this address. The answer is the same either way,
    * and the mail leaves after it, so that neither the answer nor its timing tells whether it exists.
    */
-  requestPasswordReset(emailInput: unknown, client: string, language: MailLanguage): void {
+  async requestPasswordReset(emailInput: unknown, client: string, language: MailLanguage): Promise<void> {
     const email = normalizeEmail(emailInput);
     if (!this.options.mail) {
       throw new ApiError(501, 'operation-not-supported', 'This server sends no mail');
     }
-    this.countMailRequest(`address:${email}`, client);
-    const account = this.store.findByEmail(email);
-    if (account && !account.disabled && !account.deletionPending)
-      this.mailLink(account, 'reset-password', language);
+    await this.countMailRequest(`address:${email}`, client);
+    // The lookup and the link happen after the answer, whose timing must not tell either.
+    void (async () => {
+      const account = await this.store.findByEmail(email);
+      if (account && !account.disabled && !account.deletionPending)
+        await this.mailLink(account, 'reset-password', language);
+    })().catch((error: unknown) => this.options.reportMailFailure?.(error));
   }
 
   /**
@@ -176,16 +189,16 @@ export class AccountService {
   async resetPassword(input: { token: unknown; password: unknown }): Promise<Session> {
     const password = acceptablePassword(input.password);
     const tokenHash = typeof input.token === 'string' ? hashToken(input.token) : '';
-    if (!this.store.hasLink(tokenHash, 'reset-password')) throw invalidLink();
+    if (!await this.store.hasLink(tokenHash, 'reset-password')) throw invalidLink();
     const passwordHash = await hashPassword(password, this.cost);
-    const uid = this.consumeLink(input.token, 'reset-password');
-    const account = this.active(uid);
-    this.store.setPasswordHash(uid, passwordHash);
-    this.store.revokeAllRefreshTokens(uid);
+    const uid = await this.consumeLink(input.token, 'reset-password');
+    const account = await this.active(uid);
+    await this.store.setPasswordHash(uid, passwordHash);
+    await this.store.revokeAllRefreshTokens(uid);
     // The link reached this address, which proves it.
-    this.store.markEmailVerified(uid);
-    this.limiter.recordSuccess(account.email);
-    return this.startSession(this.existing(uid));
+    await this.store.markEmailVerified(uid);
+    await this.limiter.recordSuccess(account.email);
+    return this.startSession(await this.existing(uid));
   }
 
   /** `client` is the caller's IP address; failures are counted per address and per client. */
@@ -194,16 +207,16 @@ export class AccountService {
     if (typeof input.password !== 'string') {
       throw new ApiError(400, 'invalid-argument', 'A password is required');
     }
-    if (this.limiter.isBlocked(email, client)) {
+    if (await this.limiter.isBlocked(email, client)) {
       throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
     }
-    const account = this.store.findByEmail(email);
+    const account = await this.store.findByEmail(email);
     const matches = await verifyPassword(input.password, account?.passwordHash ?? this.unknownAccountHash);
     if (!account || !matches || account.deletionPending) {
-      this.limiter.recordFailure(email, client);
+      await this.limiter.recordFailure(email, client);
       throw invalidCredential();
     }
-    this.limiter.recordSuccess(email);
+    await this.limiter.recordSuccess(email);
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
@@ -211,36 +224,36 @@ export class AccountService {
   /** Trades a refresh token for a new session; the token presented stops working. */
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string' || refreshToken === '') throw invalidRefreshToken();
-    const uid = this.store.consumeRefreshToken(hashToken(refreshToken));
-    const account = uid === undefined ? undefined : this.store.findByUid(uid);
+    const uid = await this.store.consumeRefreshToken(hashToken(refreshToken));
+    const account = uid === undefined ? undefined : await this.store.findByUid(uid);
     if (!account || account.deletionPending) throw invalidRefreshToken();
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
 
-  signOut(uid: string, refreshToken: unknown): void {
+  async signOut(uid: string, refreshToken: unknown): Promise<void> {
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       throw new ApiError(400, 'invalid-argument', 'refreshToken is required');
     }
-    this.store.revokeRefreshToken(hashToken(refreshToken), uid);
+    await this.store.revokeRefreshToken(hashToken(refreshToken), uid);
   }
 
-  getUser(uid: string): User {
-    return toUser(this.active(uid));
+  async getUser(uid: string): Promise<User> {
+    return toUser(await this.active(uid));
   }
 
   /** The active account registered under an address, compared in lower case; none when there is none. */
-  findUserByEmail(email: string): User | undefined {
-    const account = this.store.findByEmail(email.trim().toLowerCase());
+  async findUserByEmail(email: string): Promise<User | undefined> {
+    const account = await this.store.findByEmail(email.trim().toLowerCase());
     return account && !account.disabled ? toUser(account) : undefined;
   }
 
-  updateProfile(uid: string, input: { displayName?: unknown }): User {
-    this.active(uid);
+  async updateProfile(uid: string, input: { displayName?: unknown }): Promise<User> {
+    await this.active(uid);
     // Leaving displayName out changes nothing; null or an empty name removes it.
     if (input.displayName !== undefined)
-      this.store.updateDisplayName(uid, readDisplayName(input.displayName));
-    return toUser(this.existing(uid));
+      await this.store.updateDisplayName(uid, readDisplayName(input.displayName));
+    return toUser(await this.existing(uid));
   }
 
   /**
@@ -253,7 +266,7 @@ export class AccountService {
     displayName: string | null;
   }): Promise<Session> {
     const email = normalizeEmail(profile.email);
-    const existing = this.store.findByEmail(email);
+    const existing = await this.store.findByEmail(email);
     if (existing) {
       if (!profile.emailVerified) {
         throw new ApiError(
@@ -267,22 +280,22 @@ export class AccountService {
       if (!existing.emailVerified) {
         // Whoever set the password never proved the address; the address's owner now has, so the
         // password and every session made with it stop working.
-        this.store.setPasswordHash(existing.uid, '');
-        this.store.revokeAllRefreshTokens(existing.uid);
+        await this.store.setPasswordHash(existing.uid, '');
+        await this.store.revokeAllRefreshTokens(existing.uid);
       }
-      this.store.markEmailVerified(existing.uid);
-      return this.startSession(this.existing(existing.uid));
+      await this.store.markEmailVerified(existing.uid);
+      return this.startSession(await this.existing(existing.uid));
     }
     const uid = randomBytes(21).toString('base64url');
     const displayName = readDisplayName(profile.displayName);
     try {
       // An empty hash matches no password: such an account signs in with Google or sets one by a reset.
-      this.store.create({ uid, email, displayName, passwordHash: '', emailVerified: profile.emailVerified });
+      await this.store.create({ uid, email, displayName, passwordHash: '', emailVerified: profile.emailVerified });
     } catch (error) {
       if (error instanceof EmailTakenError) return this.signInWithGoogle(profile);
       throw error;
     }
-    return this.startSession(this.existing(uid));
+    return this.startSession(await this.existing(uid));
   }
 
   /**
@@ -291,75 +304,75 @@ export class AccountService {
    * start (`resumeDeletions`) and the account cannot be used meanwhile.
    */
   async deleteAccount(uid: string, password: unknown, client: string): Promise<void> {
-    const account = this.active(uid);
+    const account = await this.active(uid);
     if (typeof password !== 'string' || password === '') {
       throw new ApiError(400, 'invalid-argument', 'A password is required');
     }
-    if (this.limiter.isBlocked(account.email, client)) {
+    if (await this.limiter.isBlocked(account.email, client)) {
       throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
     }
     if (!(await verifyPassword(password, account.passwordHash))) {
-      this.limiter.recordFailure(account.email, client);
+      await this.limiter.recordFailure(account.email, client);
       throw invalidCredential();
     }
-    this.store.markDeletionPending(uid);
-    this.store.revokeAllRefreshTokens(uid);
+    await this.store.markDeletionPending(uid);
+    await this.store.revokeAllRefreshTokens(uid);
     await this.finishDeletion(uid);
   }
 
   /** Finishes the deletions that an earlier run of the server left unfinished. */
   async resumeDeletions(): Promise<void> {
-    for (const uid of this.store.pendingDeletions()) await this.finishDeletion(uid);
+    for (const uid of await this.store.pendingDeletions()) await this.finishDeletion(uid);
   }
 
   private async finishDeletion(uid: string): Promise<void> {
     const parts = this.options.deletion;
-    const account = this.store.findByUid(uid);
+    const account = await this.store.findByUid(uid);
     if (!parts || !account) return;
     const removeAccount = (gone: string) => this.store.remove(gone);
     await new AccountDeletion({ ...parts, removeAccount }).run(uid, account.email);
   }
 
-  private active(uid: string): AccountRow {
-    const account = this.store.findByUid(uid);
+  private async active(uid: string): Promise<AccountRow> {
+    const account = await this.store.findByUid(uid);
     if (!account || account.deletionPending)
       throw new ApiError(404, 'user-not-found', 'The account no longer exists');
     if (account.disabled) throw userDisabled();
     return account;
   }
 
-  private existing(uid: string): AccountRow {
-    const account = this.store.findByUid(uid);
+  private async existing(uid: string): Promise<AccountRow> {
+    const account = await this.store.findByUid(uid);
     if (!account) throw new Error(`Account ${uid} vanished`);
     return account;
   }
 
   private async startSession(account: AccountRow): Promise<Session> {
     const refreshToken = randomBytes(32).toString('base64url');
-    this.store.addRefreshToken(hashToken(refreshToken), account.uid, Date.now() + REFRESH_TOKEN_LIFETIME_MS);
+    await this.store.addRefreshToken(hashToken(refreshToken), account.uid, Date.now() + REFRESH_TOKEN_LIFETIME_MS);
     const { uid, email, emailVerified } = account;
     const idToken = await this.tokens.issue({ uid, email, emailVerified });
     return { idToken, refreshToken, user: toUser(account) };
   }
 
-  private countMailRequest(key: string, client: string): void {
-    if (this.mailLimiter.isBlocked(key, client)) throw tooManyRequests();
-    this.mailLimiter.recordFailure(key, client);
+  private async countMailRequest(key: string, client: string): Promise<void> {
+    if (await this.mailLimiter.isBlocked(key, client)) throw tooManyRequests();
+    await this.mailLimiter.recordFailure(key, client);
   }
 
-  private consumeLink(token: unknown, purpose: LinkPurpose): string {
+  private async consumeLink(token: unknown, purpose: LinkPurpose): Promise<string> {
     if (typeof token !== 'string' || token === '') throw invalidLink();
-    const uid = this.store.consumeLink(hashToken(token), purpose);
-    if (uid === undefined || !this.store.findByUid(uid)) throw invalidLink();
+    const uid = await this.store.consumeLink(hashToken(token), purpose);
+    if (uid === undefined || !await this.store.findByUid(uid)) throw invalidLink();
     return uid;
   }
 
   /** Stores a new link for the account and mails it, without waiting for the mail to leave. */
-  private mailLink(account: AccountRow, purpose: LinkPurpose, language: MailLanguage): void {
+  private async mailLink(account: AccountRow, purpose: LinkPurpose, language: MailLanguage): Promise<void> {
     const mail = this.options.mail;
     if (!mail) return;
     const token = randomBytes(32).toString('base64url');
-    this.store.addLink(hashToken(token), account.uid, purpose, Date.now() + LINK_LIFETIME_MS[purpose]);
+    await this.store.addLink(hashToken(token), account.uid, purpose, Date.now() + LINK_LIFETIME_MS[purpose]);
     const page = purpose === 'verify-email' ? 'verify-email' : 'reset-password';
     const link = `${mail.appUrl}/${page}?token=${token}`;
     const message: MailMessage =

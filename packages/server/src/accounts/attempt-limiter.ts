@@ -1,3 +1,5 @@
+import { type HitLog, MemoryHitLog } from '../http/hit-log.js';
+
 export interface AttemptLimits {
   readonly windowMs: number;
   readonly perAddress: number;
@@ -6,44 +8,37 @@ export interface AttemptLimits {
 
 export const SIGN_IN_LIMITS: AttemptLimits = { windowMs: 15 * 60 * 1000, perAddress: 5, perClient: 20 };
 
-const PRUNE_THRESHOLD = 10_000;
-
 /**
  * Counts failed sign-ins per e-mail address and per client IP within a sliding window; once either
- * reaches its limit, further attempts are refused until old failures leave the window.
+ * reaches its limit, further attempts are refused until old failures leave the window. `name`
+ * keeps the counts of different limits apart in a shared log.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  constructor(
+    private readonly limits: AttemptLimits = SIGN_IN_LIMITS,
+    private readonly hits: HitLog = new MemoryHitLog(),
+    private readonly name = 'sign-in',
+  ) {}
 
-  constructor(private readonly limits: AttemptLimits = SIGN_IN_LIMITS) {}
-
-  isBlocked(address: string, client: string, now = Date.now()): boolean {
-    return (
-      this.recent(`address:${address}`, now).length >= this.limits.perAddress ||
-      this.recent(`client:${client}`, now).length >= this.limits.perClient
-    );
+  async isBlocked(address: string, client: string, now = Date.now()): Promise<boolean> {
+    const since = now - this.limits.windowMs;
+    const [byAddress, byClient] = await Promise.all([
+      this.hits.count(this.key('address', address), since),
+      this.hits.count(this.key('client', client), since),
+    ]);
+    return byAddress >= this.limits.perAddress || byClient >= this.limits.perClient;
   }
 
-  recordFailure(address: string, client: string, now = Date.now()): void {
-    if (this.failures.size > PRUNE_THRESHOLD) this.prune(now);
-    for (const key of [`address:${address}`, `client:${client}`]) {
-      this.failures.set(key, [...this.recent(key, now), now]);
-    }
+  async recordFailure(address: string, client: string, now = Date.now()): Promise<void> {
+    await this.hits.add([this.key('address', address), this.key('client', client)], now);
   }
 
   /** A successful sign-in clears the address; the client's count stays. */
-  recordSuccess(address: string): void {
-    this.failures.delete(`address:${address}`);
+  async recordSuccess(address: string): Promise<void> {
+    await this.hits.clear(this.key('address', address));
   }
 
-  private recent(key: string, now: number): number[] {
-    const since = now - this.limits.windowMs;
-    return (this.failures.get(key) ?? []).filter((at) => at > since);
-  }
-
-  private prune(now: number): void {
-    for (const key of [...this.failures.keys()]) {
-      if (this.recent(key, now).length === 0) this.failures.delete(key);
-    }
+  private key(kind: 'address' | 'client', value: string): string {
+    return `${this.name}:${kind}:${value}`;
   }
 }

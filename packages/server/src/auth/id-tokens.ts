@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
+import { dataFolderSecrets, type SharedSecrets } from './shared-secrets.js';
 
 /** Who a verified ID token speaks for. */
 export interface AuthIdentity {
@@ -25,26 +24,18 @@ export interface IdTokens {
 const ISSUER = 'verdalo-local';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 
-/** The signing key lives in the data folder, created on first start; it is never part of the code. */
-async function loadSigningKey(dataDir: string): Promise<Uint8Array> {
-  const dir = join(dataDir, 'keys');
-  const file = join(dir, 'id-token-signing.key');
-  try {
-    const key = Buffer.from((await readFile(file, 'utf8')).trim(), 'base64');
-    if (key.length >= 32) return key;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  const key = randomBytes(32);
-  await writeFile(file, key.toString('base64'), { mode: 0o600, flag: 'wx' }).catch(async (error) => {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  });
-  return Buffer.from((await readFile(file, 'utf8')).trim(), 'base64');
+const SIGNING_KEY = 'id-token-signing.key';
+
+/** The signing key is made on first start (see `SharedSecrets`); it is never part of the code. */
+async function loadSigningKey(secrets: SharedSecrets): Promise<Uint8Array> {
+  const key = Buffer.from(await secrets.secret(SIGNING_KEY, () => randomBytes(32).toString('base64')), 'base64');
+  if (key.length < 32) throw new Error(`The ID token signing key ${SIGNING_KEY} is shorter than 32 bytes`);
+  return key;
 }
 
-export async function createIdTokens(dataDir: string): Promise<IdTokens> {
-  const key = await loadSigningKey(dataDir);
+/** `keys` is where the signing key is kept: the data folder's path, or the shared secrets. */
+export async function createIdTokens(keys: string | SharedSecrets): Promise<IdTokens> {
+  const key = await loadSigningKey(typeof keys === 'string' ? dataFolderSecrets(keys) : keys);
   return {
     async issue(user, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS) {
       const claims = user.email ? { email: user.email, email_verified: user.emailVerified === true } : {};

@@ -33,7 +33,7 @@ export async function registerInvitationRoutes(app: FastifyInstance, context: Se
     });
 
     scope.post<{ Params: GardenParams }>('/api/gardens/:gardenId/invite', async (request) => {
-      invitations.invite(callerOf(request), request.params.gardenId, emailOf(request.body));
+      await invitations.invite(callerOf(request), request.params.gardenId, emailOf(request.body));
       return { ok: true };
     });
 

@@ -52,10 +52,10 @@ export class InvitationService {
   }
 
   /** Records an invitation for the account registered under `emailInput`; inviting again changes nothing. */
-  invite(caller: AuthIdentity, gardenId: string, emailInput: unknown): void {
+  async invite(caller: AuthIdentity, gardenId: string, emailInput: unknown): Promise<void> {
     const garden = this.ownedGarden(caller, gardenId);
     const email = normalizeEmail(emailInput);
-    const invitee = this.accounts.findUserByEmail(email);
+    const invitee = await this.accounts.findUserByEmail(email);
     if (invitee === undefined) throw new ApiError(404, 'user_not_found', `No account found for ${email}`);
     if (invitee.uid === caller.uid)
       throw new ApiError(400, 'cannot_invite_self', 'You cannot invite yourself');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler, RouteOption
 import type { IdTokens } from '../auth/id-tokens.js';
 import { errorBody } from './api-error.js';
 import { bearerToken } from './bearer-auth.js';
+import { type HitLog, MemoryHitLog } from './hit-log.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -72,33 +73,19 @@ export function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimit[] {
   });
 }
 
-/** Request times per caller over a sliding window; callers whose requests all left it are forgotten. */
+/** Request times per caller over a sliding window, kept in a hit log under the route's name. */
 export class SlidingWindow {
-  private readonly times = new Map<string, number[]>();
-  private lastSweep = 0;
-
   constructor(
+    private readonly name: string,
     private readonly perWindow: number,
     private readonly windowMs: number,
+    private readonly hits: HitLog = new MemoryHitLog(),
   ) {}
 
   /** Counts a request; answers how many milliseconds to wait when it is one too many. */
-  take(caller: string, now = Date.now()): number | undefined {
-    this.sweep(now);
-    const since = now - this.windowMs;
-    const times = (this.times.get(caller) ?? []).filter((time) => time > since);
-    this.times.set(caller, times);
-    if (times.length >= this.perWindow) return times[0]! + this.windowMs - now;
-    times.push(now);
-    return undefined;
-  }
-
-  private sweep(now: number): void {
-    if (now - this.lastSweep < this.windowMs) return;
-    this.lastSweep = now;
-    for (const [caller, times] of this.times) {
-      if (times.every((time) => time <= now - this.windowMs)) this.times.delete(caller);
-    }
+  async take(caller: string, now = Date.now()): Promise<number | undefined> {
+    const oldest = await this.hits.take(`${this.name} ${caller}`, this.perWindow, now - this.windowMs, now);
+    return oldest === undefined ? undefined : oldest + this.windowMs - now;
   }
 }
 
@@ -108,11 +95,13 @@ const toArray = <T>(value: T | T[] | undefined): T[] =>
 /**
  * Puts limits on the backend endpoints as they are registered, whoever registers them: a body size
  * for every /api route, and a per-caller rate for the costly ones, answered 429 `too-many-requests`.
+ * Servers that share a hit log count each caller's requests together.
  */
 export function registerRequestLimits(
   app: FastifyInstance,
   limits: readonly RequestLimit[],
   tokens: IdTokens,
+  hits: HitLog = new MemoryHitLog(),
 ): void {
   const callerOf = async (request: FastifyRequest) => {
     const token = bearerToken(request);
@@ -125,9 +114,9 @@ export function registerRequestLimits(
     const methods = toArray(route.method);
     const limit = limits.find((l) => l.url === route.url && methods.includes(l.method as never));
     if (limit === undefined) return;
-    const window = new SlidingWindow(limit.perWindow, limit.windowMs);
+    const window = new SlidingWindow(`${limit.method} ${limit.url}`, limit.perWindow, limit.windowMs, hits);
     const check: onRequestHookHandler = async (request, reply) => {
-      const waitMs = window.take(await callerOf(request));
+      const waitMs = await window.take(await callerOf(request));
       if (waitMs === undefined) return;
       const seconds = Math.max(1, Math.ceil(waitMs / 1000));
       return reply

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PublicServices } from '../config.js';
 import { errorBody } from '../http/api-error.js';
 import { AnswerCache } from './answer-cache.js';
-import { type PacerClock, RequestPacer, realClock } from './request-pacer.js';
+import type { PostgresPool } from '../postgres/postgres-pool.js';
+import { type Pacer, type PacerClock, RequestPacer, realClock, SharedRequestPacer } from './request-pacer.js';
 import { fetchUpstream, type UpstreamAnswer, UpstreamError } from './upstream.js';
 
 /** Browsers may not set a User-Agent, and both services ask for one that names the app. */
@@ -15,6 +16,8 @@ export interface ProxyOptions {
   /** A search that would wait longer for its turn is refused with 429. */
   readonly nominatimMaxWaitMs?: number;
   readonly clock?: PacerClock;
+  /** Paces Nominatim together with other servers; by default this server paces alone. */
+  readonly sharedPacing?: PostgresPool;
 }
 
 const NOMINATIM_PREFIX = '/proxy/nominatim';
@@ -47,11 +50,11 @@ export async function registerPublicServiceProxy(
 ): Promise<void> {
   const timeoutMs = options.timeoutMs ?? 10_000;
   const clock = options.clock ?? realClock;
-  const pacer = new RequestPacer(
-    options.nominatimIntervalMs ?? 1_000,
-    options.nominatimMaxWaitMs ?? 5_000,
-    clock,
-  );
+  const intervalMs = options.nominatimIntervalMs ?? 1_000;
+  const maxWaitMs = options.nominatimMaxWaitMs ?? 5_000;
+  const pacer: Pacer = options.sharedPacing
+    ? new SharedRequestPacer(options.sharedPacing, 'nominatim', intervalMs, maxWaitMs, clock)
+    : new RequestPacer(intervalMs, maxWaitMs, clock);
   const places = new AnswerCache<UpstreamAnswer>(200, 60 * 60 * 1000, () => clock.now());
 
   async function pass(reply: FastifyReply, url: string): Promise<UpstreamAnswer | null> {

@@ -36,7 +36,7 @@ export function registerPushActionRoute(
       throw new ApiError(403, 'permission-denied', 'This action has expired or is not valid');
     let performed: boolean;
     try {
-      performed = tokens.spend(action, () => {
+      performed = await tokens.spend(action, () => {
         documents.commit(
           { uid: action.uid, email: undefined, emailVerified: false, expiresAt: Math.floor(now / 1000) + 60 },
           [

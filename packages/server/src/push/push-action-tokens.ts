@@ -1,8 +1,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import { jwtVerify } from 'jose';
-import type { Db } from '../database.js';
-import { dataFolderSecret } from './data-folder-secret.js';
+import type { SharedSecrets } from '../auth/shared-secrets.js';
+import type { PushRecords } from './push-records.js';
 
 /** The one action a push message can carry out on a tap. */
 export const MARK_IRRIGATED = 'mark_irrigated';
@@ -27,30 +26,15 @@ export interface VerifiedAction extends PushAction {
 }
 
 export class PushActionTokens {
-  private readonly markUsed;
-  private readonly forgetExpired;
-
   private constructor(
     private readonly key: Uint8Array,
-    private readonly db: Db,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS push_action_tokens_used (
-      jti TEXT PRIMARY KEY,
-      expires_at INTEGER NOT NULL
-    ) WITHOUT ROWID;`);
-    this.markUsed = db.prepare<[string, number]>(
-      'INSERT INTO push_action_tokens_used (jti, expires_at) VALUES (?, ?) ON CONFLICT (jti) DO NOTHING',
-    );
-    this.forgetExpired = db.prepare<[number]>('DELETE FROM push_action_tokens_used WHERE expires_at < ?');
-  }
+    private readonly records: PushRecords,
+  ) {}
 
-  static async open(dataDir: string, db: Db): Promise<PushActionTokens> {
-    const secret = await dataFolderSecret(join(dataDir, 'keys', 'push-action-signing.key'), () =>
-      randomBytes(32).toString('base64'),
-    );
-    return new PushActionTokens(Buffer.from(secret, 'base64'), db);
+  static async open(secrets: SharedSecrets, records: PushRecords): Promise<PushActionTokens> {
+    const secret = await secrets.secret('push-action-signing.key', () => randomBytes(32).toString('base64'));
+    return new PushActionTokens(Buffer.from(secret, 'base64'), records);
   }
-
   /** A compact HS256 JWT, signed at once so that a push can be sent without waiting. */
   issue(action: PushAction, nowMs = Date.now()): string {
     const now = Math.floor(nowMs / 1000);
@@ -87,15 +71,22 @@ export class PushActionTokens {
   }
 
   /**
-   * Spends the token and performs its action in one transaction: if the action fails the token
-   * stays unused; a token already spent performs nothing and answers false.
+   * Spends the token and performs its action: if the action fails the token is given back; a token
+   * already spent, here or on another server, performs nothing and answers false.
    */
-  spend(verified: VerifiedAction, perform: () => void, nowMs = Date.now()): boolean {
-    return this.db.transaction(() => {
-      this.forgetExpired.run(Math.floor(nowMs / 1000));
-      if (this.markUsed.run(verified.jti, verified.expiresAt).changes === 0) return false;
-      perform();
-      return true;
-    })();
+  async spend(
+    verified: VerifiedAction,
+    perform: () => void | Promise<void>,
+    nowMs = Date.now(),
+  ): Promise<boolean> {
+    if (!(await this.records.spendActionToken(verified.jti, verified.expiresAt, Math.floor(nowMs / 1000))))
+      return false;
+    try {
+      await perform();
+    } catch (error) {
+      await this.records.unspendActionToken(verified.jti);
+      throw error;
+    }
+    return true;
   }
 }

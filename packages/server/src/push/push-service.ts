@@ -1,7 +1,8 @@
 import { DocStoreError, isPlainMap, type PushMessage } from '@verdalo/docstore';
-import type { Db } from '../database.js';
 import type { DocstoreSession, SessionHooks } from '../store/docstore-socket.js';
 import { MARK_IRRIGATED, type PushActionTokens } from './push-action-tokens.js';
+import type { PushRecords } from './push-records.js';
+import { type PushRelay, singleServerRelay } from './push-relay.js';
 import { readWebPushSubscription, type WebPushSender } from './web-push-sender.js';
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
@@ -39,39 +40,27 @@ export interface BackgroundPush {
 }
 
 /**
- * The local push channel. A device registers its token over its document-store connection while
- * signed in; a message for a user reaches every open connection of that user's devices, and, as
- * Web Push, every device that subscribed to it.
+ * The push channel. A device registers its token over its document-store connection while signed
+ * in; a message for a user reaches every open connection of that user's devices, on this server
+ * and (through the relay) on every other instance, and, as Web Push, every device that subscribed.
  */
 export class PushService implements SessionHooks {
   private readonly sessionsByToken = new Map<string, Set<DocstoreSession>>();
   private readonly tokensBySession = new Map<DocstoreSession, Set<string>>();
-  private readonly upsert;
-  private readonly tokensOf;
 
   constructor(
-    db: Db,
+    private readonly records: PushRecords,
     readonly background: BackgroundPush,
+    private readonly relay: PushRelay = singleServerRelay,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
-      token TEXT PRIMARY KEY,
-      uid TEXT NOT NULL,
-      registered_at INTEGER NOT NULL
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS push_devices_by_uid ON push_devices (uid);`);
-    this.upsert = db.prepare<[string, string, number]>(
-      `INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, registered_at = excluded.registered_at`,
-    );
-    this.tokensOf = db.prepare<[string], { token: string }>('SELECT token FROM push_devices WHERE uid = ?');
+    relay.onMessage((uid, message) => this.deliverHere(uid, message));
   }
 
   handle(
     session: DocstoreSession,
     message: { op: string; token?: unknown; subscription?: unknown },
   ): Promise<unknown> | undefined {
-    if (message.op === 'registerDevice')
-      return Promise.resolve().then(() => this.register(session, message.token));
+    if (message.op === 'registerDevice') return Promise.resolve().then(() => this.register(session, message.token));
     if (message.op === 'subscribeWebPush')
       return Promise.resolve().then(() =>
         this.subscribeWebPush(session, message.token, message.subscription),
@@ -79,29 +68,34 @@ export class PushService implements SessionHooks {
     return undefined;
   }
 
-  private register(session: DocstoreSession, token: unknown): { registered: true; webPushKey: string } {
+  private async register(
+    session: DocstoreSession,
+    token: unknown,
+  ): Promise<{ registered: true; webPushKey: string }> {
     const auth = session.auth;
     if (!auth) throw new DocStoreError('unauthenticated', 'Sign in to receive push messages');
     if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
       throw new DocStoreError('invalid-argument', 'Malformed device token');
     }
-    // A device belongs to whoever registered it last.
-    this.upsert.run(token, auth.uid, Date.now());
+    // Known here before the write, so that a connection closing meanwhile also forgets it.
     const sessions = this.sessionsByToken.get(token) ?? new Set<DocstoreSession>();
     sessions.add(session);
     this.sessionsByToken.set(token, sessions);
     const tokens = this.tokensBySession.get(session) ?? new Set<string>();
     tokens.add(token);
     this.tokensBySession.set(session, tokens);
+    // A device belongs to whoever registered it last.
+    await this.records.registerDevice(token, auth.uid, Date.now());
+    if (this.sessionsByToken.get(token)?.has(session)) this.relay.connected(token, auth.uid);
     return { registered: true, webPushKey: this.background.webPush.publicKey };
   }
 
   /** A registered device's browser subscription; it follows the device to whoever registered it last. */
-  private subscribeWebPush(
+  private async subscribeWebPush(
     session: DocstoreSession,
     token: unknown,
     subscription: unknown,
-  ): { subscribed: true } {
+  ): Promise<{ subscribed: true }> {
     const uid = session.auth?.uid;
     if (!uid) throw new DocStoreError('unauthenticated', 'Sign in to receive push messages');
     if (typeof token !== 'string' || !this.tokensBySession.get(session)?.has(token)) {
@@ -113,7 +107,7 @@ export class PushService implements SessionHooks {
     } catch (error) {
       throw new DocStoreError('invalid-argument', (error as Error).message);
     }
-    this.background.webPush.subscribe(uid, token, read);
+    await this.background.webPush.subscribe(uid, token, read);
     return { subscribed: true };
   }
 
@@ -121,27 +115,44 @@ export class PushService implements SessionHooks {
     for (const token of this.tokensBySession.get(session) ?? []) {
       const sessions = this.sessionsByToken.get(token);
       sessions?.delete(session);
-      if (sessions?.size === 0) this.sessionsByToken.delete(token);
+      if (sessions?.size === 0) {
+        this.sessionsByToken.delete(token);
+        this.relay.disconnected(token);
+      }
     }
     this.tokensBySession.delete(session);
   }
 
   /**
-   * Sends a message to the open connections of every device of a user and as Web Push to every
-   * subscribed device; returns how many connections and subscriptions it went to.
+   * Sends a message to the open connections of every device of a user, on every instance, and as
+   * Web Push to every subscribed device; answers how many connections, devices connected elsewhere
+   * and subscriptions it went to.
    */
-  sendToUser(uid: string, original: PushMessage): number {
+  async sendToUser(uid: string, original: PushMessage): Promise<number> {
     const message = this.withActionToken(uid, original);
+    const [here, elsewhere, subscriptions] = await Promise.all([
+      this.deliverHere(uid, message),
+      this.relay.publish(uid, message),
+      this.background.webPush.sendToUser(uid, message),
+    ]);
+    return here + elsewhere + subscriptions;
+  }
+
+  /** The push channel stops carrying messages between instances. */
+  close(): Promise<void> {
+    return this.relay.close();
+  }
+
+  private async deliverHere(uid: string, message: PushMessage): Promise<number> {
     let delivered = 0;
-    for (const { token } of this.tokensOf.all(uid)) {
+    if (this.sessionsByToken.size === 0) return 0;
+    for (const token of await this.records.deviceTokensOf(uid)) {
       for (const session of this.sessionsByToken.get(token) ?? []) {
         if (session.auth?.uid !== uid) continue;
         session.send({ op: 'push', message });
         delivered++;
       }
     }
-    this.background.webPush.sendToUser(uid, message);
-    delivered += this.background.webPush.subscriptionsOf(uid).length;
     return delivered;
   }
 

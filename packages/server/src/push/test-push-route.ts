@@ -7,7 +7,7 @@ export function registerTestPushRoute(app: FastifyInstance, push: PushService): 
     const body = request.body as { uid?: unknown; message?: unknown } | undefined;
     try {
       if (typeof body?.uid !== 'string' || body.uid === '') throw new Error('A uid is required');
-      const delivered = push.sendToUser(body.uid, readPushMessage(body.message));
+      const delivered = await push.sendToUser(body.uid, readPushMessage(body.message));
       return { delivered };
     } catch (error) {
       return reply.code(400).send({ error: { code: 'invalid-argument', message: (error as Error).message } });

@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { PushMessage } from '@verdalo/docstore';
 import webPush from 'web-push';
-import type { Db } from '../database.js';
-import { dataFolderSecret } from './data-folder-secret.js';
+import type { SharedSecrets } from '../auth/shared-secrets.js';
+import type { PushRecords, StoredSubscription } from './push-records.js';
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
 export interface WebPushSubscription {
@@ -58,48 +57,24 @@ export function readWebPushSubscription(value: unknown, allowLoopbackHttp: boole
 
 /**
  * Web Push to the browsers of a user's devices, one subscription per device, with VAPID keys made
- * in the data folder on first start. A subscription the push service no longer knows is dropped.
+ * on first start (see `SharedSecrets`). A subscription the push service no longer knows is dropped.
  */
 export class WebPushSender {
-  private readonly upsert;
-  private readonly ofUser;
-  private readonly remove;
   private readonly inFlight = new Set<Promise<void>>();
 
   private constructor(
     private readonly vapid: VapidKeys,
-    db: Db,
+    private readonly records: PushRecords,
     private readonly log: { warn(details: object, message: string): void },
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS web_push_subscriptions (
-      device_token TEXT PRIMARY KEY,
-      uid TEXT NOT NULL,
-      endpoint TEXT NOT NULL,
-      p256dh TEXT NOT NULL,
-      auth TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS web_push_subscriptions_by_uid ON web_push_subscriptions (uid);`);
-    this.upsert = db.prepare<[string, string, string, string, string, number]>(
-      `INSERT INTO web_push_subscriptions (device_token, uid, endpoint, p256dh, auth, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (device_token) DO UPDATE SET uid = excluded.uid, endpoint = excluded.endpoint,
-         p256dh = excluded.p256dh, auth = excluded.auth, updated_at = excluded.updated_at`,
-    );
-    this.ofUser = db.prepare<
-      [string],
-      { device_token: string; endpoint: string; p256dh: string; auth: string }
-    >('SELECT device_token, endpoint, p256dh, auth FROM web_push_subscriptions WHERE uid = ?');
-    this.remove = db.prepare<[string, string]>(
-      'DELETE FROM web_push_subscriptions WHERE device_token = ? AND endpoint = ?',
-    );
-  }
+  ) {}
 
-  static async open(dataDir: string, db: Db, log: WebPushSender['log']): Promise<WebPushSender> {
-    const stored = await dataFolderSecret(join(dataDir, 'keys', 'web-push-vapid.json'), () =>
-      JSON.stringify(webPush.generateVAPIDKeys()),
-    );
-    return new WebPushSender(JSON.parse(stored) as VapidKeys, db, log);
+  static async open(
+    secrets: SharedSecrets,
+    records: PushRecords,
+    log: WebPushSender['log'],
+  ): Promise<WebPushSender> {
+    const stored = await secrets.secret('web-push-vapid.json', () => JSON.stringify(webPush.generateVAPIDKeys()));
+    return new WebPushSender(JSON.parse(stored) as VapidKeys, records, log);
   }
 
   /** What a browser subscribes with (`applicationServerKey`). */
@@ -107,22 +82,23 @@ export class WebPushSender {
     return this.vapid.publicKey;
   }
 
-  subscribe(uid: string, deviceToken: string, subscription: WebPushSubscription): void {
+  subscribe(uid: string, deviceToken: string, subscription: WebPushSubscription): Promise<void> {
     const { endpoint, keys } = subscription;
-    this.upsert.run(deviceToken, uid, endpoint, keys.p256dh, keys.auth, Date.now());
+    return this.records.subscribe(uid, { deviceToken, endpoint, ...keys }, Date.now());
   }
 
-  subscriptionsOf(uid: string): { deviceToken: string; endpoint: string }[] {
-    return this.ofUser.all(uid).map((row) => ({ deviceToken: row.device_token, endpoint: row.endpoint }));
-  }
-
-  /** Sends the message to every subscribed device of the user, without waiting for the push services. */
-  sendToUser(uid: string, message: PushMessage): void {
+  /**
+   * Sends the message to every subscribed device of the user, without waiting for the push
+   * services; answers how many subscriptions it went to.
+   */
+  async sendToUser(uid: string, message: PushMessage): Promise<number> {
     const payload = JSON.stringify(message);
-    for (const row of this.ofUser.all(uid)) {
-      const sending = this.send(row, payload).finally(() => this.inFlight.delete(sending));
+    const subscriptions = await this.records.subscriptionsOf(uid);
+    for (const subscription of subscriptions) {
+      const sending = this.send(subscription, payload).finally(() => this.inFlight.delete(sending));
       this.inFlight.add(sending);
     }
+    return subscriptions.length;
   }
 
   /** Settles once every message sent so far has been answered by its push service. */
@@ -130,10 +106,7 @@ export class WebPushSender {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
-  private async send(
-    row: { device_token: string; endpoint: string; p256dh: string; auth: string },
-    payload: string,
-  ): Promise<void> {
+  private async send(row: StoredSubscription, payload: string): Promise<void> {
     try {
       const request = webPush.generateRequestDetails(
         { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
@@ -153,12 +126,12 @@ export class WebPushSender {
       });
       await response.body?.cancel();
       if (response.status === 404 || response.status === 410) {
-        this.remove.run(row.device_token, row.endpoint);
+        await this.records.dropSubscription(row.deviceToken, row.endpoint);
       } else if (!response.ok) {
-        this.log.warn({ status: response.status, device: row.device_token }, 'Web Push refused a message');
+        this.log.warn({ status: response.status, device: row.deviceToken }, 'Web Push refused a message');
       }
     } catch (error) {
-      this.log.warn({ err: error, device: row.device_token }, 'Web Push message not sent');
+      this.log.warn({ err: error, device: row.deviceToken }, 'Web Push message not sent');
     }
   }
 }

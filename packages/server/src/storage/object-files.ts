@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const TEMP_SUFFIX = '.tmp';
@@ -50,12 +50,21 @@ export class ObjectFiles {
     await rm(join(this.dir, id), { force: true });
   }
 
-  /** Clears what an interrupted write or replacement left behind: temporary and unreferenced files. */
-  removeStrays(isReferenced: (id: string) => boolean): void {
-    for (const name of readdirSync(this.dir)) {
-      if (FILE_ID.test(name) ? !isReferenced(name) : name.endsWith(TEMP_SUFFIX)) {
-        rmSync(join(this.dir, name), { force: true });
+  /**
+   * Clears what an interrupted write or replacement left behind: temporary and unreferenced files
+   * older than `minAgeMs`. Servers sharing the folder give their writes in progress that long.
+   */
+  async removeStrays(referenced: ReadonlySet<string>, minAgeMs = 0): Promise<void> {
+    const before = Date.now() - minAgeMs;
+    for (const name of await readdir(this.dir)) {
+      const stray = FILE_ID.test(name) ? !referenced.has(name) : name.endsWith(TEMP_SUFFIX);
+      if (!stray) continue;
+      const file = join(this.dir, name);
+      if (minAgeMs > 0) {
+        const modified = await stat(file).then((info) => info.mtimeMs, () => null);
+        if (modified === null || modified > before) continue;
       }
+      await rm(file, { force: true });
     }
   }
 }

@@ -79,7 +79,7 @@ export async function storageRoutes(
 
   app.get(`${OBJECTS}*`, { onRequest: resolveOwnedTarget }, async (request) => {
     const target = targets.get(request)!;
-    const object = storage.metadata(target.path);
+    const object = await storage.metadata(target.path);
     if (!object) throw objectNotFound();
     return describe(request, object, target);
   });

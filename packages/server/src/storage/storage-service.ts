@@ -1,9 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../database.js';
 import { ObjectFiles } from './object-files.js';
 import type { ObjectPath } from './object-path.js';
+import type { ObjectRecords, ObjectRow } from './object-records.js';
 
 /** An object's metadata; the download token is the capability that its download address carries. */
 export interface StoredObject {
@@ -29,16 +28,6 @@ export interface ObjectContent {
   readonly contentType: string | null;
 }
 
-interface ObjectRow {
-  path: string;
-  uid: string;
-  file_id: string;
-  content_type: string | null;
-  size: number;
-  download_token: string;
-  updated_at: number;
-}
-
 function toObject(row: ObjectRow): StoredObject {
   return {
     path: row.path,
@@ -56,49 +45,35 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Stored objects: bytes in files under DATA_DIR/objects, metadata in SQLite. */
-export class StorageService {
-  private readonly files: ObjectFiles;
-  private readonly listeners = new Set<(object: ObjectStoredEvent) => unknown>();
-  private readonly select;
-  private readonly upsert;
-  private readonly remove;
-  private readonly isReferenced;
-  private readonly findLike;
+/**
+ * Files that a crash or another instance's write in progress may leave, when several servers share
+ * the folder, are removed at start-up only once they are this old.
+ */
+const SHARED_STRAY_AGE_MS = 60 * 60 * 1000;
 
-  constructor(
-    private readonly db: Db,
-    dataDir: string,
+/** Stored objects: bytes in files under STORAGE_DIR, metadata in the database. */
+export class StorageService {
+  private readonly listeners = new Set<(object: ObjectStoredEvent) => unknown>();
+
+  private constructor(
+    private readonly records: ObjectRecords,
+    private readonly files: ObjectFiles,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
-      path TEXT PRIMARY KEY,
-      uid TEXT NOT NULL,
-      file_id TEXT NOT NULL UNIQUE,
-      content_type TEXT,
-      size INTEGER NOT NULL,
-      download_token TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    ) WITHOUT ROWID`);
-    this.select = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE path = ?');
-    this.upsert = db.prepare<[string, string, string, string | null, number, string, number]>(
-      `INSERT INTO storage_objects (path, uid, file_id, content_type, size, download_token, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET uid = excluded.uid, file_id = excluded.file_id,
-         content_type = excluded.content_type, size = excluded.size,
-         download_token = excluded.download_token, updated_at = excluded.updated_at`,
-    );
-    this.remove = db.prepare<[string], { file_id: string }>(
-      'DELETE FROM storage_objects WHERE path = ? RETURNING file_id',
-    );
-    this.isReferenced = db.prepare<[string], { found: number }>(
-      'SELECT 1 AS found FROM storage_objects WHERE file_id = ?',
-    );
-    this.findLike = db.prepare<[string], { path: string }>(
-      "SELECT path FROM storage_objects WHERE path LIKE ? ESCAPE '\\'",
-    );
-    this.files = new ObjectFiles(join(dataDir, 'objects'));
-    this.files.removeStrays((id) => this.isReferenced.get(id) !== undefined);
+  ) {}
+
+  /**
+   * `shared` says whether other servers use the same folder; then files are removed at start-up
+   * only when they have been left for a while.
+   */
+  static async open(
+    records: ObjectRecords,
+    storageDir: string,
+    log: Pick<FastifyBaseLogger, 'error'>,
+    shared = false,
+  ): Promise<StorageService> {
+    const files = new ObjectFiles(storageDir);
+    await files.removeStrays(await records.fileIds(), shared ? SHARED_STRAY_AGE_MS : 0);
+    return new StorageService(records, files, log);
   }
 
   /** Stores or replaces an object; a replaced object gets a new download token. */
@@ -106,41 +81,40 @@ export class StorageService {
     const uid = target.segments[1];
     if (uid === undefined) throw new RangeError('An object path names its owner in its second segment');
     const fileId = await this.files.write(bytes);
-    const replace = this.db.transaction((): string | undefined => {
-      const previous = this.select.get(target.path);
-      this.upsert.run(
-        target.path,
-        uid,
-        fileId,
-        contentType,
-        bytes.byteLength,
-        randomBytes(24).toString('base64url'),
-        Date.now(),
-      );
-      return previous?.file_id;
+    const row: ObjectRow = {
+      path: target.path,
+      uid,
+      file_id: fileId,
+      content_type: contentType,
+      size: bytes.byteLength,
+      download_token: randomBytes(24).toString('base64url'),
+      updated_at: Date.now(),
+    };
+    const replacedFile = await this.records.replace(row).catch(async (error: unknown) => {
+      await this.files.remove(fileId);
+      throw error;
     });
-    const replacedFile = replace();
     if (replacedFile !== undefined) await this.files.remove(replacedFile);
-    const stored = this.metadata(target.path)!;
+    const stored = toObject(row);
     this.emitStored({ path: stored.path, contentType: stored.contentType, size: stored.size, uid });
     return stored;
   }
 
-  metadata(path: string): StoredObject | undefined {
-    const row = this.select.get(path);
+  async metadata(path: string): Promise<StoredObject | undefined> {
+    const row = await this.records.find(path);
     return row && toObject(row);
   }
 
   /** Every stored object's path and the uid of its folder's owner. */
-  list(): { readonly path: string; readonly uid: string }[] {
-    return this.db.prepare<[], { path: string; uid: string }>('SELECT path, uid FROM storage_objects').all();
+  list(): Promise<{ readonly path: string; readonly uid: string }[]> {
+    return this.records.list();
   }
 
   /** Deletes an object; false when there was none. */
   async delete(path: string): Promise<boolean> {
-    const removed = this.remove.get(path);
+    const removed = await this.records.remove(path);
     if (removed === undefined) return false;
-    await this.files.remove(removed.file_id);
+    await this.files.remove(removed);
     return true;
   }
 
@@ -155,12 +129,10 @@ export class StorageService {
   }
 
   /** The paths `{folder}/{uid}/{rest}` that exist, whichever user's folder holds them. */
-  pathsInAnyUsersFolder(folder: string, rest: string): string[] {
+  async pathsInAnyUsersFolder(folder: string, rest: string): Promise<string[]> {
     const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
-    const rows = this.findLike.all(`${likeLiteral(folder)}/%/${likeLiteral(rest)}`);
-    return rows
-      .map((row) => row.path)
-      .filter((path) => !path.slice(folder.length + 1, path.length - rest.length - 1).includes('/'));
+    const paths = await this.records.pathsLike(`${likeLiteral(folder)}/%/${likeLiteral(rest)}`);
+    return paths.filter((path) => !path.slice(folder.length + 1, path.length - rest.length - 1).includes('/'));
   }
 
   /** Calls the listener after every stored object; returns the unsubscribe function. */
@@ -175,7 +147,7 @@ export class StorageService {
   ): Promise<ObjectContent | undefined> {
     // A replacement between the lookup and the read removes the old file: look again once.
     for (let attempt = 0; attempt < 2; attempt++) {
-      const row = this.select.get(path);
+      const row = await this.records.find(path);
       if (!row || !allowed(row)) return undefined;
       const bytes = await this.files.read(row.file_id);
       if (bytes) return { bytes, contentType: row.content_type };

@@ -6,7 +6,7 @@ import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError } from '../../http/api-error.js';
 import { isDocumentId, reachesGarden } from '../../rules/garden-access.js';
 import { type BriefingResult, BriefingService } from './briefing-service.js';
-import { BriefingStore } from './briefing-store.js';
+import { openBriefingStore } from './briefing-store.js';
 import { languageOf } from './language.js';
 
 interface GardenParams {
@@ -18,7 +18,7 @@ export async function registerBriefingRoutes(app: FastifyInstance, context: Serv
   const { config, documents } = context;
   const service = new BriefingService({
     documents,
-    store: new BriefingStore(context.db),
+    store: openBriefingStore(context.backend),
     openMeteoUrl: config.publicServices.openMeteoUrl,
     ai: config.ai ? createChatCompletionsClient(config.ai) : null,
     log: app.log,

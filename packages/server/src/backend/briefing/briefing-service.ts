@@ -41,7 +41,7 @@ export class BriefingService {
 
   async briefingFor(garden: Garden, language: Language, now: Date = new Date()): Promise<BriefingResult> {
     const dayKey = localDayKey(now);
-    const kept = this.deps.store.get(garden.id, dayKey, language);
+    const kept = await this.deps.store.get(garden.id, dayKey, language);
     if (kept !== null) return { briefing: kept, dayKey };
     const key = JSON.stringify([garden.id, dayKey, language]);
     let pending = this.writing.get(key);

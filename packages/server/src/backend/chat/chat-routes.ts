@@ -82,16 +82,16 @@ function recentMessages(context: ServerContext, chatId: string): ChatMessage[] {
 }
 
 /** The download address of the photo the app stored for this message, when it did. */
-function photoAddress(
+async function photoAddress(
   context: ServerContext,
   request: FastifyRequest,
   caller: AuthIdentity,
   plantId: string,
   question: ChatQuestion,
-): string | null {
+): Promise<string | null> {
   if (question.messageId === null) return null;
   const segments = ['plant-chats', caller.uid, plantId, `${question.messageId}.jpg`];
-  const stored = context.storage.metadata(segments.join('/'));
+  const stored = await context.storage.metadata(segments.join('/'));
   if (stored === undefined) return null;
   const origin = requestOrigin(request, context.config.backendUrl);
   return `${origin}/storage/v1/download/${encodeObjectPath(segments)}?token=${stored.downloadToken}`;
@@ -140,7 +140,7 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
       const language = preferredLanguage(request.headers['accept-language']);
       const history = recentMessages(context, chatId);
 
-      const imageUrl = photoAddress(context, request, caller, plantId, question);
+      const imageUrl = await photoAddress(context, request, caller, plantId, question);
       writeMessage(context, chatId, question.messageId ?? randomId(), {
         role: 'user',
         text: question.text,

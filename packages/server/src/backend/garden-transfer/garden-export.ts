@@ -103,7 +103,11 @@ interface PhotoMember {
  * The zip of one garden as a stream: the records are read at once (they are small), each photo only
  * when the zip reaches it, so that the photos never sit in memory together.
  */
-export function gardenArchive(context: ServerContext, garden: Garden, now: Date = new Date()): Readable {
+export async function gardenArchive(
+  context: ServerContext,
+  garden: Garden,
+  now: Date = new Date(),
+): Promise<Readable> {
   const { documents, storage } = context;
   const gardenDocument = documents.get('trusted', gardenPath(garden.id)) as DocumentData;
   const photos: PhotoMember[] = [];
@@ -117,15 +121,14 @@ export function gardenArchive(context: ServerContext, garden: Garden, now: Date 
   };
   const stored = (address: string | undefined) => storedPhotoPath(storage, address);
 
-  const plants = readAll(documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)), (doc) =>
+  const plants = [];
+  for (const plant of readAll(documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)), (doc) =>
     plantFromDoc(lastSegment(doc.path), doc.data),
-  ).map((plant) => {
-    const original = storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`)[0];
-    return plantExport(plant, {
-      photo: photoMember(stored(plant.photoUrl)),
-      originalPhoto: photoMember(original),
-    });
-  });
+  )) {
+    const photo = photoMember(await stored(plant.photoUrl));
+    const original = (await storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`))[0];
+    plants.push(plantExport(plant, { photo, originalPhoto: photoMember(original) }));
+  }
   const zones = readAll(documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>
     zoneFromDoc(lastSegment(doc.path), doc.data),
   )
@@ -136,13 +139,15 @@ export function gardenArchive(context: ServerContext, garden: Garden, now: Date 
   )
     .sort((a, b) => a.row - b.row || a.col - b.col)
     .map(bedCellExport);
-  const journal = readAll(
+  const journal = [];
+  for (const entry of readAll(
     documents.query(
       'trusted',
       allOf(journalEntriesPath(garden.id), [{ field: 'timestamp', direction: 'asc' }]),
     ),
     (doc) => journalEntryFromDoc(garden.id, lastSegment(doc.path), doc.data),
-  ).map((entry) => journalEntryExport(entry, photoMember(stored(entry.imageUrl))));
+  ))
+    journal.push(journalEntryExport(entry, photoMember(await stored(entry.imageUrl))));
 
   const manifest: Manifest = {
     format: EXPORT_FORMAT,

@@ -45,7 +45,7 @@ export async function registerGardenTransferRoutes(
     const identity = await context.authenticate(request);
     const demo = buildDemoGarden({
       ownerId: identity.uid,
-      displayName: context.accounts.getUser(identity.uid).displayName ?? '',
+      displayName: (await context.accounts.getUser(identity.uid)).displayName ?? '',
       language: preferredLanguage(request.headers['accept-language']),
     });
     const [garden] = demo.gardens;
@@ -96,7 +96,7 @@ export async function registerGardenTransferRoutes(
       .header('content-type', 'application/zip')
       .header('content-disposition', `attachment; filename="${archiveName(garden.name)}"`)
       .header('cache-control', 'no-store')
-      .send(gardenArchive(context, garden));
+      .send(await gardenArchive(context, garden));
   });
 
   const maxBytes = context.config.gardenImportMaxBytes;

@@ -8,7 +8,10 @@ const DOWNLOADS = '/storage/v1/download/';
  * The stored object a download address of this server stands for, when its token is the object's
  * current one; an address elsewhere, or a stale one, stands for nothing that can be exported.
  */
-export function storedPhotoPath(storage: StorageService, address: string | undefined): string | undefined {
+export async function storedPhotoPath(
+  storage: StorageService,
+  address: string | undefined,
+): Promise<string | undefined> {
   if (address === undefined) return undefined;
   let url: URL;
   try {
@@ -24,7 +27,7 @@ export function storedPhotoPath(storage: StorageService, address: string | undef
     if (error instanceof ApiError) return undefined;
     throw error;
   }
-  const object = storage.metadata(path);
+  const object = await storage.metadata(path);
   const token = url.searchParams.get('token');
   return object !== undefined && token === object.downloadToken ? path : undefined;
 }

@@ -130,7 +130,7 @@ export class PhotoIdentification {
   }
 
   /** The newest photo of the plant stored by someone who reaches its garden. */
-  private newestPhoto(plant: DocumentData, plantId: string): StoredObject | undefined {
+  private async newestPhoto(plant: DocumentData, plantId: string): Promise<StoredObject | undefined> {
     const garden = gardenOf((path) => this.deps.documents.get('trusted', path), plant.gardenId);
     if (garden === null) return undefined;
     const members = Array.isArray(garden.memberUids) ? garden.memberUids : [];
@@ -138,7 +138,7 @@ export class PhotoIdentification {
     let newest: StoredObject | undefined;
     for (const uid of new Set(uids)) {
       for (const name of PHOTO_NAMES) {
-        const object = this.deps.storage.metadata(`plants/${uid}/${plantId}/${name}`);
+        const object = await this.deps.storage.metadata(`plants/${uid}/${plantId}/${name}`);
         if (object !== undefined && (newest === undefined || object.updatedAt > newest.updatedAt))
           newest = object;
       }
@@ -146,16 +146,18 @@ export class PhotoIdentification {
     return newest;
   }
 
-  private currentPhoto(plantId: string): { plant: DocumentData; photo: StoredObject } | undefined {
+  private async currentPhoto(
+    plantId: string,
+  ): Promise<{ plant: DocumentData; photo: StoredObject } | undefined> {
     const plant = this.deps.documents.get('trusted', plantPath(plantId));
     if (!isWaiting(plant)) return undefined;
-    const photo = this.newestPhoto(plant, plantId);
+    const photo = await this.newestPhoto(plant, plantId);
     return photo && { plant, photo };
   }
 
   private async identify(plantId: string): Promise<void> {
     if (this.stopped) return;
-    const current = this.currentPhoto(plantId);
+    const current = await this.currentPhoto(plantId);
     // Without a photo yet, the upload will ask again.
     if (current === undefined) return;
     const { photo } = current;
@@ -165,7 +167,7 @@ export class PhotoIdentification {
     const outcome = await this.outcomeFor(plantId, photo);
     if (this.stopped) return;
     // A newer photo, a deletion or another writer got there first.
-    if (this.currentPhoto(plantId)?.photo.downloadToken !== photo.downloadToken) return;
+    if ((await this.currentPhoto(plantId))?.photo.downloadToken !== photo.downloadToken) return;
     this.write(plantId, outcome);
   }
 

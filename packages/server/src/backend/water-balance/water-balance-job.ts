@@ -18,7 +18,8 @@ import type { DocumentService } from '../../store/document-service.js';
 import { calendarDaysLater, localDayKey, serverTimeZone } from '../../weather/local-day.js';
 import { fetchDailyForecast, valueOn } from '../../weather/open-meteo.js';
 import { droughtAlert, type Language } from './drought-alert.js';
-import { DroughtAlertLog } from './drought-alert-log.js';
+import { type DroughtAlertLog, openDroughtAlertLog } from './drought-alert-log.js';
+import { type JobLeases, openJobLeases } from './job-leases.js';
 import { isQuietFor } from './quiet-hours.js';
 import { DROUGHT_DEFICIT_MM, nextDeficit, waterBalanceOf } from './water-balance.js';
 
@@ -30,6 +31,8 @@ export interface WaterBalanceDependencies {
   readonly documents: DocumentService;
   readonly push: Pick<PushService, 'sendToUser'>;
   readonly alerts: DroughtAlertLog;
+  /** Each garden's daily work is done by one server at a time. */
+  readonly leases: JobLeases;
   readonly openMeteoUrl: string;
   readonly log: Pick<FastifyBaseLogger, 'warn'>;
   /** Stops a run between gardens and cancels its requests. */
@@ -49,7 +52,8 @@ export function waterBalanceDependencies(
   return {
     documents: context.documents,
     push: context.push,
-    alerts: new DroughtAlertLog(context.db),
+    alerts: openDroughtAlertLog(context.backend),
+    leases: openJobLeases(context.backend),
     openMeteoUrl: context.config.publicServices.openMeteoUrl,
     log,
   };
@@ -164,25 +168,25 @@ function notificationSettingsOf(deps: WaterBalanceDependencies, uid: string): No
  * they want drought alerts and are not in their quiet hours; a later run of the day tries again for
  * those it could not reach yet.
  */
-function alertIfDry(
+async function alertIfDry(
   deps: WaterBalanceDependencies,
   garden: Garden,
   today: string,
   now: Date,
-): { gardenId: string; uid: string }[] {
+): Promise<{ gardenId: string; uid: string }[]> {
   const data = deps.documents.get('trusted', gardenPath(garden.id));
   if (data === null) return [];
   const { deficitMm } = waterBalanceOf(data);
   if (deficitMm < DROUGHT_DEFICIT_MM) return [];
   const alerted: { gardenId: string; uid: string }[] = [];
   for (const uid of new Set([garden.ownerId, ...garden.memberUids])) {
-    if (!isDocumentId(uid) || deps.alerts.wasSent(garden.id, today, uid)) continue;
+    if (!isDocumentId(uid) || (await deps.alerts.wasSent(garden.id, today, uid))) continue;
     const settings = notificationSettingsOf(deps, uid);
     if (settings === null) continue;
     if (!settings.droughtEnabled || isQuietFor(settings, now)) continue;
     const message = droughtAlert(garden.id, garden.name, deficitMm, deviceLanguage(deps.documents, uid));
-    if (deps.push.sendToUser(uid, message) === 0) continue;
-    deps.alerts.record(garden.id, today, uid, now);
+    if ((await deps.push.sendToUser(uid, message)) === 0) continue;
+    await deps.alerts.record(garden.id, today, uid, now);
     alerted.push({ gardenId: garden.id, uid });
   }
   return alerted;
@@ -203,16 +207,19 @@ export async function runWaterBalance(
   const alerted: { gardenId: string; uid: string }[] = [];
   for (const garden of lawnGardens(deps.documents, deps.log)) {
     if (deps.signal?.aborted) break;
-    try {
-      const data = deps.documents.get('trusted', gardenPath(garden.id));
-      if (data !== null && waterBalanceOf(data).lastUpdated !== today) {
-        if (await updateBalance(deps, garden, today, yesterday)) updated.push(garden.id);
+    // Another server busy with this garden does its day's work; this run leaves it alone.
+    await deps.leases.whileHolding(`water-balance/${garden.id}`, async () => {
+      try {
+        const data = deps.documents.get('trusted', gardenPath(garden.id));
+        if (data !== null && waterBalanceOf(data).lastUpdated !== today) {
+          if (await updateBalance(deps, garden, today, yesterday)) updated.push(garden.id);
+        }
+      } catch (error) {
+        deps.log.warn({ err: error, gardenId: garden.id }, 'Water balance not updated');
       }
-    } catch (error) {
-      deps.log.warn({ err: error, gardenId: garden.id }, 'Water balance not updated');
-    }
-    if (deps.signal?.aborted) break;
-    alerted.push(...alertIfDry(deps, garden, today, now));
+      if (deps.signal?.aborted) return;
+      alerted.push(...(await alertIfDry(deps, garden, today, now)));
+    });
   }
   return { updated, alerted };
 }
