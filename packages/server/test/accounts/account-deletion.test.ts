@@ -1,214 +1,225 @@
 import { randomUUID } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { createClient, type DocumentData } from '@verdalo/docstore';
 import { gardenAssistantChatId } from '@verdalo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, readConfig } from '../../src/index.js';
+import { sql } from '../helpers/backend-sql.js';
 import { callJson } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
+import { BACKENDS } from '../helpers/test-backends.js';
 
 const PASSWORD = 'lavender-and-thyme';
 
-let test: TestServer;
+describe.each(BACKENDS)('on %s', (backend) => {
+  let test: TestServer;
 
-beforeAll(async () => {
-  test = await startServer();
-});
-
-afterAll(async () => {
-  await test?.close();
-});
-
-interface Person {
-  readonly uid: string;
-  readonly email: string;
-  readonly idToken: string;
-  readonly refreshToken: string;
-}
-
-async function signUp(name: string, server = test): Promise<Person> {
-  const email = `${name}-${randomUUID().slice(0, 8)}@example.org`;
-  const { body } = await callJson(`${server.url}/auth/v1/signup`, 'POST', { email, password: PASSWORD });
-  return { uid: body.user.uid, email, idToken: body.idToken, refreshToken: body.refreshToken };
-}
-
-function put(server: TestServer, path: string, data: DocumentData): void {
-  server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
-}
-
-function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): string {
-  const id = randomUUID();
-  put(server, `gardens/${id}`, {
-    ownerId,
-    type: 'garden',
-    width: 10,
-    height: 8,
-    memberUids: [],
-    pendingInvites: [],
-    pendingInviteEmails: [],
-    ...fields,
+  beforeAll(async () => {
+    test = await startServer({}, backend);
   });
-  return id;
-}
 
-async function upload(server: TestServer, person: Person, path: string): Promise<void> {
-  const url = `${server.url}/storage/v1/o/${path.split('/').map(encodeURIComponent).join('/')}`;
-  const response = await fetch(url, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${person.idToken}`, 'content-type': 'image/jpeg' },
-    body: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
+  afterAll(async () => {
+    await test?.close();
   });
-  expect(response.status).toBe(200);
-}
 
-/** A user with a bit of everything: an own garden shared with a companion, a place in someone else's. */
-async function seedLife(server: TestServer) {
-  const alice = await signUp('alice', server);
-  const bob = await signUp('bob', server);
-  const carol = await signUp('carol', server);
-  const own = garden(server, alice.uid, { memberUids: [bob.uid] });
-  const bed = garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
-  const bobs = garden(server, bob.uid, { memberUids: [alice.uid] });
-  const carols = garden(server, carol.uid, {
-    pendingInvites: [{ email: alice.email, invitedBy: carol.uid }],
-    pendingInviteEmails: [alice.email],
-  });
-  const plantId = randomUUID();
-  put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
-  put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
-  put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, { text: 'Wanneer maaien?' });
-  put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
-  put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
-  put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
-  put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
-  put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
-  put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
-  put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
-  const calendarToken = randomUUID();
-  put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
-  server.server.context.db
-    .prepare('INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)')
-    .run(`device-${randomUUID()}`, alice.uid, Date.now());
-  if (hasWebPushTable(server))
-    server.server.context.db
-      .prepare(
-        'INSERT INTO web_push_subscriptions (device_token, uid, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(`device-${randomUUID()}`, alice.uid, 'https://push.example/1', 'key', 'auth', Date.now());
-  await upload(server, alice, `plants/${alice.uid}/${plantId}/original.jpg`);
-  await upload(server, bob, `journal-photos/${bob.uid}/${own}/photo.jpg`);
-  await upload(server, alice, `journal-photos/${alice.uid}/${bobs}/photo.jpg`);
-  await upload(server, bob, `journal-photos/${bob.uid}/${bobs}/photo.jpg`);
-  return { alice, bob, carol, own, bed, bobs, carols, plantId, calendarToken };
-}
+  interface Person {
+    readonly uid: string;
+    readonly email: string;
+    readonly idToken: string;
+    readonly refreshToken: string;
+  }
 
-const hasWebPushTable = (server: TestServer) =>
-  server.server.context.db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'web_push_subscriptions'")
-    .get() !== undefined;
+  async function signUp(name: string, server = test): Promise<Person> {
+    const email = `${name}-${randomUUID().slice(0, 8)}@example.org`;
+    const { body } = await callJson(`${server.url}/auth/v1/signup`, 'POST', { email, password: PASSWORD });
+    return { uid: body.user.uid, email, idToken: body.idToken, refreshToken: body.refreshToken };
+  }
 
-/** Every stored trace of the user: document paths and fields that name them, files, rows. */
-function tracesOf(server: TestServer, life: Awaited<ReturnType<typeof seedLife>>): string[] {
-  const { db } = server.server.context;
-  const { alice, own, bed, plantId } = life;
-  const names = [alice.uid, alice.email, own, bed, plantId];
-  const documents = db
-    .prepare<[], { path: string; data: string }>('SELECT path, data FROM documents')
-    .all()
-    .filter((row) => names.some((name) => row.path.includes(name) || row.data.includes(name)))
-    .map((row) => `document ${row.path}`);
-  const files = server.server.context.storage
-    .list()
-    .filter((object) => names.some((name) => object.path.includes(name)))
-    .map((object) => `file ${object.path}`);
-  const tables = ['accounts', 'refresh_tokens', 'push_devices', 'storage_objects', 'account_links'];
-  if (hasWebPushTable(server)) tables.push('web_push_subscriptions');
-  const rows = tables.flatMap((table) =>
-    db
-      .prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`)
-      .all(alice.uid)
-      .filter((row) => row.n > 0)
-      .map((row) => `${row.n} rows in ${table}`),
-  );
-  return [...documents, ...files, ...rows];
-}
+  function put(server: TestServer, path: string, data: DocumentData): void {
+    server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
+  }
 
-const deleteAccount = (server: TestServer, person: Person, password: unknown) =>
-  callJson(`${server.url}/auth/v1/account/delete`, 'POST', { password }, person.idToken);
+  function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): string {
+    const id = randomUUID();
+    put(server, `gardens/${id}`, {
+      ownerId,
+      type: 'garden',
+      width: 10,
+      height: 8,
+      memberUids: [],
+      pendingInvites: [],
+      pendingInviteEmails: [],
+      ...fields,
+    });
+    return id;
+  }
 
-describe('deleting an account', () => {
-  it('asks for the password and then leaves nothing of the user; companions lose the garden live', async () => {
-    const life = await seedLife(test);
-    const { alice, bob, own, bobs, carols } = life;
-    const bobStore = createClient({ url: test.url, getIdToken: async () => bob.idToken });
-    const shared: string[][] = [];
-    const stop = bobStore
-      .collection('gardens')
-      .where('memberUids', 'array-contains', bob.uid)
-      .onSnapshot((snapshot) => shared.push(snapshot.docs.map((doc) => doc.id)));
-    try {
-      await expect.poll(() => shared.at(-1)).toEqual([own]);
+  async function upload(server: TestServer, person: Person, path: string): Promise<void> {
+    const url = `${server.url}/storage/v1/o/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const response = await fetch(url, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${person.idToken}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
+    });
+    expect(response.status).toBe(200);
+  }
 
-      for (const wrong of ['not-her-password', '']) {
-        expect((await deleteAccount(test, alice, wrong)).status).toBeGreaterThanOrEqual(400);
+  /** A user with a bit of everything: an own garden shared with a companion, a place in someone else's. */
+  async function seedLife(server: TestServer) {
+    const alice = await signUp('alice', server);
+    const bob = await signUp('bob', server);
+    const carol = await signUp('carol', server);
+    const own = garden(server, alice.uid, { memberUids: [bob.uid] });
+    const bed = garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
+    const bobs = garden(server, bob.uid, { memberUids: [alice.uid] });
+    const carols = garden(server, carol.uid, {
+      pendingInvites: [{ email: alice.email, invitedBy: carol.uid }],
+      pendingInviteEmails: [alice.email],
+    });
+    const plantId = randomUUID();
+    put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
+    put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
+    put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, { text: 'Wanneer maaien?' });
+    put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
+    put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
+    put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
+    put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
+    put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
+    put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
+    put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
+    const calendarToken = randomUUID();
+    put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
+    const { backend } = server.server.context;
+    await sql(backend, 'INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)', [
+      `device-${randomUUID()}`,
+      alice.uid,
+      Date.now(),
+    ]);
+    await sql(
+      backend,
+      'INSERT INTO web_push_subscriptions (device_token, uid, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [`device-${randomUUID()}`, alice.uid, 'https://push.example/1', 'key', 'auth', Date.now()],
+    );
+    await upload(server, alice, `plants/${alice.uid}/${plantId}/original.jpg`);
+    await upload(server, bob, `journal-photos/${bob.uid}/${own}/photo.jpg`);
+    await upload(server, alice, `journal-photos/${alice.uid}/${bobs}/photo.jpg`);
+    await upload(server, bob, `journal-photos/${bob.uid}/${bobs}/photo.jpg`);
+    return { alice, bob, carol, own, bed, bobs, carols, plantId, calendarToken };
+  }
+
+  /** Every stored trace of the user: document paths and fields that name them, files, rows. */
+  async function tracesOf(server: TestServer, life: Awaited<ReturnType<typeof seedLife>>): Promise<string[]> {
+    const { db, backend } = server.server.context;
+    const { alice, own, bed, plantId } = life;
+    const names = [alice.uid, alice.email, own, bed, plantId];
+    const documents = db
+      .prepare<[], { path: string; data: string }>('SELECT path, data FROM documents')
+      .all()
+      .filter((row) => names.some((name) => row.path.includes(name) || row.data.includes(name)))
+      .map((row) => `document ${row.path}`);
+    const files = (await server.server.context.storage.list())
+      .filter((object) => names.some((name) => object.path.includes(name)))
+      .map((object) => `file ${object.path}`);
+    const tables = [
+      'accounts',
+      'refresh_tokens',
+      'push_devices',
+      'web_push_subscriptions',
+      'storage_objects',
+      'account_links',
+    ];
+    const rows: string[] = [];
+    for (const table of tables) {
+      const [row] = await sql<{ n: number }>(backend, `SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`, [
+        alice.uid,
+      ]);
+      if (Number(row!.n) > 0) rows.push(`${row!.n} rows in ${table}`);
+    }
+    return [...documents, ...files, ...rows];
+  }
+
+  const deleteAccount = (server: TestServer, person: Person, password: unknown) =>
+    callJson(`${server.url}/auth/v1/account/delete`, 'POST', { password }, person.idToken);
+
+  describe('deleting an account', () => {
+    it('asks for the password and then leaves nothing of the user; companions lose the garden live', async () => {
+      const life = await seedLife(test);
+      const { alice, bob, own, bobs, carols } = life;
+      const bobStore = createClient({ url: test.url, getIdToken: async () => bob.idToken });
+      const shared: string[][] = [];
+      const stop = bobStore
+        .collection('gardens')
+        .where('memberUids', 'array-contains', bob.uid)
+        .onSnapshot((snapshot) => shared.push(snapshot.docs.map((doc) => doc.id)));
+      try {
+        await expect.poll(() => shared.at(-1)).toEqual([own]);
+
+        for (const wrong of ['not-her-password', '']) {
+          expect((await deleteAccount(test, alice, wrong)).status).toBeGreaterThanOrEqual(400);
+        }
+        expect((await tracesOf(test, life)).length).toBeGreaterThan(10);
+
+        expect(await deleteAccount(test, alice, PASSWORD)).toEqual({ status: 200, body: {} });
+        expect(await tracesOf(test, life)).toEqual([]);
+        await expect.poll(() => shared.at(-1)).toEqual([]);
+
+        const { documents, storage } = test.server.context;
+        expect(documents.get('trusted', `gardens/${bobs}`)?.memberUids).toEqual([]);
+        expect(documents.get('trusted', `gardens/${carols}`)).toMatchObject({
+          pendingInvites: [],
+          pendingInviteEmails: [],
+        });
+        // The companion keeps what is theirs outside the deleted garden.
+        const stored = await storage.list();
+        expect(stored.map((object) => object.path)).toContain(`journal-photos/${bob.uid}/${bobs}/photo.jpg`);
+        const files = await readdir(test.server.context.config.storageDir, {
+          recursive: true,
+          withFileTypes: true,
+        });
+        expect(files.filter((entry) => entry.isFile()).length).toBe(stored.length);
+
+        const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
+          email: alice.email,
+          password: PASSWORD,
+        });
+        expect(signIn.body.error.code).toBe('invalid-credential');
+        const refresh = await callJson(`${test.url}/auth/v1/token`, 'POST', {
+          refreshToken: alice.refreshToken,
+        });
+        expect(refresh.body.error.code).toBe('invalid-refresh-token');
+      } finally {
+        stop();
+        bobStore.close();
       }
-      expect(tracesOf(test, life).length).toBeGreaterThan(10);
+    });
 
-      expect(await deleteAccount(test, alice, PASSWORD)).toEqual({ status: 200, body: {} });
-      expect(tracesOf(test, life)).toEqual([]);
-      await expect.poll(() => shared.at(-1)).toEqual([]);
-
-      const { documents, storage } = test.server.context;
-      expect(documents.get('trusted', `gardens/${bobs}`)?.memberUids).toEqual([]);
-      expect(documents.get('trusted', `gardens/${carols}`)).toMatchObject({
-        pendingInvites: [],
-        pendingInviteEmails: [],
-      });
-      // The companion keeps what is theirs outside the deleted garden.
-      expect(storage.list().map((object) => object.path)).toContain(
-        `journal-photos/${bob.uid}/${bobs}/photo.jpg`,
-      );
-      const files = await readdir(join(test.dataDir, 'objects'), { recursive: true, withFileTypes: true });
-      expect(files.filter((entry) => entry.isFile()).length).toBe(storage.list().length);
-
+    it('is finished by the next start when it was interrupted', async () => {
+      const life = await seedLife(test);
+      const { backend: server, documents, config } = test.server.context;
+      // As if the server stopped after marking the account and removing the first of a garden's records.
+      await sql(server, 'UPDATE accounts SET deletion_pending = 1 WHERE uid = ?', [life.alice.uid]);
+      documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
       const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
-        email: alice.email,
+        email: life.alice.email,
         password: PASSWORD,
       });
       expect(signIn.body.error.code).toBe('invalid-credential');
-      const refresh = await callJson(`${test.url}/auth/v1/token`, 'POST', {
-        refreshToken: alice.refreshToken,
+
+      const restarted = await buildServer({
+        ...readConfig({
+          DATA_DIR: test.dataDir,
+          VERDALO_TEST_MODE: '1',
+          ...(config.databaseUrl ? { DATABASE_URL: config.databaseUrl } : {}),
+        }),
+        port: 0,
+        host: '127.0.0.1',
       });
-      expect(refresh.body.error.code).toBe('invalid-refresh-token');
-    } finally {
-      stop();
-      bobStore.close();
-    }
-  });
-
-  it('is finished by the next start when it was interrupted', async () => {
-    const life = await seedLife(test);
-    const { db, documents } = test.server.context;
-    // As if the server stopped after marking the account and removing the first of a garden's records.
-    db.prepare('UPDATE accounts SET deletion_pending = 1 WHERE uid = ?').run(life.alice.uid);
-    documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
-    const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
-      email: life.alice.email,
-      password: PASSWORD,
+      try {
+        const again: TestServer = { ...test, server: restarted };
+        expect(await tracesOf(again, life)).toEqual([]);
+      } finally {
+        await restarted.close();
+      }
     });
-    expect(signIn.body.error.code).toBe('invalid-credential');
-
-    const restarted = await buildServer({
-      ...readConfig({ DATA_DIR: test.dataDir, VERDALO_TEST_MODE: '1' }),
-      port: 0,
-      host: '127.0.0.1',
-    });
-    try {
-      const again: TestServer = { ...test, server: restarted };
-      expect(tracesOf(again, life)).toEqual([]);
-    } finally {
-      await restarted.close();
-    }
   });
 });
