@@ -4,12 +4,13 @@ import { registerAccountRoutes } from './accounts/account-routes.js';
 import { AccountService } from './accounts/account-service.js';
 import { registerGoogleRoutes } from './accounts/google-routes.js';
 import { GoogleSignIn } from './auth/google-sign-in.js';
+import { openGoogleSignInRecords } from './auth/google-sign-in-records.js';
 import { createIdTokens, type IdTokens } from './auth/id-tokens.js';
 import { openSharedSecrets } from './auth/shared-secrets.js';
-import { openBriefingStore } from './backend/briefing/briefing-store.js';
-import { openDroughtAlertLog } from './backend/water-balance/drought-alert-log.js';
 import { registerBackendRoutes } from './backend/backend-routes.js';
+import { openBriefingStore } from './backend/briefing/briefing-store.js';
 import { startPhotoIdentification } from './backend/identification/start-photo-identification.js';
+import { openDroughtAlertLog } from './backend/water-balance/drought-alert-log.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
 import {
@@ -21,8 +22,8 @@ import {
 } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
-import { serializeRequest } from './http/log-serializers.js';
 import { openHitLog } from './http/hit-log.js';
+import { serializeRequest } from './http/log-serializers.js';
 import { registerRequestLimits } from './http/request-limits.js';
 import { createSmtpMailer, type Mailer } from './mail/mailer.js';
 import { registerPublicServiceProxy } from './proxy/public-service-proxy.js';
@@ -35,8 +36,8 @@ import { registerTestPushRoute } from './push/test-push-route.js';
 import { createAccessRules } from './rules/index.js';
 import { registerAppConfigRoute } from './settings/app-config-route.js';
 import { registerStaticApp } from './static/static-app.js';
-import { storageRoutes } from './storage/storage-routes.js';
 import { openObjectRecords } from './storage/object-records.js';
+import { storageRoutes } from './storage/storage-routes.js';
 import { StorageService } from './storage/storage-service.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
@@ -137,9 +138,11 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
+  const googleSignIns = openGoogleSignInRecords(backend);
   registerGoogleRoutes(app, {
     accounts,
-    google: config.google && new GoogleSignIn(config.google),
+    google: config.google && new GoogleSignIn(config.google, googleSignIns),
+    handoffs: googleSignIns,
     publicUrl: config.backendUrl,
     reportFailure: (error) => app.log.error({ err: error }, 'Google sign-in failed'),
   });

@@ -148,5 +148,4 @@ export class AccountDeletion {
       this.parts.documents.commit('trusted', writes);
     }
   }
-
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IdTokens } from '../auth/id-tokens.js';
 import type { StorageBackend } from '../database.js';
 import { ApiError } from '../http/api-error.js';
+import type { HitLog } from '../http/hit-log.js';
 import { type MailLanguage, passwordResetMail, verificationMail } from '../mail/account-mails.js';
 import type { Mailer, MailMessage } from '../mail/mailer.js';
 import { AccountDeletion, type AccountDeletionParts } from './account-deletion.js';
@@ -12,7 +13,6 @@ import {
   type LinkPurpose,
   openAccountStore,
 } from './account-store.js';
-import type { HitLog } from '../http/hit-log.js';
 import { AttemptLimiter, type AttemptLimits, SIGN_IN_LIMITS } from './attempt-limiter.js';
 import { normalizeEmail } from './email-address.js';
 import {
@@ -136,7 +136,12 @@ export class AccountService {
     if (await this.store.findByEmail(email)) throw emailTaken();
     const uid = randomBytes(21).toString('base64url');
     try {
-      await this.store.create({ uid, email, displayName, passwordHash: await hashPassword(password, this.cost) });
+      await this.store.create({
+        uid,
+        email,
+        displayName,
+        passwordHash: await hashPassword(password, this.cost),
+      });
     } catch (error) {
       // Another sign-up for the same address won the race while this one was hashing.
       if (error instanceof EmailTakenError) throw emailTaken();
@@ -189,7 +194,7 @@ export class AccountService {
   async resetPassword(input: { token: unknown; password: unknown }): Promise<Session> {
     const password = acceptablePassword(input.password);
     const tokenHash = typeof input.token === 'string' ? hashToken(input.token) : '';
-    if (!await this.store.hasLink(tokenHash, 'reset-password')) throw invalidLink();
+    if (!(await this.store.hasLink(tokenHash, 'reset-password'))) throw invalidLink();
     const passwordHash = await hashPassword(password, this.cost);
     const uid = await this.consumeLink(input.token, 'reset-password');
     const account = await this.active(uid);
@@ -257,14 +262,14 @@ export class AccountService {
   }
 
   /**
-   * Signs in the person Google vouches for. An account with the same address is theirs only when
-   * Google reports the address as verified; without an account one is made, without a password.
+   * The account of the person Google vouches for. An account with the same address is theirs only
+   * when Google reports the address as verified; without an account one is made, without a password.
    */
-  async signInWithGoogle(profile: {
+  async googleAccount(profile: {
     email: string;
     emailVerified: boolean;
     displayName: string | null;
-  }): Promise<Session> {
+  }): Promise<string> {
     const email = normalizeEmail(profile.email);
     const existing = await this.store.findByEmail(email);
     if (existing) {
@@ -284,18 +289,29 @@ export class AccountService {
         await this.store.revokeAllRefreshTokens(existing.uid);
       }
       await this.store.markEmailVerified(existing.uid);
-      return this.startSession(await this.existing(existing.uid));
+      return existing.uid;
     }
     const uid = randomBytes(21).toString('base64url');
     const displayName = readDisplayName(profile.displayName);
     try {
       // An empty hash matches no password: such an account signs in with Google or sets one by a reset.
-      await this.store.create({ uid, email, displayName, passwordHash: '', emailVerified: profile.emailVerified });
+      await this.store.create({
+        uid,
+        email,
+        displayName,
+        passwordHash: '',
+        emailVerified: profile.emailVerified,
+      });
     } catch (error) {
-      if (error instanceof EmailTakenError) return this.signInWithGoogle(profile);
+      if (error instanceof EmailTakenError) return this.googleAccount(profile);
       throw error;
     }
-    return this.startSession(await this.existing(uid));
+    return uid;
+  }
+
+  /** A new session of an active account, for a sign-in that another step has already checked. */
+  async sessionFor(uid: string): Promise<Session> {
+    return this.startSession(await this.active(uid));
   }
 
   /**
@@ -349,7 +365,11 @@ export class AccountService {
 
   private async startSession(account: AccountRow): Promise<Session> {
     const refreshToken = randomBytes(32).toString('base64url');
-    await this.store.addRefreshToken(hashToken(refreshToken), account.uid, Date.now() + REFRESH_TOKEN_LIFETIME_MS);
+    await this.store.addRefreshToken(
+      hashToken(refreshToken),
+      account.uid,
+      Date.now() + REFRESH_TOKEN_LIFETIME_MS,
+    );
     const { uid, email, emailVerified } = account;
     const idToken = await this.tokens.issue({ uid, email, emailVerified });
     return { idToken, refreshToken, user: toUser(account) };
@@ -363,7 +383,7 @@ export class AccountService {
   private async consumeLink(token: unknown, purpose: LinkPurpose): Promise<string> {
     if (typeof token !== 'string' || token === '') throw invalidLink();
     const uid = await this.store.consumeLink(hashToken(token), purpose);
-    if (uid === undefined || !await this.store.findByUid(uid)) throw invalidLink();
+    if (uid === undefined || !(await this.store.findByUid(uid))) throw invalidLink();
     return uid;
   }
 

@@ -93,5 +93,7 @@ export interface AccountStore {
 }
 
 export function openAccountStore(backend: StorageBackend): AccountStore {
-  return backend.kind === 'sqlite' ? new SqliteAccountStore(backend.db) : new PostgresAccountStore(backend.pool);
+  return backend.kind === 'sqlite'
+    ? new SqliteAccountStore(backend.db)
+    : new PostgresAccountStore(backend.pool);
 }

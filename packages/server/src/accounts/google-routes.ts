@@ -1,9 +1,10 @@
 import { isPlainMap } from '@verdalo/docstore';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type GoogleSignIn, GoogleSignInError, HandoffCodes } from '../auth/google-sign-in.js';
+import { type GoogleSignIn, GoogleSignInError } from '../auth/google-sign-in.js';
+import type { GoogleSignInRecords } from '../auth/google-sign-in-records.js';
 import { ApiError } from '../http/api-error.js';
 import { requestOrigin } from '../http/request-origin.js';
-import type { AccountService, Session } from './account-service.js';
+import type { AccountService } from './account-service.js';
 
 const STATE_COOKIE = 'verdalo_google_state';
 const COOKIE_PATH = '/auth/v1/google';
@@ -30,12 +31,13 @@ export function registerGoogleRoutes(
   options: {
     readonly accounts: AccountService;
     readonly google: GoogleSignIn | undefined;
+    /** Where the codes that hand a session to the app are kept. */
+    readonly handoffs: GoogleSignInRecords;
     readonly publicUrl: string | undefined;
     readonly reportFailure: (error: unknown) => void;
   },
 ): void {
-  const { accounts, google, publicUrl } = options;
-  const handoffs = new HandoffCodes<Session>();
+  const { accounts, google, publicUrl, handoffs } = options;
   const callbackUri = (request: FastifyRequest) =>
     `${requestOrigin(request, publicUrl)}/auth/v1/google/callback`;
   const toApp = (reply: FastifyReply, request: FastifyRequest, fragment: string) =>
@@ -62,8 +64,8 @@ export function registerGoogleRoutes(
         new URL(`${callbackUri(request)}${query}`),
         cookie(request, STATE_COOKIE),
       );
-      const session = await accounts.signInWithGoogle(profile);
-      return toApp(reply, request, `code=${handoffs.issue(session)}`);
+      const uid = await accounts.googleAccount(profile);
+      return toApp(reply, request, `code=${await handoffs.issueHandoff(uid)}`);
     } catch (error) {
       const code =
         error instanceof ApiError
@@ -79,9 +81,9 @@ export function registerGoogleRoutes(
 
   app.post('/auth/v1/google/session', async (request) => {
     const code = isPlainMap(request.body) ? request.body.code : undefined;
-    const session = handoffs.take(code);
-    if (!session)
+    const uid = await handoffs.takeHandoff(code);
+    if (uid === undefined)
       throw new ApiError(400, 'invalid-action-code', 'The sign-in code is invalid, used or expired');
-    return session;
+    return accounts.sessionFor(uid);
   });
 }

@@ -9,7 +9,6 @@ import {
   toAccount,
 } from './account-store.js';
 
-
 /** Adds the columns that later versions of the server added to `accounts`. */
 function addMissingColumns(db: Db): void {
   const columns = new Set(

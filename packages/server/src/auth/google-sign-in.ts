@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import * as oidc from 'openid-client';
 import type { GoogleSettings } from '../config.js';
+import { type GoogleSignInRecords, MemoryGoogleSignInRecords } from './google-sign-in-records.js';
 
 /** What Google tells about the person who signed in. */
 export interface GoogleProfile {
@@ -10,16 +10,7 @@ export interface GoogleProfile {
   readonly photoURL: string | null;
 }
 
-/** One started sign-in, kept until its return or for ten minutes. */
-interface PendingSignIn {
-  readonly codeVerifier: string;
-  readonly nonce: string;
-  readonly redirectUri: string;
-  readonly expiresAt: number;
-}
-
 const PENDING_LIFETIME_MS = 10 * 60 * 1000;
-const MAX_PENDING = 10_000;
 
 export class GoogleSignInError extends Error {
   /** The person chose not to sign in at Google. */
@@ -38,18 +29,18 @@ const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(ur
  */
 export class GoogleSignIn {
   private configuration: Promise<oidc.Configuration> | undefined;
-  private readonly pending = new Map<string, PendingSignIn>();
-
-  constructor(private readonly settings: GoogleSettings) {}
+  constructor(
+    private readonly settings: GoogleSettings,
+    private readonly records: GoogleSignInRecords = new MemoryGoogleSignInRecords(),
+  ) {}
 
   /** The provider's sign-in address for a new attempt, and the state that identifies it. */
   async start(redirectUri: string): Promise<{ readonly url: URL; readonly state: string }> {
     const config = await this.config();
-    this.prune();
     const state = oidc.randomState();
     const nonce = oidc.randomNonce();
     const codeVerifier = oidc.randomPKCECodeVerifier();
-    this.pending.set(state, {
+    await this.records.putAttempt(state, {
       codeVerifier,
       nonce,
       redirectUri,
@@ -73,9 +64,8 @@ export class GoogleSignIn {
    */
   async finish(returnUrl: URL, expectedState: string | undefined): Promise<GoogleProfile> {
     const state = returnUrl.searchParams.get('state') ?? '';
-    const attempt = this.pending.get(state);
-    this.pending.delete(state);
-    if (!attempt || attempt.expiresAt < Date.now() || !expectedState || expectedState !== state) {
+    const attempt = state === '' ? undefined : await this.records.takeAttempt(state);
+    if (!attempt || !expectedState || expectedState !== state) {
       throw new GoogleSignInError('The sign-in was not started here, or it took too long');
     }
     const providerError = returnUrl.searchParams.get('error');
@@ -126,32 +116,5 @@ export class GoogleSignIn {
       throw error;
     });
     return this.configuration;
-  }
-
-  private prune(): void {
-    const now = Date.now();
-    for (const [state, attempt] of this.pending) if (attempt.expiresAt < now) this.pending.delete(state);
-    // A flood of started attempts must not grow without end; the oldest go first.
-    while (this.pending.size >= MAX_PENDING) this.pending.delete(this.pending.keys().next().value!);
-  }
-}
-
-/** Single-use codes, each standing for a session for one minute, handed to the app in its address. */
-export class HandoffCodes<T> {
-  private readonly codes = new Map<string, { value: T; expiresAt: number }>();
-
-  issue(value: T): string {
-    const now = Date.now();
-    for (const [code, entry] of this.codes) if (entry.expiresAt < now) this.codes.delete(code);
-    const code = randomBytes(32).toString('base64url');
-    this.codes.set(code, { value, expiresAt: now + 60_000 });
-    return code;
-  }
-
-  take(code: unknown): T | undefined {
-    if (typeof code !== 'string') return undefined;
-    const entry = this.codes.get(code);
-    this.codes.delete(code);
-    return entry && entry.expiresAt >= Date.now() ? entry.value : undefined;
   }
 }

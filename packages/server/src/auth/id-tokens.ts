@@ -28,7 +28,10 @@ const SIGNING_KEY = 'id-token-signing.key';
 
 /** The signing key is made on first start (see `SharedSecrets`); it is never part of the code. */
 async function loadSigningKey(secrets: SharedSecrets): Promise<Uint8Array> {
-  const key = Buffer.from(await secrets.secret(SIGNING_KEY, () => randomBytes(32).toString('base64')), 'base64');
+  const key = Buffer.from(
+    await secrets.secret(SIGNING_KEY, () => randomBytes(32).toString('base64')),
+    'base64',
+  );
   if (key.length < 32) throw new Error(`The ID token signing key ${SIGNING_KEY} is shorter than 32 bytes`);
   return key;
 }

@@ -78,10 +78,7 @@ export class PostgresHitLog implements HitLog {
 
   async add(keys: readonly string[], at: number): Promise<void> {
     await this.sweep(at);
-    await this.pool.query('INSERT INTO rate_limit_hits (key, at) SELECT unnest($1::text[]), $2', [
-      keys,
-      at,
-    ]);
+    await this.pool.query('INSERT INTO rate_limit_hits (key, at) SELECT unnest($1::text[]), $2', [keys, at]);
   }
 
   async clear(key: string): Promise<void> {

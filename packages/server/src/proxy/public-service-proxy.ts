@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PublicServices } from '../config.js';
 import { errorBody } from '../http/api-error.js';
-import { AnswerCache } from './answer-cache.js';
 import type { PostgresPool } from '../postgres/postgres-pool.js';
+import { AnswerCache } from './answer-cache.js';
 import { type Pacer, type PacerClock, RequestPacer, realClock, SharedRequestPacer } from './request-pacer.js';
 import { fetchUpstream, type UpstreamAnswer, UpstreamError } from './upstream.js';
 

@@ -19,9 +19,10 @@ export class PostgresPushRecords implements PushRecords {
   }
 
   async deviceTokensOf(uid: string): Promise<string[]> {
-    const { rows } = await this.pool.query<{ token: string }>('SELECT token FROM push_devices WHERE uid = $1', [
-      uid,
-    ]);
+    const { rows } = await this.pool.query<{ token: string }>(
+      'SELECT token FROM push_devices WHERE uid = $1',
+      [uid],
+    );
     return rows.map((row) => row.token);
   }
 

@@ -46,5 +46,7 @@ export const toSubscription = (row: SubscriptionRow): StoredSubscription => ({
 });
 
 export function openPushRecords(backend: StorageBackend): PushRecords {
-  return backend.kind === 'sqlite' ? new SqlitePushRecords(backend.db) : new PostgresPushRecords(backend.pool);
+  return backend.kind === 'sqlite'
+    ? new SqlitePushRecords(backend.db)
+    : new PostgresPushRecords(backend.pool);
 }

@@ -60,7 +60,8 @@ export class PushService implements SessionHooks {
     session: DocstoreSession,
     message: { op: string; token?: unknown; subscription?: unknown },
   ): Promise<unknown> | undefined {
-    if (message.op === 'registerDevice') return Promise.resolve().then(() => this.register(session, message.token));
+    if (message.op === 'registerDevice')
+      return Promise.resolve().then(() => this.register(session, message.token));
     if (message.op === 'subscribeWebPush')
       return Promise.resolve().then(() =>
         this.subscribeWebPush(session, message.token, message.subscription),

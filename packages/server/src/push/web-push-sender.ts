@@ -73,7 +73,9 @@ export class WebPushSender {
     records: PushRecords,
     log: WebPushSender['log'],
   ): Promise<WebPushSender> {
-    const stored = await secrets.secret('web-push-vapid.json', () => JSON.stringify(webPush.generateVAPIDKeys()));
+    const stored = await secrets.secret('web-push-vapid.json', () =>
+      JSON.stringify(webPush.generateVAPIDKeys()),
+    );
     return new WebPushSender(JSON.parse(stored) as VapidKeys, records, log);
   }
 

@@ -61,7 +61,10 @@ export class ObjectFiles {
       if (!stray) continue;
       const file = join(this.dir, name);
       if (minAgeMs > 0) {
-        const modified = await stat(file).then((info) => info.mtimeMs, () => null);
+        const modified = await stat(file).then(
+          (info) => info.mtimeMs,
+          () => null,
+        );
         if (modified === null || modified > before) continue;
       }
       await rm(file, { force: true });

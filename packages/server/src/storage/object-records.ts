@@ -58,7 +58,9 @@ export class SqliteObjectRecords implements ObjectRecords {
         .prepare<[string], { file_id: string }>('SELECT file_id FROM storage_objects WHERE path = ?')
         .get(row.path);
       this.db
-        .prepare(`INSERT INTO storage_objects ${UPSERT_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?) ${UPSERT_UPDATE}`)
+        .prepare(
+          `INSERT INTO storage_objects ${UPSERT_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?) ${UPSERT_UPDATE}`,
+        )
         .run(...values(row));
       return previous?.file_id;
     })();
@@ -91,7 +93,9 @@ export class PostgresObjectRecords implements ObjectRecords {
   constructor(private readonly pool: PostgresPool) {}
 
   async find(path: string): Promise<ObjectRow | undefined> {
-    const { rows } = await this.pool.query<ObjectRow>('SELECT * FROM storage_objects WHERE path = $1', [path]);
+    const { rows } = await this.pool.query<ObjectRow>('SELECT * FROM storage_objects WHERE path = $1', [
+      path,
+    ]);
     return rows[0];
   }
 
@@ -126,7 +130,9 @@ export class PostgresObjectRecords implements ObjectRecords {
   }
 
   async list(): Promise<{ path: string; uid: string }[]> {
-    const { rows } = await this.pool.query<{ path: string; uid: string }>('SELECT path, uid FROM storage_objects');
+    const { rows } = await this.pool.query<{ path: string; uid: string }>(
+      'SELECT path, uid FROM storage_objects',
+    );
     return rows;
   }
 
@@ -140,5 +146,7 @@ export class PostgresObjectRecords implements ObjectRecords {
 }
 
 export function openObjectRecords(backend: StorageBackend): ObjectRecords {
-  return backend.kind === 'sqlite' ? new SqliteObjectRecords(backend.db) : new PostgresObjectRecords(backend.pool);
+  return backend.kind === 'sqlite'
+    ? new SqliteObjectRecords(backend.db)
+    : new PostgresObjectRecords(backend.pool);
 }

@@ -132,7 +132,9 @@ export class StorageService {
   async pathsInAnyUsersFolder(folder: string, rest: string): Promise<string[]> {
     const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
     const paths = await this.records.pathsLike(`${likeLiteral(folder)}/%/${likeLiteral(rest)}`);
-    return paths.filter((path) => !path.slice(folder.length + 1, path.length - rest.length - 1).includes('/'));
+    return paths.filter(
+      (path) => !path.slice(folder.length + 1, path.length - rest.length - 1).includes('/'),
+    );
   }
 
   /** Calls the listener after every stored object; returns the unsubscribe function. */

@@ -82,5 +82,7 @@ export class PostgresBriefingStore implements BriefingStore {
 }
 
 export function openBriefingStore(backend: StorageBackend): BriefingStore {
-  return backend.kind === 'sqlite' ? new SqliteBriefingStore(backend.db) : new PostgresBriefingStore(backend.pool);
+  return backend.kind === 'sqlite'
+    ? new SqliteBriefingStore(backend.db)
+    : new PostgresBriefingStore(backend.pool);
 }

@@ -71,5 +71,7 @@ export class PostgresDroughtAlertLog implements DroughtAlertLog {
 }
 
 export function openDroughtAlertLog(backend: StorageBackend): DroughtAlertLog {
-  return backend.kind === 'sqlite' ? new SqliteDroughtAlertLog(backend.db) : new PostgresDroughtAlertLog(backend.pool);
+  return backend.kind === 'sqlite'
+    ? new SqliteDroughtAlertLog(backend.db)
+    : new PostgresDroughtAlertLog(backend.pool);
 }

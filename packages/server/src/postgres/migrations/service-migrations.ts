@@ -35,6 +35,18 @@ export const serviceMigrations: readonly Migration[] = [
         expires_at bigint NOT NULL
       );
       CREATE INDEX account_links_by_uid ON account_links (uid, purpose);
+      CREATE TABLE google_sign_in_attempts (
+        state text PRIMARY KEY,
+        code_verifier text NOT NULL,
+        nonce text NOT NULL,
+        redirect_uri text NOT NULL,
+        expires_at bigint NOT NULL
+      );
+      CREATE TABLE google_sign_in_handoffs (
+        code_hash text PRIMARY KEY,
+        uid text NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        expires_at bigint NOT NULL
+      );
 
       CREATE TABLE storage_objects (
         path text PRIMARY KEY,
