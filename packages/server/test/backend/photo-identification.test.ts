@@ -19,6 +19,7 @@ import { createPlantIdClient } from '../../src/backend/identification/plant-id-c
 import { type Db, openDatabase } from '../../src/database.js';
 import { buildServer, readConfig, type VerdaloServer } from '../../src/index.js';
 import { parseObjectPath } from '../../src/storage/object-path.js';
+import { SqliteObjectRecords } from '../../src/storage/object-records.js';
 import { StorageService } from '../../src/storage/storage-service.js';
 import { DocumentService } from '../../src/store/document-service.js';
 import { ChatCompletionsServer } from '../fixtures/chat-completions-server.js';
@@ -420,7 +421,9 @@ describe('one identification on its own', () => {
 
   async function identifyWith(source: IdentificationSource, budgetMs?: number) {
     const documents = new DocumentService(db);
-    const storage = new StorageService(db, dataDir, { error: () => {} });
+    const storage = await StorageService.open(new SqliteObjectRecords(db), join(dataDir, 'objects'), {
+      error: () => {},
+    });
     const logged: object[] = [];
     const log = {
       info: (details: object) => logged.push(details),
