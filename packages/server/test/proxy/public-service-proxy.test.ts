@@ -1,7 +1,10 @@
+import { tmpdir } from 'node:os';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeStorageBackend, openStorageBackend, type StorageBackend } from '../../src/database.js';
 import { registerPublicServiceProxy } from '../../src/proxy/public-service-proxy.js';
 import { rawRequest } from '../helpers/http.js';
+import { createTestDatabase } from '../helpers/postgres-database.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 import { RecordingUpstream, type UpstreamReply } from './recording-upstream.js';
 
@@ -191,5 +194,51 @@ describe('the pass-through’s limits', () => {
     const response = await rawRequest(base, { method: 'GET', path: '/proxy/nominatim/search?q=silent' });
     expect(response.status).toBe(504);
     expect(JSON.parse(response.body.toString()).error.code).toBe('timeout');
+  });
+});
+
+describe('the Nominatim pace shared by two servers on PostgreSQL', () => {
+  const apps: FastifyInstance[] = [];
+  const backends: StorageBackend[] = [];
+  const bases: string[] = [];
+  let drop: () => Promise<void>;
+  let now = 0;
+  const sleeps: number[] = [];
+
+  beforeAll(async () => {
+    const database = await createTestDatabase();
+    drop = database.drop;
+    for (let i = 0; i < 2; i++) {
+      const backend = await openStorageBackend({ dataDir: tmpdir(), databaseUrl: database.url });
+      if (backend.kind !== 'postgres') throw new Error('Expected PostgreSQL');
+      const app = Fastify();
+      await registerPublicServiceProxy(
+        app,
+        { nominatimUrl: nominatim.url, wikipediaUrl: wikipedia.url },
+        {
+          nominatimMaxWaitMs: 1_500,
+          sharedPacing: backend.pool,
+          clock: { now: () => now, sleep: async (ms) => void sleeps.push(ms) },
+        },
+      );
+      backends.push(backend);
+      apps.push(app);
+      bases.push(await app.listen({ port: 0, host: '127.0.0.1' }));
+    }
+  });
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    for (const backend of backends) await closeStorageBackend(backend);
+    await drop?.();
+  });
+
+  it('lets the two together send one search a second', async () => {
+    now = 50_000;
+    const search = async (base: string, query: string) =>
+      (await rawRequest(base, { method: 'GET', path: `/proxy/nominatim/search?q=${query}` })).status;
+    expect(await search(bases[0]!, 'shared-one')).toBe(200);
+    expect(await search(bases[1]!, 'shared-two')).toBe(200);
+    expect(await search(bases[0]!, 'shared-three')).toBe(429);
+    expect(sleeps).toEqual([1_000]);
   });
 });
