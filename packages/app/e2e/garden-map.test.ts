@@ -155,8 +155,9 @@ describe('the garden map', () => {
     expect(plant.y).toBeCloseTo(spot.y / 900, 2);
     await expect
       .poll(
-        () =>
-          app.local.server.context.storage.metadata(`plants/${uid}/${plant.id}/original.jpg`)?.contentType,
+        async () =>
+          (await app.local.server.context.storage.metadata(`plants/${uid}/${plant.id}/original.jpg`))
+            ?.contentType,
         {
           timeout: 15_000,
         },

@@ -283,7 +283,7 @@ describe('raised bed and journal', () => {
     const imageUrl = String(journalOf(gardenId).find((entry) => entry.type === 'note')?.imageUrl);
     const objectPath = decodeURIComponent(new URL(imageUrl).pathname).replace('/storage/v1/download/', '');
     expect(objectPath).toMatch(new RegExp(`^journal-photos/${user.uid}/${gardenId}/[0-9a-f-]{36}\\.jpg$`));
-    expect(app.local.server.context.storage.metadata(objectPath)?.contentType).toBe('image/jpeg');
+    expect((await app.local.server.context.storage.metadata(objectPath))?.contentType).toBe('image/jpeg');
     const stored = await app.local.server.context.storage.read(objectPath);
     expect([...(stored?.bytes ?? []).slice(0, 2)]).toEqual([0xff, 0xd8]);
     // The older entry of another month keeps its own date and a broken rail above it.
