@@ -82,6 +82,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       ? false
       : { level: process.env.LOG_LEVEL ?? 'info', serializers: { req: serializeRequest } },
     bodyLimit: 16 * 1024 * 1024,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Random request ids, so that an id named in an error answer finds one entry in the log.
     genReqId: () => randomBytes(6).toString('hex'),
     // Malformed URLs are answered in the same error shape as everything else.

@@ -16,6 +16,11 @@ export interface ServerConfig {
   readonly appDir: string | undefined;
   /** The origin clients reach the server at, when it differs from what requests show (a proxy). */
   readonly backendUrl: string | undefined;
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto headers tell the client's
+   * address and protocol (addresses or CIDR ranges, comma-separated); none by default.
+   */
+  readonly trustProxy: string | undefined;
   /** Lowers the password hashing cost; only for tests. */
   readonly testMode: boolean;
   readonly publicServices: PublicServices;
@@ -107,6 +112,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storageDir: env.STORAGE_DIR ? resolve(env.STORAGE_DIR) : join(dataDir, 'objects'),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : undefined,
     backendUrl,
+    trustProxy: env.TRUST_PROXY || undefined,
     testMode: env.VERDALO_TEST_MODE === '1',
     publicServices: {
       openMeteoUrl: env.OPEN_METEO_URL ?? 'https://api.open-meteo.com',

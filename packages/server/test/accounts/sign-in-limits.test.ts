@@ -80,6 +80,29 @@ describe.each(BACKENDS)('on %s', (backend) => {
   });
 });
 
+describe('behind a trusted reverse proxy', () => {
+  it("counts each client by the address the proxy passes on, and not by the proxy's own", async () => {
+    const proxied = await startServer({ TRUST_PROXY: '127.0.0.1' });
+    try {
+      const signIn = async (email: string, client: string) => {
+        const response = await rawRequest(proxied.url, {
+          method: 'POST',
+          path: '/auth/v1/signin',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ email, password: 'not-the-password' }),
+        });
+        return JSON.parse(response.body.toString()).error?.code;
+      };
+      for (let attempt = 0; attempt < 20; attempt++)
+        expect(await signIn(`probe${attempt % 5}@example.org`, '203.0.113.7')).toBe('invalid-credential');
+      expect(await signIn('someone@example.org', '203.0.113.7')).toBe('too-many-requests');
+      expect(await signIn('someone@example.org', '198.51.100.2')).toBe('invalid-credential');
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe.each(BACKENDS)('the attempt limiter on %s', (kind) => {
   const limits = { windowMs: 1000, perAddress: 2, perClient: 3 };
   let hits: HitLog;
