@@ -35,15 +35,16 @@ export function dataFolderSecrets(dataDir: string): SharedSecrets {
 export function databaseSecrets(pool: PostgresPool): SharedSecrets {
   return {
     async secret(name, create) {
+      const read = async () =>
+        (await pool.query<{ value: string }>('SELECT value FROM server_secrets WHERE name = $1', [name]))
+          .rows[0]?.value;
+      const known = await read();
+      if (known !== undefined) return known;
       await pool.query(
         'INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
         [name, create()],
       );
-      const { rows } = await pool.query<{ value: string }>(
-        'SELECT value FROM server_secrets WHERE name = $1',
-        [name],
-      );
-      return rows[0]!.value;
+      return (await read())!;
     },
   };
 }

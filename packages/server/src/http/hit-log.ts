@@ -18,8 +18,8 @@ export interface HitLog {
   take(key: string, limit: number, since: number, now: number): Promise<number | undefined>;
 }
 
-/** No window is longer than this; older hits are swept away. */
-const LONGEST_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** The longest window of any limit (mail requests and costly requests: an hour); older hits are swept away. */
+const LONGEST_WINDOW_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 export class MemoryHitLog implements HitLog {

@@ -101,6 +101,9 @@ describe('two instances on one PostgreSQL database', () => {
       uid: session.user.uid,
     });
     expect(a.server.context.backend.kind).toBe('postgres');
+    // Both started at once, and both took the keys the first one made.
+    const { webPush } = a.server.context.push.background;
+    expect(b.server.context.push.background.webPush.publicKey).toBe(webPush.publicKey);
   });
 
   it('trade one refresh token on both at once, and end it on both at sign-out', async () => {
