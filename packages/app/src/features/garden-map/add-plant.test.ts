@@ -80,7 +80,7 @@ describe('adding a plant by photo', () => {
     });
     expect(stored?.createdAt).toBeInstanceOf(Date);
     expect(
-      local.server.context.storage.metadata(`plants/${owner.uid}/${plant.id}/original.jpg`),
+      await local.server.context.storage.metadata(`plants/${owner.uid}/${plant.id}/original.jpg`),
     ).toMatchObject({
       contentType: 'image/jpeg',
     });

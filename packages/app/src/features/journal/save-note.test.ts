@@ -60,7 +60,7 @@ describe('saving a note', () => {
     const url = entry?.imageUrl as string;
     const path = decodeURIComponent(new URL(url).pathname).replace('/storage/v1/download/', '');
     expect(path).toMatch(new RegExp(`^journal-photos/${owner.uid}/${owner.gardenId}/[0-9a-f-]{36}\\.jpg$`));
-    expect(local.server.context.storage.metadata(path)?.contentType).toBe('image/jpeg');
+    expect((await local.server.context.storage.metadata(path))?.contentType).toBe('image/jpeg');
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(await compress(picked));
   });
 

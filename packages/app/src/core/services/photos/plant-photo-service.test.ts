@@ -67,7 +67,7 @@ describe('PlantPhotoService', () => {
     const path = `plants/${owner.uid}/${owner.plantId}/custom.jpg`;
     const url = await photoService(owner).uploadCustomPhoto(owner.plantId, picked);
 
-    expect(stored(path)?.contentType).toBe('image/jpeg');
+    expect((await stored(path))?.contentType).toBe('image/jpeg');
     expect(await downloaded(url)).toEqual(compressed);
     expect(await photoUrlOf(owner, owner.plantId, (photoUrl) => photoUrl !== undefined)).toBe(url);
   });
@@ -79,7 +79,7 @@ describe('PlantPhotoService', () => {
     const second = await service.uploadCustomPhoto(owner.plantId, new Uint8Array([1, 2, 3]));
 
     expect(await downloaded(second)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
-    expect(stored(`plants/${owner.uid}/${owner.plantId}/custom.jpg`)?.size).toBe(7);
+    expect((await stored(`plants/${owner.uid}/${owner.plantId}/custom.jpg`))?.size).toBe(7);
     expect(await photoUrlOf(owner, owner.plantId, (photoUrl) => photoUrl === second)).toBe(second);
     expect(first).not.toBe(second);
   });
@@ -108,7 +108,7 @@ describe('PlantPhotoService', () => {
     await photoUrlOf(owner, owner.plantId, (photoUrl) => photoUrl !== undefined);
 
     await service.deleteCustomPhoto(owner.plantId);
-    expect(stored(`plants/${owner.uid}/${owner.plantId}/custom.jpg`)).toBeUndefined();
+    expect(await stored(`plants/${owner.uid}/${owner.plantId}/custom.jpg`)).toBeUndefined();
     expect(await photoUrlOf(owner, owner.plantId, (photoUrl) => photoUrl === undefined)).toBeUndefined();
 
     await owner.store.get(plantsRepositoryProvider).updatePhotoUrl(owner.plantId, 'https://x/old.jpg');
@@ -141,15 +141,15 @@ describe('the other photo uploads', () => {
     const { storage } = owner.platform;
 
     await storeOriginalPhoto(storage, owner.uid, owner.plantId, new Blob([picked]), compress);
-    expect(stored(path)?.contentType).toBe('image/jpeg');
+    expect((await stored(path))?.contentType).toBe('image/jpeg');
     expect(await downloaded(await storage.getDownloadUrl(path))).toEqual(compressed);
 
     await storeOriginalPhoto(storage, owner.uid, owner.plantId, new Blob([picked]), undecodable);
-    expect(stored(path)?.contentType).toBe('image/jpeg');
+    expect((await stored(path))?.contentType).toBe('image/jpeg');
     expect(await downloaded(await storage.getDownloadUrl(path))).toEqual(picked);
 
     await deleteOriginalPhoto(storage, owner.uid, owner.plantId);
-    expect(stored(path)).toBeUndefined();
+    expect(await stored(path)).toBeUndefined();
     await expect(deleteOriginalPhoto(storage, owner.uid, owner.plantId)).resolves.toBeUndefined();
   });
 
@@ -162,7 +162,7 @@ describe('the other photo uploads', () => {
     expect(await downloaded(url)).toEqual(compressed);
     const path = decodeURIComponent(new URL(url).pathname).replace('/storage/v1/download/', '');
     expect(path).toMatch(new RegExp(`^journal-photos/${owner.uid}/${owner.gardenId}/[0-9a-f-]{36}\\.jpg$`));
-    expect(stored(path)?.contentType).toBe('image/jpeg');
+    expect((await stored(path))?.contentType).toBe('image/jpeg');
     expect(again).not.toBe(url);
 
     await expect(
