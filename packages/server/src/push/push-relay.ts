@@ -77,7 +77,13 @@ export class PostgresPushRelay implements PushRelay {
 
   async publish(uid: string, message: PushMessage): Promise<number> {
     const envelope: Envelope = { from: this.instanceId, uid, message };
-    await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(envelope)]);
+    try {
+      // A notification carries at most 8000 bytes; a longer message reaches this instance and Web Push.
+      await this.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(envelope)]);
+    } catch (error) {
+      this.log.warn({ err: error }, 'A push message did not reach the other instances');
+      return 0;
+    }
     const { rows } = await this.pool.query<{ count: number }>(
       `SELECT count(*)::integer AS count FROM push_connections c JOIN server_instances i USING (instance_id)
        WHERE c.uid = $1 AND c.instance_id <> $2 AND i.seen_at > $3`,
