@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type DocumentStoreClient, GeoPoint, type PushMessage } from '@verdalo/docstore';
@@ -154,6 +154,34 @@ describe('two instances on one PostgreSQL database', () => {
     expect(elsewhere.status).toBe(200);
   });
 
+  it('give the last place of a limit to one of two requests arriving together', async () => {
+    const token = await a.server.context.tokens.issue({ uid: 'eager-searcher' });
+    const search = (on: Instance) =>
+      fetch(`${on.url}/api/plants/search?q=appel`, { headers: { authorization: `Bearer ${token}` } });
+    const statuses = await Promise.all([a, b, a, b, a, b].map(async (on) => (await search(on)).status));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+  });
+
+  it('keep one file of an object that both replace at once', async () => {
+    const token = await a.server.context.tokens.issue({ uid: 'racer' });
+    const storageDir = a.server.context.config.storageDir;
+    const before = (await readdir(storageDir)).length;
+    await Promise.all(
+      [a, b, a, b, a, b, a, b].map(async (on, index) => {
+        const response = await fetch(`${on.url}/storage/v1/o/plants/racer/p1/custom.jpg`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+          body: Buffer.from(`version ${index}`),
+        });
+        expect(response.status).toBe(200);
+      }),
+    );
+    expect((await readdir(storageDir)).length).toBe(before + 1);
+    const stored = await b.server.context.storage.read('plants/racer/p1/custom.jpg');
+    expect(stored?.bytes.toString()).toMatch(/^version \d$/);
+  });
+
   it('serve a file stored through one from the other', async () => {
     const token = await a.server.context.tokens.issue({ uid: 'photographer' });
     const stored = await fetch(`${a.url}/storage/v1/o/plants/photographer/p1/original.jpg`, {
@@ -212,6 +240,25 @@ describe('two instances on one PostgreSQL database', () => {
     const again = await act(b);
     expect(again.status).toBe(409);
     expect(((await again.json()) as { error: { code: string } }).error.code).toBe('already-exists');
+  });
+
+  it('carry out a push action once when it arrives four times at once', async () => {
+    const gardenId = crypto.randomUUID();
+    seedGarden(a.server.context.documents, { id: gardenId, ownerId: 'rosa' });
+    const token = a.server.context.push.background.actionTokens.issue({
+      uid: 'rosa',
+      gardenId,
+      action: 'mark_irrigated',
+    });
+    // On the instance that holds the garden: each of the four takes its own database connection.
+    const act = () =>
+      fetch(`${a.url}/push/v1/actions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token, date: localDayKey(new Date()) }),
+      });
+    const statuses = await Promise.all([act(), act(), act(), act()]);
+    expect(statuses.map((response) => response.status).sort()).toEqual([200, 409, 409, 409]);
   });
 
   it('move each garden’s water balance on once a day, whichever instances run the job', async () => {
