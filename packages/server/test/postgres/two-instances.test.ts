@@ -199,14 +199,18 @@ describe('two instances on one PostgreSQL database', () => {
     expect(await metadata.json()).toMatchObject({ contentType: 'image/jpeg', size: 7 });
   });
 
-  async function device(on: Instance, uid: string, token: string): Promise<PushMessage[]> {
+  async function device(
+    on: Instance,
+    uid: string,
+    token: string,
+  ): Promise<{ inbox: PushMessage[]; client: DocumentStoreClient }> {
     const idToken = await on.server.context.tokens.issue({ uid });
     const client = createClient({ url: on.url, getIdToken: async () => idToken });
     clients.push(client);
     const inbox: PushMessage[] = [];
     client.connection.onPush((message) => inbox.push(message));
     await client.connection.request({ op: 'registerDevice', token });
-    return inbox;
+    return { inbox, client };
   }
 
   it('carry a push message to a device connected to the other instance', async () => {
@@ -216,10 +220,14 @@ describe('two instances on one PostgreSQL database', () => {
     const message = { data: { kind: 'hello' }, notification: { title: 'Hallo' } };
     // One connection here, one device elsewhere.
     expect(await a.server.context.push.sendToUser('pia', message)).toBe(2);
-    await expect.poll(() => phone).toEqual([message]);
-    expect(tablet).toEqual([message]);
-    expect(stranger).toEqual([]);
+    await expect.poll(() => phone.inbox).toEqual([message]);
+    expect(tablet.inbox).toEqual([message]);
+    expect(stranger.inbox).toEqual([]);
     expect(await a.server.context.push.sendToUser('nobody', message)).toBe(0);
+
+    // Once the phone's connection to the other instance closes, it no longer counts as reached.
+    phone.client.close();
+    await expect.poll(() => a.server.context.push.sendToUser('pia', message)).toBe(1);
   });
 
   it('refuse a push action token on the second instance once the first has used it', async () => {
