@@ -33,6 +33,8 @@ import { storageRoutes } from './storage/storage-routes.js';
 import { StorageService } from './storage/storage-service.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
+import { PostgresDocumentStorage } from './store/postgres-document-storage.js';
+import { SqliteDocumentStorage } from './store/sqlite-document-storage.js';
 
 /** What the server's services share. */
 export interface ServerContext {
@@ -63,8 +65,12 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   // The records that have no PostgreSQL form yet stay in the data folder's SQLite database.
   const db = backend.kind === 'sqlite' ? backend.db : openDatabase(config.dataDir);
   const tokens = await createIdTokens(config.dataDir);
+  const documentStorage =
+    backend.kind === 'sqlite'
+      ? new SqliteDocumentStorage(backend.db)
+      : await PostgresDocumentStorage.open(backend.pool);
   const documents = new DocumentService(
-    db,
+    documentStorage,
     createAccessRules({ requireVerifiedEmail: config.mail !== undefined }),
   );
 
@@ -140,6 +146,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       socket.close();
       await app.close();
       mailer?.close();
+      await documentStorage.close();
       if (backend.kind !== 'sqlite') db.close();
       await closeStorageBackend(backend);
     },

@@ -42,15 +42,15 @@ export class AccountDeletion {
   constructor(private readonly parts: AccountDeletionParts) {}
 
   async run(uid: string, email: string): Promise<void> {
-    for (const gardenId of this.ids('gardens', 'ownerId', '==', uid)) await this.deleteGarden(gardenId);
-    this.leaveSharedGardens(uid, email);
+    for (const gardenId of await this.ids('gardens', 'ownerId', '==', uid)) await this.deleteGarden(gardenId);
+    await this.leaveSharedGardens(uid, email);
     await this.deleteFilesOf(uid);
-    this.deleteDocuments([...this.pathsUnder(userPath(uid))]);
+    await this.deleteDocuments([...this.pathsUnder(userPath(uid))]);
     this.parts.db.prepare('DELETE FROM push_devices WHERE uid = ?').run(uid);
     if (this.hasTable('web_push_subscriptions'))
       this.parts.db.prepare('DELETE FROM web_push_subscriptions WHERE uid = ?').run(uid);
-    this.deleteDocuments(
-      this.ids(CALENDAR_TOKENS_COLLECTION, 'uid', '==', uid).map(
+    await this.deleteDocuments(
+      (await this.ids(CALENDAR_TOKENS_COLLECTION, 'uid', '==', uid)).map(
         (token) => `${CALENDAR_TOKENS_COLLECTION}/${token}`,
       ),
     );
@@ -58,9 +58,9 @@ export class AccountDeletion {
   }
 
   private async deleteGarden(gardenId: string): Promise<void> {
-    const garden = this.parts.documents.get('trusted', gardenPath(gardenId));
+    const garden = await this.parts.documents.get('trusted', gardenPath(gardenId));
     const people = [garden?.ownerId, ...(Array.isArray(garden?.memberUids) ? garden.memberUids : [])];
-    const plantIds = this.ids(PLANTS_COLLECTION, 'gardenId', '==', gardenId);
+    const plantIds = await this.ids(PLANTS_COLLECTION, 'gardenId', '==', gardenId);
     const chats = [
       ...plantIds,
       ...people.flatMap((person) =>
@@ -74,10 +74,10 @@ export class AccountDeletion {
         (folder === 'plants' && plantIds.includes(owner ?? ''))
       );
     });
-    this.deleteDocuments([
+    await this.deleteDocuments([
       ...chats.flatMap((chatId) => this.pathsUnder(`chats/${chatId}`)),
       ...plantIds.map((id) => `${PLANTS_COLLECTION}/${id}`),
-      ...this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId).map((id) => `${ZONES_COLLECTION}/${id}`),
+      ...(await this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId)).map((id) => `${ZONES_COLLECTION}/${id}`),
       ...this.pathsUnder(bedCellsPath(gardenId).replace(/\/cells$/, '')),
       ...this.pathsUnder(journalEntriesPath(gardenId).replace(/\/entries$/, '')),
     ]);
@@ -86,25 +86,25 @@ export class AccountDeletion {
         this.parts.db.prepare(`DELETE FROM ${table} WHERE garden_id = ?`).run(gardenId);
     }
     // Last, so that the garden leaves its companions' lists only once nothing of it is left.
-    this.deleteDocuments([gardenPath(gardenId)]);
+    await this.deleteDocuments([gardenPath(gardenId)]);
   }
 
   /** Leaves every garden shared with the user, and takes back the invitations to their address. */
-  private leaveSharedGardens(uid: string, email: string): void {
-    for (const gardenId of this.ids('gardens', 'memberUids', 'array-contains', uid)) {
+  private async leaveSharedGardens(uid: string, email: string): Promise<void> {
+    for (const gardenId of await this.ids('gardens', 'memberUids', 'array-contains', uid)) {
       const chat = assistantChat(gardenId, uid);
-      if (chat !== null) this.deleteDocuments(this.pathsUnder(`chats/${chat}`));
-      this.parts.documents.commit('trusted', [
+      if (chat !== null) await this.deleteDocuments(this.pathsUnder(`chats/${chat}`));
+      await this.parts.documents.commit('trusted', [
         { kind: 'update', path: gardenPath(gardenId), fields: [['memberUids', FieldValue.arrayRemove(uid)]] },
       ]);
     }
-    for (const gardenId of this.ids('gardens', 'pendingInviteEmails', 'array-contains', email)) {
-      const garden = this.parts.documents.get('trusted', gardenPath(gardenId));
+    for (const gardenId of await this.ids('gardens', 'pendingInviteEmails', 'array-contains', email)) {
+      const garden = await this.parts.documents.get('trusted', gardenPath(gardenId));
       const invites = (Array.isArray(garden?.pendingInvites) ? garden.pendingInvites : []).filter(
         (invite) =>
           typeof invite === 'object' && invite !== null && (invite as { email?: unknown }).email === email,
       );
-      this.parts.documents.commit('trusted', [
+      await this.parts.documents.commit('trusted', [
         {
           kind: 'update',
           path: gardenPath(gardenId),
@@ -126,10 +126,13 @@ export class AccountDeletion {
       await this.parts.storage.delete(object.path);
   }
 
-  private ids(collection: string, field: string, op: '==' | 'array-contains', value: string): string[] {
-    return this.parts.documents
-      .query('trusted', { collection, filters: [{ field, op, value }], orderBy: [] })
-      .map((doc) => doc.path.slice(collection.length + 1));
+  private async ids(
+    collection: string,
+    field: string,
+    op: '==' | 'array-contains',
+    value: string,
+  ): Promise<string[]> {
+    return (await this.parts.documents.query('trusted', { collection, filters: [{ field, op, value }], orderBy: [] })).map((doc) => doc.path.slice(collection.length + 1));
   }
 
   /** A document and everything below it. */
@@ -143,10 +146,10 @@ export class AccountDeletion {
       .map((row) => row.path);
   }
 
-  private deleteDocuments(paths: readonly string[]): void {
+  private async deleteDocuments(paths: readonly string[]): Promise<void> {
     for (let start = 0; start < paths.length; start += BATCH) {
       const writes: Write[] = paths.slice(start, start + BATCH).map((path) => ({ kind: 'delete', path }));
-      this.parts.documents.commit('trusted', writes);
+      await this.parts.documents.commit('trusted', writes);
     }
   }
 

@@ -81,10 +81,14 @@ function photoStream(storage: StorageService, objectPath: string): Readable {
 }
 
 /** The garden a caller may export: its owner's and its companions'; anyone else learns nothing of it. */
-export function exportableGarden(context: ServerContext, identity: AuthIdentity, gardenId: string): Garden {
+export async function exportableGarden(
+  context: ServerContext,
+  identity: AuthIdentity,
+  gardenId: string,
+): Promise<Garden> {
   const notFound = new ApiError(404, 'not-found', 'There is no such garden');
   if (!isDocumentId(gardenId)) throw notFound;
-  const document = context.documents.get('trusted', gardenPath(gardenId));
+  const document = await context.documents.get('trusted', gardenPath(gardenId));
   if (document === null) throw notFound;
   if (!reachesGarden(identity, document)) {
     throw new ApiError(403, 'permission-denied', "Only the garden's owner and companions may export it");
@@ -103,9 +107,13 @@ interface PhotoMember {
  * The zip of one garden as a stream: the records are read at once (they are small), each photo only
  * when the zip reaches it, so that the photos never sit in memory together.
  */
-export function gardenArchive(context: ServerContext, garden: Garden, now: Date = new Date()): Readable {
+export async function gardenArchive(
+  context: ServerContext,
+  garden: Garden,
+  now: Date = new Date(),
+): Promise<Readable> {
   const { documents, storage } = context;
-  const gardenDocument = documents.get('trusted', gardenPath(garden.id)) as DocumentData;
+  const gardenDocument = (await documents.get('trusted', gardenPath(garden.id))) as DocumentData;
   const photos: PhotoMember[] = [];
   const photoMember = (objectPath: string | undefined): string | null => {
     if (objectPath === undefined) return null;
@@ -117,7 +125,7 @@ export function gardenArchive(context: ServerContext, garden: Garden, now: Date 
   };
   const stored = (address: string | undefined) => storedPhotoPath(storage, address);
 
-  const plants = readAll(documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)), (doc) =>
+  const plants = readAll(await documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)), (doc) =>
     plantFromDoc(lastSegment(doc.path), doc.data),
   ).map((plant) => {
     const original = storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`)[0];
@@ -126,18 +134,18 @@ export function gardenArchive(context: ServerContext, garden: Garden, now: Date 
       originalPhoto: photoMember(original),
     });
   });
-  const zones = readAll(documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>
+  const zones = readAll(await documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>
     zoneFromDoc(lastSegment(doc.path), doc.data),
   )
     .sort((a, b) => a.order - b.order)
     .map(zoneExport);
-  const cells = readAll(documents.query('trusted', allOf(bedCellsPath(garden.id))), (doc) =>
+  const cells = readAll(await documents.query('trusted', allOf(bedCellsPath(garden.id))), (doc) =>
     bedCellFromDoc(doc.data, doc.path),
   )
     .sort((a, b) => a.row - b.row || a.col - b.col)
     .map(bedCellExport);
   const journal = readAll(
-    documents.query(
+    await documents.query(
       'trusted',
       allOf(journalEntriesPath(garden.id), [{ field: 'timestamp', direction: 'asc' }]),
     ),

@@ -7,7 +7,7 @@ import {
   type WriteValue,
 } from '@verdalo/docstore';
 import { PLANTS_COLLECTION, plantPath } from '@verdalo/domain';
-import { gardenOf } from '../../rules/garden-access.js';
+import { readGarden } from '../read-garden.js';
 import type { StorageService, StoredObject } from '../../storage/storage-service.js';
 import type { DocumentService } from '../../store/document-service.js';
 import type { IdentifiedPlant } from './care-profile-shape.js';
@@ -73,6 +73,8 @@ export class PhotoIdentification {
   private readonly aborts = new Set<AbortController>();
   private readonly unsubscribe: (() => void)[] = [];
   private stopped = false;
+  /** The start-up look for plants still loading. */
+  private scan: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PhotoIdentificationDependencies) {}
 
@@ -90,12 +92,16 @@ export class PhotoIdentification {
         }
       }),
     );
-    const loading = documents.query('trusted', {
-      collection: PLANTS_COLLECTION,
-      filters: [{ field: 'isLoading', op: '==', value: true }],
-      orderBy: [],
-    });
-    for (const doc of loading) this.request(splitPath(doc.path)[1]!);
+    this.scan = documents
+      .query('trusted', {
+        collection: PLANTS_COLLECTION,
+        filters: [{ field: 'isLoading', op: '==', value: true }],
+        orderBy: [],
+      })
+      .then((loading) => {
+        for (const doc of loading) this.request(splitPath(doc.path)[1]!);
+      })
+      .catch((error: unknown) => this.deps.log.warn({ err: error }, 'Could not look for plants still loading'));
     return this;
   }
 
@@ -109,6 +115,7 @@ export class PhotoIdentification {
 
   /** Resolves once no identification is running. */
   async idle(): Promise<void> {
+    await this.scan;
     while (this.running.size > 0) await Promise.allSettled([...this.running.values()]);
   }
 
@@ -130,8 +137,8 @@ export class PhotoIdentification {
   }
 
   /** The newest photo of the plant stored by someone who reaches its garden. */
-  private newestPhoto(plant: DocumentData, plantId: string): StoredObject | undefined {
-    const garden = gardenOf((path) => this.deps.documents.get('trusted', path), plant.gardenId);
+  private async newestPhoto(plant: DocumentData, plantId: string): Promise<StoredObject | undefined> {
+    const garden = await readGarden(this.deps.documents, plant.gardenId);
     if (garden === null) return undefined;
     const members = Array.isArray(garden.memberUids) ? garden.memberUids : [];
     const uids = [garden.ownerId, ...members].filter((uid): uid is string => typeof uid === 'string');
@@ -146,16 +153,18 @@ export class PhotoIdentification {
     return newest;
   }
 
-  private currentPhoto(plantId: string): { plant: DocumentData; photo: StoredObject } | undefined {
-    const plant = this.deps.documents.get('trusted', plantPath(plantId));
+  private async currentPhoto(
+    plantId: string,
+  ): Promise<{ plant: DocumentData; photo: StoredObject } | undefined> {
+    const plant = await this.deps.documents.get('trusted', plantPath(plantId));
     if (!isWaiting(plant)) return undefined;
-    const photo = this.newestPhoto(plant, plantId);
+    const photo = await this.newestPhoto(plant, plantId);
     return photo && { plant, photo };
   }
 
   private async identify(plantId: string): Promise<void> {
     if (this.stopped) return;
-    const current = this.currentPhoto(plantId);
+    const current = await this.currentPhoto(plantId);
     // Without a photo yet, the upload will ask again.
     if (current === undefined) return;
     const { photo } = current;
@@ -165,8 +174,8 @@ export class PhotoIdentification {
     const outcome = await this.outcomeFor(plantId, photo);
     if (this.stopped) return;
     // A newer photo, a deletion or another writer got there first.
-    if (this.currentPhoto(plantId)?.photo.downloadToken !== photo.downloadToken) return;
-    this.write(plantId, outcome);
+    if ((await this.currentPhoto(plantId))?.photo.downloadToken !== photo.downloadToken) return;
+    await this.write(plantId, outcome);
   }
 
   private async outcomeFor(
@@ -205,7 +214,7 @@ export class PhotoIdentification {
     }
   }
 
-  private write(plantId: string, outcome: IdentifiedPlant | IdentificationFailure): void {
+  private async write(plantId: string, outcome: IdentifiedPlant | IdentificationFailure): Promise<void> {
     const fields: [string, WriteValue][] =
       outcome instanceof IdentificationFailure
         ? [
@@ -223,7 +232,7 @@ export class PhotoIdentification {
             ['isLoading', false],
           ];
     try {
-      this.deps.documents.commit('trusted', [{ kind: 'update', path: plantPath(plantId), fields }]);
+      await this.deps.documents.commit('trusted', [{ kind: 'update', path: plantPath(plantId), fields }]);
     } catch (error) {
       // The plant was deleted meanwhile.
       if (!(error instanceof DocStoreError && error.code === 'not-found')) throw error;

@@ -56,8 +56,11 @@ export function waterBalanceDependencies(
 }
 
 /** The gardens with a location and at least one lawn. */
-function lawnGardens(documents: DocumentService, log: WaterBalanceDependencies['log']): Garden[] {
-  const lawns = documents.query('trusted', {
+async function lawnGardens(
+  documents: DocumentService,
+  log: WaterBalanceDependencies['log'],
+): Promise<Garden[]> {
+  const lawns = await documents.query('trusted', {
     collection: PLANTS_COLLECTION,
     filters: [{ field: 'type', op: '==', value: 'grass' }],
     orderBy: [],
@@ -66,7 +69,7 @@ function lawnGardens(documents: DocumentService, log: WaterBalanceDependencies['
   const gardens: Garden[] = [];
   for (const id of gardenIds) {
     try {
-      const data = documents.get('trusted', gardenPath(id));
+      const data = await documents.get('trusted', gardenPath(id));
       if (data === null) continue;
       const garden = gardenFromDoc(id, data);
       if (garden.location !== undefined) gardens.push(garden);
@@ -109,14 +112,14 @@ async function updateBalance(
   }
   // Read again after the forecast: a watering may have been recorded in the meantime.
   const path = gardenPath(garden.id);
-  const data = deps.documents.get('trusted', path);
+  const data = await deps.documents.get('trusted', path);
   if (data === null) return false;
   const balance = waterBalanceOf(data);
   if (balance.lastUpdated === today) return false;
   // Watered today, after yesterday was over: yesterday's loss has been made up.
   const deficit =
     balance.lastIrrigated === today ? balance.deficitMm : nextDeficit(balance.deficitMm, et0, rain);
-  deps.documents.commit('trusted', [
+  await deps.documents.commit('trusted', [
     {
       kind: 'update',
       path,
@@ -130,9 +133,9 @@ async function updateBalance(
 }
 
 /** The language of the user's most recently seen device; Dutch unless that device is English. */
-function deviceLanguage(documents: DocumentService, uid: string): Language {
+async function deviceLanguage(documents: DocumentService, uid: string): Promise<Language> {
   let latest: { locale: string | undefined; seen: number } | null = null;
-  for (const doc of documents.query('trusted', {
+  for (const doc of await documents.query('trusted', {
     collection: `users/${uid}/fcmTokens`,
     filters: [],
     orderBy: [],
@@ -149,9 +152,12 @@ function deviceLanguage(documents: DocumentService, uid: string): Language {
 }
 
 /** The user's notification settings; null when they cannot be read, which sends them nothing. */
-function notificationSettingsOf(deps: WaterBalanceDependencies, uid: string): NotificationSettings | null {
+async function notificationSettingsOf(
+  deps: WaterBalanceDependencies,
+  uid: string,
+): Promise<NotificationSettings | null> {
   try {
-    return notificationSettingsFromDoc(uid, deps.documents.get('trusted', notificationSettingsPath(uid)));
+    return notificationSettingsFromDoc(uid, await deps.documents.get('trusted', notificationSettingsPath(uid)));
   } catch (error) {
     if (!(error instanceof MalformedDocumentError)) throw error;
     deps.log.warn({ err: error, uid }, 'Unreadable notification settings: no drought alert');
@@ -164,23 +170,23 @@ function notificationSettingsOf(deps: WaterBalanceDependencies, uid: string): No
  * they want drought alerts and are not in their quiet hours; a later run of the day tries again for
  * those it could not reach yet.
  */
-function alertIfDry(
+async function alertIfDry(
   deps: WaterBalanceDependencies,
   garden: Garden,
   today: string,
   now: Date,
-): { gardenId: string; uid: string }[] {
-  const data = deps.documents.get('trusted', gardenPath(garden.id));
+): Promise<{ gardenId: string; uid: string }[]> {
+  const data = await deps.documents.get('trusted', gardenPath(garden.id));
   if (data === null) return [];
   const { deficitMm } = waterBalanceOf(data);
   if (deficitMm < DROUGHT_DEFICIT_MM) return [];
   const alerted: { gardenId: string; uid: string }[] = [];
   for (const uid of new Set([garden.ownerId, ...garden.memberUids])) {
     if (!isDocumentId(uid) || deps.alerts.wasSent(garden.id, today, uid)) continue;
-    const settings = notificationSettingsOf(deps, uid);
+    const settings = await notificationSettingsOf(deps, uid);
     if (settings === null) continue;
     if (!settings.droughtEnabled || isQuietFor(settings, now)) continue;
-    const message = droughtAlert(garden.id, garden.name, deficitMm, deviceLanguage(deps.documents, uid));
+    const message = droughtAlert(garden.id, garden.name, deficitMm, await deviceLanguage(deps.documents, uid));
     if (deps.push.sendToUser(uid, message) === 0) continue;
     deps.alerts.record(garden.id, today, uid, now);
     alerted.push({ gardenId: garden.id, uid });
@@ -201,10 +207,10 @@ export async function runWaterBalance(
   const yesterday = localDayKey(calendarDaysLater(now, -1));
   const updated: string[] = [];
   const alerted: { gardenId: string; uid: string }[] = [];
-  for (const garden of lawnGardens(deps.documents, deps.log)) {
+  for (const garden of await lawnGardens(deps.documents, deps.log)) {
     if (deps.signal?.aborted) break;
     try {
-      const data = deps.documents.get('trusted', gardenPath(garden.id));
+      const data = await deps.documents.get('trusted', gardenPath(garden.id));
       if (data !== null && waterBalanceOf(data).lastUpdated !== today) {
         if (await updateBalance(deps, garden, today, yesterday)) updated.push(garden.id);
       }
@@ -212,7 +218,7 @@ export async function runWaterBalance(
       deps.log.warn({ err: error, gardenId: garden.id }, 'Water balance not updated');
     }
     if (deps.signal?.aborted) break;
-    alerted.push(...alertIfDry(deps, garden, today, now));
+    alerted.push(...(await alertIfDry(deps, garden, today, now)));
   }
   return { updated, alerted };
 }
