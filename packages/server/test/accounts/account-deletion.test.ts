@@ -33,13 +33,13 @@ async function signUp(name: string, server = test): Promise<Person> {
   return { uid: body.user.uid, email, idToken: body.idToken, refreshToken: body.refreshToken };
 }
 
-function put(server: TestServer, path: string, data: DocumentData): void {
-  server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
+async function put(server: TestServer, path: string, data: DocumentData): Promise<void> {
+  await server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
 }
 
-function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): string {
+async function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): Promise<string> {
   const id = randomUUID();
-  put(server, `gardens/${id}`, {
+  await put(server, `gardens/${id}`, {
     ownerId,
     type: 'garden',
     width: 10,
@@ -67,26 +67,26 @@ async function seedLife(server: TestServer) {
   const alice = await signUp('alice', server);
   const bob = await signUp('bob', server);
   const carol = await signUp('carol', server);
-  const own = garden(server, alice.uid, { memberUids: [bob.uid] });
-  const bed = garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
-  const bobs = garden(server, bob.uid, { memberUids: [alice.uid] });
-  const carols = garden(server, carol.uid, {
+  const own = await garden(server, alice.uid, { memberUids: [bob.uid] });
+  const bed = await garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
+  const bobs = await garden(server, bob.uid, { memberUids: [alice.uid] });
+  const carols = await garden(server, carol.uid, {
     pendingInvites: [{ email: alice.email, invitedBy: carol.uid }],
     pendingInviteEmails: [alice.email],
   });
   const plantId = randomUUID();
-  put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
-  put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
-  put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, { text: 'Wanneer maaien?' });
-  put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
-  put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
-  put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
-  put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
-  put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
-  put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
-  put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
+  await put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
+  await put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
+  await put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, { text: 'Wanneer maaien?' });
+  await put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
+  await put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
+  await put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
+  await put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
+  await put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
+  await put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
+  await put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
   const calendarToken = randomUUID();
-  put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
+  await put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
   server.server.context.db
     .prepare('INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)')
     .run(`device-${randomUUID()}`, alice.uid, Date.now());
@@ -160,8 +160,8 @@ describe('deleting an account', () => {
       await expect.poll(() => shared.at(-1)).toEqual([]);
 
       const { documents, storage } = test.server.context;
-      expect(documents.get('trusted', `gardens/${bobs}`)?.memberUids).toEqual([]);
-      expect(documents.get('trusted', `gardens/${carols}`)).toMatchObject({
+      expect((await documents.get('trusted', `gardens/${bobs}`))?.memberUids).toEqual([]);
+      expect((await documents.get('trusted', `gardens/${carols}`))).toMatchObject({
         pendingInvites: [],
         pendingInviteEmails: [],
       });
@@ -192,7 +192,7 @@ describe('deleting an account', () => {
     const { db, documents } = test.server.context;
     // As if the server stopped after marking the account and removing the first of a garden's records.
     db.prepare('UPDATE accounts SET deletion_pending = 1 WHERE uid = ?').run(life.alice.uid);
-    documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
+    await documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
     const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
       email: life.alice.email,
       password: PASSWORD,

@@ -228,7 +228,7 @@ describe('invitations where addresses are verified', () => {
     const invitee = await signUp();
     const gardenId = randomUUID();
     const { documents, tokens } = test.server.context;
-    documents.commit('trusted', [
+    (await documents.commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${gardenId}`,
@@ -243,7 +243,7 @@ describe('invitations where addresses are verified', () => {
           pendingInviteEmails: [],
         },
       },
-    ]);
+    ]));
     const api = (action: string, idToken: string, body?: unknown) =>
       callJson(`${test.url}/api/gardens/${gardenId}/${action}`, 'POST', body, idToken);
     expect((await api('invite', owner.idToken, { email: invitee.email })).status).toBe(200);
@@ -254,17 +254,17 @@ describe('invitations where addresses are verified', () => {
       orderBy: [],
     });
     const unverified = await tokens.verify(invitee.idToken);
-    expect(() => documents.get(unverified, `gardens/${gardenId}`)).toThrow();
-    expect(() => documents.query(unverified, invitations(invitee.email))).toThrow();
+    await expect(documents.get(unverified, `gardens/${gardenId}`)).rejects.toThrow();
+    await expect(documents.query(unverified, invitations(invitee.email))).rejects.toThrow();
     expectError(await api('accept', invitee.idToken), 403, 'email-not-verified');
     expectError(await api('decline', invitee.idToken), 403, 'email-not-verified');
 
     await post('verify-email', { token: tokenOf(invitee.mail) });
     const { idToken } = (await post('token', { refreshToken: invitee.refreshToken })).body;
     const verified = await tokens.verify(idToken);
-    expect(documents.get(verified, `gardens/${gardenId}`)).toMatchObject({ ownerId: owner.user.uid });
-    expect(documents.query(verified, invitations(invitee.email))).toHaveLength(1);
+    expect((await documents.get(verified, `gardens/${gardenId}`))).toMatchObject({ ownerId: owner.user.uid });
+    expect((await documents.query(verified, invitations(invitee.email)))).toHaveLength(1);
     expect((await api('accept', idToken)).status).toBe(200);
-    expect(documents.get('trusted', `gardens/${gardenId}`)?.memberUids).toEqual([invitee.user.uid]);
+    expect((await documents.get('trusted', `gardens/${gardenId}`))?.memberUids).toEqual([invitee.user.uid]);
   });
 });

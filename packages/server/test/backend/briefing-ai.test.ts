@@ -35,11 +35,11 @@ beforeAll(async () => {
   });
   aliceToken = await test.server.context.tokens.issue({ uid: 'alice' });
   for (const id of ['ai-nl', 'ai-en', 'ai-down', 'ai-cut', 'ai-twice', 'ai-days']) {
-    seedOrchard(test.server.context.documents, id, { ownerId: 'alice' });
+    await seedOrchard(test.server.context.documents, id, { ownerId: 'alice' });
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
   ai.reply = () => ({ content: 'Fixture answer' });
 });
 
@@ -126,7 +126,7 @@ describe('a briefing written by the AI service', () => {
       ai: createChatCompletionsClient(context.config.ai!),
       log: { warn() {} },
     });
-    const garden = gardenFromDoc('ai-days', context.documents.get('trusted', gardenPath('ai-days')));
+    const garden = gardenFromDoc('ai-days', (await context.documents.get('trusted', gardenPath('ai-days'))));
     let calls = 0;
     ai.reply = () => ({ content: `Day briefing ${++calls}` });
     const morning = new Date(2026, 4, 12, 7, 30);

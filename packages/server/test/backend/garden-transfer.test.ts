@@ -60,20 +60,12 @@ const query = (collection: string, gardenId?: string): QuerySpec => ({
 });
 
 /** Everything stored for a garden, read through the domain's readers. */
-function gardenRecords(gardenId: string) {
-  const garden = gardenFromDoc(gardenId, documents().get('trusted', gardenPath(gardenId)));
-  const plants = documents()
-    .query('trusted', query('plants', gardenId))
-    .map((doc) => plantFromDoc(lastSegment(doc.path), doc.data));
-  const zones = documents()
-    .query('trusted', query('zones', gardenId))
-    .map((doc) => zoneFromDoc(lastSegment(doc.path), doc.data));
-  const cells = documents()
-    .query('trusted', query(bedCellsPath(gardenId)))
-    .map((doc) => bedCellFromDoc(doc.data, doc.path));
-  const entries = documents()
-    .query('trusted', query(journalEntriesPath(gardenId)))
-    .map((doc) => journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data));
+async function gardenRecords(gardenId: string) {
+  const garden = gardenFromDoc(gardenId, await documents().get('trusted', gardenPath(gardenId)));
+  const plants = (await documents().query('trusted', query('plants', gardenId))).map((doc) => plantFromDoc(lastSegment(doc.path), doc.data));
+  const zones = (await documents().query('trusted', query('zones', gardenId))).map((doc) => zoneFromDoc(lastSegment(doc.path), doc.data));
+  const cells = (await documents().query('trusted', query(bedCellsPath(gardenId)))).map((doc) => bedCellFromDoc(doc.data, doc.path));
+  const entries = (await documents().query('trusted', query(journalEntriesPath(gardenId)))).map((doc) => journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data));
   return { garden, plants, zones, cells, entries };
 }
 
@@ -108,7 +100,7 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
   const demo = await callJson(`${test.url}/api/gardens/demo`, 'POST', undefined, owner.idToken);
   expect(demo.status).toBe(200);
   const [gardenId, bedId] = demo.body.gardenIds as [string, string];
-  const { plants } = gardenRecords(gardenId);
+  const { plants } = await gardenRecords(gardenId);
   const plant = plants[0]!;
   const photoUrl = await uploadPhoto(
     owner,
@@ -147,8 +139,8 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
 
 const withoutIds = <T extends { id?: string }>({ id: _id, ...rest }: T) => rest;
 
-function timelineOf(gardenId: string, now: Date) {
-  const { garden, plants, cells } = gardenRecords(gardenId);
+async function timelineOf(gardenId: string, now: Date) {
+  const { garden, plants, cells } = await gardenRecords(gardenId);
   // The same order on both sides: the store returns plants by their (different) ids.
   const plantEntries: PlantEntry[] = [...plants]
     .sort((a, b) => a.x - b.x || a.y - b.y)
@@ -191,14 +183,14 @@ describe('garden export and import', () => {
       const copyId = imported.body.gardenId!;
       expect(copyId).not.toBe(id);
 
-      const original = gardenRecords(id);
-      const copy = gardenRecords(copyId);
+      const original = await gardenRecords(id);
+      const copy = await gardenRecords(copyId);
       expect(copy.garden.ownerId).toBe(importer.uid);
       expect(withoutIds({ ...copy.garden, ownerId: '' })).toEqual(
         withoutIds({ ...original.garden, ownerId: '' }),
       );
-      expect(documents().get('trusted', gardenPath(copyId))?.waterBalance).toEqual(
-        documents().get('trusted', gardenPath(id))?.waterBalance,
+      expect((await documents().get('trusted', gardenPath(copyId)))?.waterBalance).toEqual(
+        (await documents().get('trusted', gardenPath(id)))?.waterBalance,
       );
 
       const byPosition = <T extends { x: number; y: number }>(list: T[]) =>
@@ -258,7 +250,7 @@ describe('garden export and import', () => {
         }
       }
 
-      expect(timelineOf(copyId, now)).toEqual(timelineOf(id, now));
+      expect(await timelineOf(copyId, now)).toEqual(await timelineOf(id, now));
     }
   });
 

@@ -53,12 +53,12 @@ describe('a notification’s watering action', () => {
 
     const first = await act({ token, date: today });
     expect(first.status).toBe(200);
-    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
+    expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toEqual({
       deficit_mm: 0,
       lastIrrigated: today,
       lastUpdated: '2026-06-30',
     });
-    const entries = entriesOf(gardenId);
+    const entries = await entriesOf(gardenId);
     expect(entries).toHaveLength(1);
     expect(entries[0]!.data).toMatchObject({
       type: 'watering',
@@ -70,7 +70,7 @@ describe('a notification’s watering action', () => {
 
     const again = await act({ token, date: today });
     expect(again.status).toBe(409);
-    expect(entriesOf(gardenId)).toHaveLength(1);
+    expect(await entriesOf(gardenId)).toHaveLength(1);
   });
 
   const altered = (token: string, change: (claims: Record<string, unknown>) => void) => {
@@ -119,17 +119,17 @@ describe('a notification’s watering action', () => {
     const gardenId = dryGarden('bob');
     const response = await act({ token: make(gardenId, Date.now()), date: dayText(Date.now()) });
     expect(response.status).toBe(403);
-    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toMatchObject({
+    expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toMatchObject({
       deficit_mm: 31.5,
     });
-    expect(entriesOf(gardenId)).toEqual([]);
+    expect(await entriesOf(gardenId)).toEqual([]);
   });
 
   it('refuses a real ID token of the same user', async () => {
     const gardenId = dryGarden('carol');
     const idToken = await test.server.context.tokens.issue({ uid: 'carol' });
     expect((await act({ token: idToken, date: dayText(Date.now()) })).status).toBe(403);
-    expect(entriesOf(gardenId)).toEqual([]);
+    expect(await entriesOf(gardenId)).toEqual([]);
   });
 
   it('keeps the token unspent when its user no longer reaches the garden', async () => {

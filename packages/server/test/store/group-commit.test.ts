@@ -2,6 +2,7 @@ import type { Timestamp, Write } from '@verdalo/docstore';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DocumentService } from '../../src/store/document-service.js';
+import { SqliteDocumentStorage } from '../../src/store/sqlite-document-storage.js';
 
 const set = (path: string, data: Record<string, number>): Write => ({
   kind: 'set',
@@ -15,7 +16,7 @@ const alice = { uid: 'alice', email: undefined, emailVerified: false, expiresAt:
 describe('writes that arrive together', () => {
   it('commit in one transaction, each batch whole or not at all, each settled on its own', async () => {
     const db = new Database(':memory:');
-    const documents = new DocumentService(db);
+    const documents = new DocumentService(new SqliteDocumentStorage(db));
     const deliveries: string[] = [];
     documents.listen(
       () => alice,
@@ -48,7 +49,7 @@ describe('writes that arrive together', () => {
     const [first, , , last] = outcomes as Timestamp[];
     expect(last!.toMillis()).toBeGreaterThanOrEqual(first!.toMillis());
     expect(last!.isEqual(first!)).toBe(false);
-    const stored = documents.query(alice, { collection: 'users/alice/things', filters: [], orderBy: [] });
+    const stored = (await documents.query(alice, { collection: 'users/alice/things', filters: [], orderBy: [] }));
     expect(stored.map((doc) => [doc.path.split('/').pop(), doc.data.n])).toEqual([
       ['a', 2],
       ['b', 1],
