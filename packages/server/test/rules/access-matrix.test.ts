@@ -21,11 +21,18 @@ import {
   plantToDoc,
   zoneToDoc,
 } from '@verdalo/domain';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthIdentity } from '../../src/auth/id-tokens.js';
 import { type Db, openDatabase } from '../../src/database.js';
+import { migrations } from '../../src/postgres/migrations/index.js';
+import { migrate } from '../../src/postgres/migrations.js';
+import { openPostgresPool } from '../../src/postgres/postgres-pool.js';
 import { DocumentService } from '../../src/store/document-service.js';
+import type { DocumentStorage } from '../../src/store/document-storage.js';
+import { PostgresDocumentStorage } from '../../src/store/postgres-document-storage.js';
 import { SqliteDocumentStorage } from '../../src/store/sqlite-document-storage.js';
+import { createTestDatabase } from '../helpers/postgres-database.js';
+import { BACKENDS, type BackendKind } from '../helpers/test-backends.js';
 
 const ACTORS = ['owner', 'companion', 'invitee', 'stranger', 'signedOut'] as const;
 type Actor = (typeof ACTORS)[number];
@@ -374,28 +381,58 @@ const MATRIX: Record<string, readonly Row[]> = {
   ],
 };
 
-let dir: string;
-let db: Db;
 let documents: DocumentService;
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'verdalo-rules-'));
-  db = openDatabase(dir);
-  documents = new DocumentService(new SqliteDocumentStorage(db));
-  await documents.commit('trusted', SEED);
-});
-
-afterEach(async () => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+/** A fresh store on each backend: SQLite in a folder of its own, PostgreSQL in one database emptied per test. */
+async function storeOn(
+  backend: BackendKind,
+): Promise<{ storage: DocumentStorage; reset(): Promise<void>; close(): Promise<void> }> {
+  if (backend === 'sqlite') {
+    let dir = '';
+    let db: Db | undefined;
+    return {
+      get storage() {
+        return new SqliteDocumentStorage(db!);
+      },
+      async reset() {
+        db?.close();
+        if (dir) rmSync(dir, { recursive: true, force: true });
+        dir = mkdtempSync(join(tmpdir(), 'verdalo-rules-'));
+        db = openDatabase(dir);
+      },
+      async close() {
+        db?.close();
+        if (dir) rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const database = await createTestDatabase();
+  const pool = openPostgresPool(database.url, 4);
+  await migrate(pool, migrations);
+  let storage: PostgresDocumentStorage | undefined;
+  return {
+    get storage() {
+      return storage!;
+    },
+    async reset() {
+      await storage?.close();
+      await pool.query('TRUNCATE documents, document_fields');
+      storage = await PostgresDocumentStorage.open(pool);
+    },
+    async close() {
+      await storage?.close();
+      await pool.end();
+      await database.drop();
+    },
+  };
+}
 
 async function attempt(actor: Actor, operation: Operation): Promise<'allowed' | 'denied'> {
   const auth = AUTH[actor];
   try {
-    if (operation.kind === 'get') (await documents.get(auth, operation.path));
-    else if (operation.kind === 'query') (await documents.query(auth, operation.spec));
-    else (await documents.commit(auth, operation.writes));
+    if (operation.kind === 'get') await documents.get(auth, operation.path);
+    else if (operation.kind === 'query') await documents.query(auth, operation.spec);
+    else await documents.commit(auth, operation.writes);
     return 'allowed';
   } catch (error) {
     if (error instanceof DocStoreError && error.code === 'permission-denied') return 'denied';
@@ -403,59 +440,77 @@ async function attempt(actor: Actor, operation: Operation): Promise<'allowed' | 
   }
 }
 
-describe.each(Object.entries(MATRIX))('access to %s', (_, rows) => {
-  const cases = rows.flatMap((entry) =>
-    ACTORS.map((actor) => ({
-      title: `${entry.name}: ${actor}`,
-      actor,
-      entry,
-      expected: entry.allowed.includes(actor) ? 'allowed' : 'denied',
-    })),
-  );
-  it.each(cases)('$title is $expected', async ({ actor, entry, expected }) => {
-    expect(await attempt(actor, entry.operation(actor))).toBe(expected);
+describe.each(BACKENDS)('on %s', (backend) => {
+  let store: Awaited<ReturnType<typeof storeOn>>;
+  beforeAll(async () => {
+    store = await storeOn(backend);
   });
-});
+  afterAll(async () => {
+    await store.close();
+  });
+  beforeEach(async () => {
+    await store.reset();
+    documents = new DocumentService(store.storage);
+    await documents.commit('trusted', SEED);
+  });
 
-describe('a stranger', () => {
-  it('reads nothing of another user’s garden, alone or through a query', async () => {
-    const theirs = SEED.map((write) => write.path).filter(
-      (path) => !path.includes(DAVES_GARDEN) && path !== 'plants/p2',
+  describe.each(Object.entries(MATRIX))('access to %s', (_, rows) => {
+    const cases = rows.flatMap((entry) =>
+      ACTORS.map((actor) => ({
+        title: `${entry.name}: ${actor}`,
+        actor,
+        entry,
+        expected: entry.allowed.includes(actor) ? 'allowed' : 'denied',
+      })),
     );
-    for (const actor of ['stranger', 'signedOut'] as const) {
-      for (const path of theirs) expect(await attempt(actor, get(path)), `${actor} reads ${path}`).toBe('denied');
-      for (const path of theirs) {
-        const collection = path.slice(0, path.lastIndexOf('/'));
-        expect(await attempt(actor, list(query(collection))), `${actor} lists ${collection}`).toBe('denied');
+    it.each(cases)('$title is $expected', async ({ actor, entry, expected }) => {
+      expect(await attempt(actor, entry.operation(actor))).toBe(expected);
+    });
+  });
+
+  describe('a stranger', () => {
+    it('reads nothing of another user’s garden, alone or through a query', async () => {
+      const theirs = SEED.map((write) => write.path).filter(
+        (path) => !path.includes(DAVES_GARDEN) && path !== 'plants/p2',
+      );
+      for (const actor of ['stranger', 'signedOut'] as const) {
+        for (const path of theirs)
+          expect(await attempt(actor, get(path)), `${actor} reads ${path}`).toBe('denied');
+        for (const path of theirs) {
+          const collection = path.slice(0, path.lastIndexOf('/'));
+          expect(await attempt(actor, list(query(collection))), `${actor} lists ${collection}`).toBe(
+            'denied',
+          );
+        }
       }
-    }
-  });
-});
-
-describe('rules that follow the garden', () => {
-  it('see the garden created earlier in the same batch', async () => {
-    const writes = [set('gardens/fresh', newGarden('dave')), set('plants/first', plant('fresh'))];
-    expect(await attempt('stranger', commit(...writes))).toBe('allowed');
-    expect((await documents.get('trusted', 'plants/first'))).toMatchObject({ gardenId: 'fresh' });
+    });
   });
 
-  it('end a removed companion’s live plant list at its next change', async () => {
-    const deliveries: string[] = [];
-    const refusals: DocStoreError[] = [];
-    const listening = await documents.listen(
-      () => AUTH.companion,
-      { kind: 'query', query: query('plants', where('gardenId', '==', G1)) },
-      {
-        deliver: (docs) => deliveries.push(docs),
-        deliverChanges: (changes) => deliveries.push(changes),
-      },
-      (error) => refusals.push(error),
-    );
-    expect(deliveries).toHaveLength(1);
-    await documents.commit('trusted', [update(`gardens/${G1}`, { memberUids: [] })]);
-    await documents.commit('trusted', [update('plants/p1', { commonName: 'Nieuwe naam' })]);
-    expect(deliveries).toHaveLength(1);
-    expect(refusals.map((error) => error.code)).toEqual(['permission-denied']);
-    listening.stop();
+  describe('rules that follow the garden', () => {
+    it('see the garden created earlier in the same batch', async () => {
+      const writes = [set('gardens/fresh', newGarden('dave')), set('plants/first', plant('fresh'))];
+      expect(await attempt('stranger', commit(...writes))).toBe('allowed');
+      expect(await documents.get('trusted', 'plants/first')).toMatchObject({ gardenId: 'fresh' });
+    });
+
+    it('end a removed companion’s live plant list at its next change', async () => {
+      const deliveries: string[] = [];
+      const refusals: DocStoreError[] = [];
+      const listening = await documents.listen(
+        () => AUTH.companion,
+        { kind: 'query', query: query('plants', where('gardenId', '==', G1)) },
+        {
+          deliver: (docs) => deliveries.push(docs),
+          deliverChanges: (changes) => deliveries.push(changes),
+        },
+        (error) => refusals.push(error),
+      );
+      expect(deliveries).toHaveLength(1);
+      await documents.commit('trusted', [update(`gardens/${G1}`, { memberUids: [] })]);
+      await documents.commit('trusted', [update('plants/p1', { commonName: 'Nieuwe naam' })]);
+      expect(deliveries).toHaveLength(1);
+      expect(refusals.map((error) => error.code)).toEqual(['permission-denied']);
+      listening.stop();
+    });
   });
 });
