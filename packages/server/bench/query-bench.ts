@@ -28,7 +28,7 @@ const asOwner = (g: number) => ({
   const db = openDatabase(dataDir);
   const documents = new DocumentService(new SqliteDocumentStorage(db));
   let started = performance.now();
-  const first = (await documents.query(asOwner(7), plantsOf(7)));
+  const first = await documents.query(asOwner(7), plantsOf(7));
   figure(
     "a garden's plants query, cold",
     `${(performance.now() - started).toFixed(2)} ms (${first.length} plants)`,
@@ -49,11 +49,11 @@ const asOwner = (g: number) => ({
   }
   report("a garden's plants query, warm", warm);
   started = performance.now();
-  const lawns = (await documents.query('trusted', {
+  const lawns = await documents.query('trusted', {
     collection: 'plants',
     filters: [{ field: 'type', op: '==', value: 'grass' }],
     orderBy: [],
-  }));
+  });
   figure(
     'the lawns query of the water balance',
     `${(performance.now() - started).toFixed(2)} ms (${lawns.length} lawns)`,

@@ -77,7 +77,9 @@ export class AccountDeletion {
     await this.deleteDocuments([
       ...chats.flatMap((chatId) => this.pathsUnder(`chats/${chatId}`)),
       ...plantIds.map((id) => `${PLANTS_COLLECTION}/${id}`),
-      ...(await this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId)).map((id) => `${ZONES_COLLECTION}/${id}`),
+      ...(await this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId)).map(
+        (id) => `${ZONES_COLLECTION}/${id}`,
+      ),
       ...this.pathsUnder(bedCellsPath(gardenId).replace(/\/cells$/, '')),
       ...this.pathsUnder(journalEntriesPath(gardenId).replace(/\/entries$/, '')),
     ]);
@@ -132,7 +134,13 @@ export class AccountDeletion {
     op: '==' | 'array-contains',
     value: string,
   ): Promise<string[]> {
-    return (await this.parts.documents.query('trusted', { collection, filters: [{ field, op, value }], orderBy: [] })).map((doc) => doc.path.slice(collection.length + 1));
+    return (
+      await this.parts.documents.query('trusted', {
+        collection,
+        filters: [{ field, op, value }],
+        orderBy: [],
+      })
+    ).map((doc) => doc.path.slice(collection.length + 1));
   }
 
   /** A document and everything below it. */

@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app.js';
 import { ApiError } from '../http/api-error.js';
 import { isDocumentId, reachesGarden } from '../rules/garden-access.js';
-import { readGarden } from './read-garden.js';
 import { careDataOf, careInstructionsOf } from './catalogue/care-profile.js';
 import { findCatalogueEntry } from './catalogue/catalogue-lookup.js';
 import { preferredLanguage } from './catalogue/language.js';
 import { searchCatalogue } from './catalogue/plant-search.js';
+import { readGarden } from './read-garden.js';
 
 const MAX_NAME_LENGTH = 200;
 

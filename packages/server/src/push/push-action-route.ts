@@ -1,4 +1,4 @@
-import { DocStoreError, randomId } from '@verdalo/docstore';
+import { DocStoreError } from '@verdalo/docstore';
 import { gardenPath, journalEntriesPath, journalEntryToDoc, WATERING_ENTRY_TEXT } from '@verdalo/domain';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api-error.js';
@@ -42,29 +42,29 @@ export function registerPushActionRoute(
       // The entry's id comes from the token, so that an action carried out twice writes one entry;
       // the token is spent only once the action is committed.
       await documents.commit(
-          { uid: action.uid, email: undefined, emailVerified: false, expiresAt: Math.floor(now / 1000) + 60 },
-          [
-            {
-              kind: 'set',
-              path: entryPath,
-              merge: false,
-              data: journalEntryToDoc({
-                type: 'watering',
-                uid: '',
-                displayName: '',
-                text: WATERING_ENTRY_TEXT,
-              }),
-            },
-            {
-              kind: 'update',
-              path: gardenPath(action.gardenId),
-              fields: [
-                ['waterBalance.deficit_mm', 0],
-                ['waterBalance.lastIrrigated', today],
-              ],
-            },
-          ],
-        );
+        { uid: action.uid, email: undefined, emailVerified: false, expiresAt: Math.floor(now / 1000) + 60 },
+        [
+          {
+            kind: 'set',
+            path: entryPath,
+            merge: false,
+            data: journalEntryToDoc({
+              type: 'watering',
+              uid: '',
+              displayName: '',
+              text: WATERING_ENTRY_TEXT,
+            }),
+          },
+          {
+            kind: 'update',
+            path: gardenPath(action.gardenId),
+            fields: [
+              ['waterBalance.deficit_mm', 0],
+              ['waterBalance.lastIrrigated', today],
+            ],
+          },
+        ],
+      );
       performed = tokens.spend(action, () => {});
     } catch (error) {
       // The token stays unspent: the garden is gone, or the user no longer reaches it.

@@ -258,7 +258,7 @@ export class DocumentService {
         () => {},
       );
     };
-    if (this.storage.synchronous) return run() as void;
+    if (this.storage.synchronous) return run() as undefined;
     const next = this.delivering.then(run);
     this.delivering = next.catch(() => {});
     return next;

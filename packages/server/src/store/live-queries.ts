@@ -135,8 +135,11 @@ export class LiveQueries {
       // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
       const shown = live.target.kind === 'doc' ? next : upserts.map((upsert) => next[upsert.index]!);
       let refused: Set<Subscriber> | undefined;
-      for (const subscriber of live.subscribers)
-        if (!subscriber.allowed(shown)) (refused ??= new Set()).add(subscriber);
+      for (const subscriber of live.subscribers) {
+        if (subscriber.allowed(shown)) continue;
+        refused ??= new Set();
+        refused.add(subscriber);
+      }
       updates.push({ live, next, changesJson, refused });
     }
     if (!ready()) return false;

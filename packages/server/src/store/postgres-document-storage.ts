@@ -45,7 +45,7 @@ type Row = { path: string; data: string; version: number };
 function indexText(text: string): string {
   const escaped =
     text.includes('\u0000') || text.includes('\u0001')
-      ? text.replace(/[\u0000\u0001]/g, (c) => (c === '\u0000' ? '\u0001\u0001' : '\u0001\u0002'))
+      ? text.replaceAll('\u0001', '\u0001\u0002').replaceAll('\u0000', '\u0001\u0001')
       : text;
   if (escaped.length <= LONG_KEY) return escaped;
   let hash = 0x811c9dc5;
@@ -191,7 +191,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
         }
         const latest = new Map<string, number>();
         for (const { seq, paths } of announcements) {
-          for (const path of paths ?? loggedPaths.get(seq) ?? []) latest.set(path, Math.max(seq, latest.get(path) ?? 0));
+          for (const path of paths ?? loggedPaths.get(seq) ?? [])
+            latest.set(path, Math.max(seq, latest.get(path) ?? 0));
         }
         const stored = await this.readDocs(this.pool, [...latest.keys()]);
         const changes: VersionedChange[] = [];
@@ -201,7 +202,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
         }
         await this.remote?.(changes);
       } catch (error) {
-        if (!this.closed) console.error('Could not deliver commits of another instance:', (error as Error).message);
+        if (!this.closed)
+          console.error('Could not deliver commits of another instance:', (error as Error).message);
       }
     }
   }
@@ -310,7 +312,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
       const view = makeView(reads, round === MAX_ROUNDS);
       const result = decision(view);
       if (view.complete()) return result;
-      if (round === MAX_ROUNDS) throw new DocStoreError('unavailable', 'The documents kept changing; try again');
+      if (round === MAX_ROUNDS)
+        throw new DocStoreError('unavailable', 'The documents kept changing; try again');
       await this.fill(db, view, reads, parallel);
     }
   }
@@ -376,7 +379,13 @@ export class PostgresDocumentStorage implements DocumentStorage {
             .join(', ')}`,
         );
       await client.query(['BEGIN', ...locks].join(';\n'));
-      const head = await client.query<{ seq: number; micros: number; path: string | null; data: string | null; update_micros: number | null }>(
+      const head = await client.query<{
+        seq: number;
+        micros: number;
+        path: string | null;
+        data: string | null;
+        update_micros: number | null;
+      }>(
         `WITH s AS MATERIALIZED (
            SELECT nextval('document_commit_seq') AS seq,
              (extract(epoch FROM clock_timestamp()) * 1000000)::bigint AS micros)
@@ -407,7 +416,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
             false,
             (read) =>
               new RecordingView(
-                (path) => (staged.has(path) ? staged.get(path) : (reads.docs.get(path) ?? read.docs.get(path))),
+                (path) =>
+                  staged.has(path) ? staged.get(path) : (reads.docs.get(path) ?? read.docs.get(path)),
                 (key) => read.queries.get(key)?.docs,
               ),
             (view) => decide(view, time),
@@ -449,7 +459,12 @@ export class PostgresDocumentStorage implements DocumentStorage {
     final: ReadonlyMap<string, { data: DocumentData | null; micros: number }>,
   ): Promise<void> {
     if (final.size === 0) return;
-    const up = { paths: [] as string[], collections: [] as string[], data: [] as string[], micros: [] as number[] };
+    const up = {
+      paths: [] as string[],
+      collections: [] as string[],
+      data: [] as string[],
+      micros: [] as number[],
+    };
     const removed: string[] = [];
     const drop = { c: [] as string[], f: [] as string[], v: [] as string[], p: [] as string[] };
     const add = { c: [] as string[], f: [] as string[], v: [] as string[], p: [] as string[] };

@@ -1,6 +1,5 @@
 import { type DocChange, DocStoreError, type QuerySpec, Timestamp } from '@verdalo/docstore';
 import type { Db } from '../database.js';
-import { DocumentTable } from './document-table.js';
 import type {
   BatchDecision,
   CommittedGroup,
@@ -8,6 +7,7 @@ import type {
   DocView,
   VersionedChange,
 } from './document-storage.js';
+import { DocumentTable } from './document-table.js';
 
 /** Documents in the embedded SQLite database: every read is synchronous, so decisions run once. */
 export class SqliteDocumentStorage implements DocumentStorage {

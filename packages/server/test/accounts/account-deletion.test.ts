@@ -161,7 +161,7 @@ describe('deleting an account', () => {
 
       const { documents, storage } = test.server.context;
       expect((await documents.get('trusted', `gardens/${bobs}`))?.memberUids).toEqual([]);
-      expect((await documents.get('trusted', `gardens/${carols}`))).toMatchObject({
+      expect(await documents.get('trusted', `gardens/${carols}`)).toMatchObject({
         pendingInvites: [],
         pendingInviteEmails: [],
       });

@@ -228,7 +228,7 @@ describe('invitations where addresses are verified', () => {
     const invitee = await signUp();
     const gardenId = randomUUID();
     const { documents, tokens } = test.server.context;
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${gardenId}`,
@@ -243,7 +243,7 @@ describe('invitations where addresses are verified', () => {
           pendingInviteEmails: [],
         },
       },
-    ]));
+    ]);
     const api = (action: string, idToken: string, body?: unknown) =>
       callJson(`${test.url}/api/gardens/${gardenId}/${action}`, 'POST', body, idToken);
     expect((await api('invite', owner.idToken, { email: invitee.email })).status).toBe(200);
@@ -262,8 +262,8 @@ describe('invitations where addresses are verified', () => {
     await post('verify-email', { token: tokenOf(invitee.mail) });
     const { idToken } = (await post('token', { refreshToken: invitee.refreshToken })).body;
     const verified = await tokens.verify(idToken);
-    expect((await documents.get(verified, `gardens/${gardenId}`))).toMatchObject({ ownerId: owner.user.uid });
-    expect((await documents.query(verified, invitations(invitee.email)))).toHaveLength(1);
+    expect(await documents.get(verified, `gardens/${gardenId}`)).toMatchObject({ ownerId: owner.user.uid });
+    expect(await documents.query(verified, invitations(invitee.email))).toHaveLength(1);
     expect((await api('accept', idToken)).status).toBe(200);
     expect((await documents.get('trusted', `gardens/${gardenId}`))?.memberUids).toEqual([invitee.user.uid]);
   });

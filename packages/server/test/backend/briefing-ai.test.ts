@@ -126,7 +126,7 @@ describe('a briefing written by the AI service', () => {
       ai: createChatCompletionsClient(context.config.ai!),
       log: { warn() {} },
     });
-    const garden = gardenFromDoc('ai-days', (await context.documents.get('trusted', gardenPath('ai-days'))));
+    const garden = gardenFromDoc('ai-days', await context.documents.get('trusted', gardenPath('ai-days')));
     let calls = 0;
     ai.reply = () => ({ content: `Day briefing ${++calls}` });
     const morning = new Date(2026, 4, 12, 7, 30);

@@ -62,10 +62,18 @@ const query = (collection: string, gardenId?: string): QuerySpec => ({
 /** Everything stored for a garden, read through the domain's readers. */
 async function gardenRecords(gardenId: string) {
   const garden = gardenFromDoc(gardenId, await documents().get('trusted', gardenPath(gardenId)));
-  const plants = (await documents().query('trusted', query('plants', gardenId))).map((doc) => plantFromDoc(lastSegment(doc.path), doc.data));
-  const zones = (await documents().query('trusted', query('zones', gardenId))).map((doc) => zoneFromDoc(lastSegment(doc.path), doc.data));
-  const cells = (await documents().query('trusted', query(bedCellsPath(gardenId)))).map((doc) => bedCellFromDoc(doc.data, doc.path));
-  const entries = (await documents().query('trusted', query(journalEntriesPath(gardenId)))).map((doc) => journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data));
+  const plants = (await documents().query('trusted', query('plants', gardenId))).map((doc) =>
+    plantFromDoc(lastSegment(doc.path), doc.data),
+  );
+  const zones = (await documents().query('trusted', query('zones', gardenId))).map((doc) =>
+    zoneFromDoc(lastSegment(doc.path), doc.data),
+  );
+  const cells = (await documents().query('trusted', query(bedCellsPath(gardenId)))).map((doc) =>
+    bedCellFromDoc(doc.data, doc.path),
+  );
+  const entries = (await documents().query('trusted', query(journalEntriesPath(gardenId)))).map((doc) =>
+    journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data),
+  );
   return { garden, plants, zones, cells, entries };
 }
 

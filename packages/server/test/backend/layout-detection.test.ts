@@ -55,9 +55,9 @@ async function addGarden(server: TestServer, ownerId: string, memberUids: string
     pendingInvites: [],
     pendingInviteEmails: [],
   });
-  (await server.server.context.documents.commit('trusted', [
+  await server.server.context.documents.commit('trusted', [
     { kind: 'set', path: gardenPath(id), data, merge: false },
-  ]));
+  ]);
   return id;
 }
 
@@ -179,7 +179,11 @@ describe('a cadastral source that fails', () => {
     const server = await startServer(cadastreEnv(down, down, 1_000));
     try {
       const account = await signUp(server, 'dana.down@example.org');
-      const response = await detect(server, { gardenId: await addGarden(server, account.uid), ...at10 }, account);
+      const response = await detect(
+        server,
+        { gardenId: await addGarden(server, account.uid), ...at10 },
+        account,
+      );
       expect(response.status).toBe(503);
     } finally {
       await server.close();
@@ -191,7 +195,11 @@ describe('a cadastral source that fails', () => {
     try {
       const account = await signUp(server, 'pat.patient@example.org');
       buildings.mode = { kind: 'slow', delayMs: 200 };
-      const response = await detect(server, { gardenId: await addGarden(server, account.uid), ...at10 }, account);
+      const response = await detect(
+        server,
+        { gardenId: await addGarden(server, account.uid), ...at10 },
+        account,
+      );
       expect(response.status).toBe(503);
     } finally {
       await server.close();

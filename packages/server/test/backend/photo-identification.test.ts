@@ -97,7 +97,7 @@ async function storePhoto(server: VerdaloServer, path: string, bytes = PHOTO): P
 
 async function identified(server: VerdaloServer, id: string) {
   await server.identificationsIdle();
-  return (await server.context.documents.get('trusted', plantPath(id)));
+  return await server.context.documents.get('trusted', plantPath(id));
 }
 
 async function withServer<T>(env: NodeJS.ProcessEnv, use: (server: VerdaloServer) => Promise<T>): Promise<T> {
@@ -246,7 +246,7 @@ describe('identification by an AI vision model', () => {
     ai.reply = () => ({ content: JSON.stringify(LAVENDER) });
     const custom = Buffer.concat([PHOTO, Buffer.from([1])]);
     await storePhoto(test.server, `plants/bob/${id}/custom.jpg`, custom);
-    (await test.server.context.documents.commit('trusted', [
+    await test.server.context.documents.commit('trusted', [
       {
         kind: 'update',
         path: plantPath(id),
@@ -255,7 +255,7 @@ describe('identification by an AI vision model', () => {
           ['identificationError', FieldValue.deleteField()],
         ],
       },
-    ]));
+    ]);
     const plant = await identified(test.server, id);
     expect(plant).toMatchObject({ isLoading: false, commonName: 'Lavendel' });
     expect(plant).not.toHaveProperty('identificationError');
@@ -432,7 +432,7 @@ describe('one identification on its own', () => {
     await storage.put(parseObjectPath(`plants/alice/${id}/original.jpg`), PHOTO, 'image/jpeg');
     await identification.idle();
     await identification.stop();
-    return { plant: (await documents.get('trusted', plantPath(id))), logged: JSON.stringify(logged) };
+    return { plant: await documents.get('trusted', plantPath(id)), logged: JSON.stringify(logged) };
   }
 
   it('gives up with "timeout" when its source takes longer than the limit', async () => {

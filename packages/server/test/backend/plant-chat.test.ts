@@ -158,7 +158,7 @@ describe('a plant chat with an AI service', () => {
     const { documents } = withAi.server.context;
     await seedPlant(documents, { id: 'talkative', gardenId: 'orchard', commonName: 'Appel' });
     for (let i = 1; i <= 25; i++) {
-      (await documents.commit('trusted', [
+      await documents.commit('trusted', [
         {
           kind: 'set',
           path: `chats/talkative/messages/m${i}`,
@@ -169,7 +169,7 @@ describe('a plant chat with an AI service', () => {
             timestamp: Timestamp.fromDate(new Date(2026, 0, 1, 0, i)),
           },
         },
-      ]));
+      ]);
     }
     await ask(withAi, 'talkative', { uid: 'alice', body: { text: 'En nu?' } });
     const sent = ai.calls.at(-1)!.body.messages as { role: string; content: string }[];
@@ -182,7 +182,11 @@ describe('a plant chat with an AI service', () => {
 
   it('keeps the question and answers 502 in the error shape when the AI call fails', async () => {
     ai.reply = () => ({ status: 500 });
-    await seedPlant(withAi.server.context.documents, { id: 'failing', gardenId: 'orchard', commonName: 'Peer' });
+    await seedPlant(withAi.server.context.documents, {
+      id: 'failing',
+      gardenId: 'orchard',
+      commonName: 'Peer',
+    });
     const answer = await ask(withAi, 'failing', { uid: 'alice', body: { text: 'Waarom bloeit hij niet?' } });
     expect(answer.status).toBe(502);
     expect(answer.body).toEqual({ error: { code: 'ai-unavailable', message: expect.any(String) } });
@@ -215,7 +219,7 @@ describe('the garden assistant', () => {
       'En ik?',
       'Snoei de appelboom.',
     ]);
-    expect((await messages(withAi, 'garden-assistant'))).toEqual([]);
+    expect(await messages(withAi, 'garden-assistant')).toEqual([]);
   });
 });
 

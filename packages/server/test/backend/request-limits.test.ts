@@ -14,14 +14,14 @@ beforeAll(async () => {
   });
   tokenOf = (uid) => test.server.context.tokens.issue({ uid, email: `${uid}@example.test` });
   for (const uid of ['ann', 'bob', 'cat']) {
-    (await test.server.context.documents.commit('trusted', [
+    await test.server.context.documents.commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${uid}-garden`,
         data: { ownerId: uid, width: 10, height: 5, type: 'garden', memberUids: [] },
         merge: false,
       },
-    ]));
+    ]);
   }
 });
 afterAll(async () => {

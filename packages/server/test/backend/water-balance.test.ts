@@ -55,7 +55,8 @@ function useServer() {
         ...(rain === null ? {} : { precipitation_sum: rain }),
       });
     },
-    balance: async (gardenId: string) => (await documents().get('trusted', gardenPath(gardenId)))?.waterBalance,
+    balance: async (gardenId: string) =>
+      (await documents().get('trusted', gardenPath(gardenId)))?.waterBalance,
     /** What the mark-irrigated push action writes. */
     markIrrigated(gardenId: string, day: string) {
       documents().commit('trusted', [
@@ -184,14 +185,14 @@ describe('drought alerts', () => {
       location: new GeoPoint(52.37, 4.9),
     });
     await seedPlant(documents, { id: 'dry-grass', gardenId: 'dry', type: 'grass' });
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       {
         kind: 'set',
         path: pushTokenPath('olga', 'olga-phone-000000000001'),
         data: { platform: 'android', locale: 'en', lastSeen: Timestamp.fromDate(new Date(2025, 7, 1)) },
         merge: false,
       },
-    ]));
+    ]);
     for (const day of ['2025-08-01', '2025-08-02', '2025-08-03']) server.weatherOn(day, 8, 0);
     sent = vi.spyOn(server.push(), 'sendToUser');
   });
@@ -251,20 +252,20 @@ describe('drought alerts', () => {
       location: new GeoPoint(50.85, 5.69),
     });
     await seedPlant(documents, { id: 'hushed-grass', gardenId: 'hushed', type: 'grass' });
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       {
         kind: 'set',
         path: notificationSettingsPath('dora'),
         data: { drought_enabled: false },
         merge: false,
       },
-    ]));
+    ]);
     await server.device('quinn', 'quinn-phone-00000000001');
     await server.device('dora', 'dora-phone-000000000001');
     server.markIrrigated('hushed', '2025-08-20');
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       { kind: 'update', path: gardenPath('hushed'), fields: [['waterBalance.deficit_mm', 14]] },
-    ]));
+    ]);
     server.weatherOn('2025-08-20', 3, 0);
     server.weatherOn('2025-08-21', 3, 0);
     const hushedAlerts = () => sentTo().filter(([, gardenId]) => gardenId === 'hushed');
@@ -290,7 +291,7 @@ describe('drought alerts', () => {
       location: new GeoPoint(52.09, 5.12),
     });
     await seedPlant(documents, { id: 'abroad-grass', gardenId: 'abroad', type: 'grass' });
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       { kind: 'update', path: gardenPath('abroad'), fields: [['waterBalance.deficit_mm', 30]] },
       // Quiet from 22:00 to 08:00 in Tokyo, which is 13:00 to 23:00 UTC.
       {
@@ -305,7 +306,7 @@ describe('drought alerts', () => {
         data: { do_not_disturb_start: 5, do_not_disturb_end: 5 },
         merge: false,
       },
-    ]));
+    ]);
     for (const day of ['2025-09-29', '2025-09-30', '2025-10-01', '2025-10-02']) server.weatherOn(day, 1, 0);
     await server.device('kenji', 'kenji-phone-00000000001');
     await server.device('nora', 'nora-phone-000000000001');
@@ -322,9 +323,9 @@ describe('drought alerts', () => {
     const documents = server.documents();
     await seedGarden(documents, { id: 'away', ownerId: 'wim', location: new GeoPoint(51.92, 4.48) });
     await seedPlant(documents, { id: 'away-grass', gardenId: 'away', type: 'grass' });
-    (await documents.commit('trusted', [
+    await documents.commit('trusted', [
       { kind: 'update', path: gardenPath('away'), fields: [['waterBalance.deficit_mm', 30]] },
-    ]));
+    ]);
     server.weatherOn('2025-09-01', 1, 0);
 
     expect((await server.runOn(at('2025-09-02', 9))).alerted).not.toContainEqual({

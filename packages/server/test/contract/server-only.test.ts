@@ -171,9 +171,9 @@ describe('identity on an open connection', () => {
     await live.until(() => true);
     await outlive(token);
     expect(await codeOf(() => ref.get())).toBe('permission-denied');
-    (await local.server.context.documents.commit('trusted', [
+    await local.server.context.documents.commit('trusted', [
       { kind: 'set', path: ref.path, data: { n: 2 }, merge: false },
-    ]));
+    ]);
     expect((await live.failed()).code).toBe('permission-denied');
     expect(live.snapshots).toHaveLength(1);
     carol.close();
@@ -233,10 +233,10 @@ describe('reconnection', () => {
       lateLive = recordSnapshots<DocumentSnapshot>((next, error) => things.doc('u').onSnapshot(next, error));
       goneLive.stop();
       // Changes made while the client is away.
-      (await server.context.documents.commit('trusted', [
+      await server.context.documents.commit('trusted', [
         { kind: 'update', path: 'users/erin/things/t', fields: [['n', 2]] },
         { kind: 'set', path: 'users/erin/things/u', data: { n: 0 }, merge: false },
-      ]));
+      ]);
     });
 
     const fresh = await queryLive.until((s) => s.size === 2, 1);

@@ -49,7 +49,11 @@ describe('writes that arrive together', () => {
     const [first, , , last] = outcomes as Timestamp[];
     expect(last!.toMillis()).toBeGreaterThanOrEqual(first!.toMillis());
     expect(last!.isEqual(first!)).toBe(false);
-    const stored = (await documents.query(alice, { collection: 'users/alice/things', filters: [], orderBy: [] }));
+    const stored = await documents.query(alice, {
+      collection: 'users/alice/things',
+      filters: [],
+      orderBy: [],
+    });
     expect(stored.map((doc) => [doc.path.split('/').pop(), doc.data.n])).toEqual([
       ['a', 2],
       ['b', 1],

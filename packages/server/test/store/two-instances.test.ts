@@ -67,11 +67,11 @@ describe('two instances on one database', () => {
     const a = await signIn(one!.url, 'bob');
     const b = await signIn(two!.url, 'bob');
     const views: unknown[][] = [[], []];
-    [a, b].forEach((client, i) =>
+    for (const [i, client] of [a, b].entries()) {
       client.doc('users/bob/lists/shared').onSnapshot((snap) => {
         views[i] = ((snap.data()?.items as unknown[]) ?? []).slice().sort();
-      }),
-    );
+      });
+    }
     await a.doc('users/bob/lists/shared').set({ items: [] });
     await Promise.all(
       Array.from({ length: 40 }, (_, i) =>

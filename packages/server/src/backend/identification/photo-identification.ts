@@ -7,9 +7,9 @@ import {
   type WriteValue,
 } from '@verdalo/docstore';
 import { PLANTS_COLLECTION, plantPath } from '@verdalo/domain';
-import { readGarden } from '../read-garden.js';
 import type { StorageService, StoredObject } from '../../storage/storage-service.js';
 import type { DocumentService } from '../../store/document-service.js';
+import { readGarden } from '../read-garden.js';
 import type { IdentifiedPlant } from './care-profile-shape.js';
 import { IdentificationFailure } from './identification-failure.js';
 import type { IdentificationSource } from './identification-sources.js';
@@ -101,7 +101,9 @@ export class PhotoIdentification {
       .then((loading) => {
         for (const doc of loading) this.request(splitPath(doc.path)[1]!);
       })
-      .catch((error: unknown) => this.deps.log.warn({ err: error }, 'Could not look for plants still loading'));
+      .catch((error: unknown) =>
+        this.deps.log.warn({ err: error }, 'Could not look for plants still loading'),
+      );
     return this;
   }
 

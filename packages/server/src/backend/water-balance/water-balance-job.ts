@@ -157,7 +157,10 @@ async function notificationSettingsOf(
   uid: string,
 ): Promise<NotificationSettings | null> {
   try {
-    return notificationSettingsFromDoc(uid, await deps.documents.get('trusted', notificationSettingsPath(uid)));
+    return notificationSettingsFromDoc(
+      uid,
+      await deps.documents.get('trusted', notificationSettingsPath(uid)),
+    );
   } catch (error) {
     if (!(error instanceof MalformedDocumentError)) throw error;
     deps.log.warn({ err: error, uid }, 'Unreadable notification settings: no drought alert');
@@ -186,7 +189,12 @@ async function alertIfDry(
     const settings = await notificationSettingsOf(deps, uid);
     if (settings === null) continue;
     if (!settings.droughtEnabled || isQuietFor(settings, now)) continue;
-    const message = droughtAlert(garden.id, garden.name, deficitMm, await deviceLanguage(deps.documents, uid));
+    const message = droughtAlert(
+      garden.id,
+      garden.name,
+      deficitMm,
+      await deviceLanguage(deps.documents, uid),
+    );
     if (deps.push.sendToUser(uid, message) === 0) continue;
     deps.alerts.record(garden.id, today, uid, now);
     alerted.push({ gardenId: garden.id, uid });
