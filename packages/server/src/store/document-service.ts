@@ -259,8 +259,11 @@ export class DocumentService {
       );
     };
     if (this.storage.synchronous) return run() as undefined;
-    const next = this.delivering.then(run);
-    this.delivering = next.catch(() => {});
+    // A commit that could not be delivered is still committed; its listeners catch up at the next one.
+    const next = this.delivering
+      .then(run)
+      .catch((error: unknown) => console.error('Committed changes could not be delivered:', error));
+    this.delivering = next;
     return next;
   }
 

@@ -325,7 +325,10 @@ export class PostgresDocumentStorage implements DocumentStorage {
       true,
       (reads, lastRound) =>
         new RecordingView(
-          (path) => this.cache.get(path)?.data ?? reads.docs.get(path),
+          (path) => {
+            const cached = this.cache.get(path);
+            return cached === undefined ? reads.docs.get(path) : cached.data;
+          },
           (key, spec) => {
             const read = reads.queries.get(key);
             // Candidates read before a delivery to their collection may miss what it brought.
@@ -403,6 +406,15 @@ export class PostgresDocumentStorage implements DocumentStorage {
         micros = Math.max(micros, row.update_micros!);
       }
       const staged = new Map<string, DocumentData | null>();
+      const known = (path: string) => (staged.has(path) ? staged.get(path) : reads.docs.get(path));
+      // What the rules read beside the written documents, for all batches in one go.
+      const dryRun = new RecordingView(known, (key) => reads.queries.get(key)?.docs);
+      for (const decide of batches) {
+        try {
+          decide(dryRun, Timestamp.now());
+        } catch {}
+      }
+      if (!dryRun.complete()) await this.fill(client, dryRun, reads, false);
       const before = new Map<string, DocumentData | null>();
       const final = new Map<string, { data: DocumentData | null; micros: number }>();
       const outcomes: CommittedGroup['outcomes'][number][] = [];
@@ -416,9 +428,11 @@ export class PostgresDocumentStorage implements DocumentStorage {
             false,
             (read) =>
               new RecordingView(
-                (path) =>
-                  staged.has(path) ? staged.get(path) : (reads.docs.get(path) ?? read.docs.get(path)),
-                (key) => read.queries.get(key)?.docs,
+                (path) => {
+                  const found = known(path);
+                  return found === undefined ? read.docs.get(path) : found;
+                },
+                (key) => reads.queries.get(key)?.docs ?? read.queries.get(key)?.docs,
               ),
             (view) => decide(view, time),
           );
