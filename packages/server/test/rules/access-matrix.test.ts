@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   DocStoreError,
   type DocumentData,
@@ -23,16 +20,9 @@ import {
 } from '@verdalo/domain';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthIdentity } from '../../src/auth/id-tokens.js';
-import { type Db, openDatabase } from '../../src/database.js';
-import { migrations } from '../../src/postgres/migrations/index.js';
-import { migrate } from '../../src/postgres/migrations.js';
-import { openPostgresPool } from '../../src/postgres/postgres-pool.js';
 import { DocumentService } from '../../src/store/document-service.js';
-import type { DocumentStorage } from '../../src/store/document-storage.js';
-import { PostgresDocumentStorage } from '../../src/store/postgres-document-storage.js';
-import { SqliteDocumentStorage } from '../../src/store/sqlite-document-storage.js';
-import { createTestDatabase } from '../helpers/postgres-database.js';
-import { BACKENDS, type BackendKind } from '../helpers/test-backends.js';
+import { BACKENDS } from '../helpers/test-backends.js';
+import { openTestStorages, type TestStorages } from '../helpers/test-storages.js';
 
 const ACTORS = ['owner', 'companion', 'invitee', 'stranger', 'signedOut'] as const;
 type Actor = (typeof ACTORS)[number];
@@ -383,50 +373,6 @@ const MATRIX: Record<string, readonly Row[]> = {
 
 let documents: DocumentService;
 
-/** A fresh store on each backend: SQLite in a folder of its own, PostgreSQL in one database emptied per test. */
-async function storeOn(
-  backend: BackendKind,
-): Promise<{ storage: DocumentStorage; reset(): Promise<void>; close(): Promise<void> }> {
-  if (backend === 'sqlite') {
-    let dir = '';
-    let db: Db | undefined;
-    return {
-      get storage() {
-        return new SqliteDocumentStorage(db!);
-      },
-      async reset() {
-        db?.close();
-        if (dir) rmSync(dir, { recursive: true, force: true });
-        dir = mkdtempSync(join(tmpdir(), 'verdalo-rules-'));
-        db = openDatabase(dir);
-      },
-      async close() {
-        db?.close();
-        if (dir) rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  }
-  const database = await createTestDatabase();
-  const pool = openPostgresPool(database.url, 4);
-  await migrate(pool, migrations);
-  let storage: PostgresDocumentStorage | undefined;
-  return {
-    get storage() {
-      return storage!;
-    },
-    async reset() {
-      await storage?.close();
-      await pool.query('TRUNCATE documents, document_fields');
-      storage = await PostgresDocumentStorage.open(pool);
-    },
-    async close() {
-      await storage?.close();
-      await pool.end();
-      await database.drop();
-    },
-  };
-}
-
 async function attempt(actor: Actor, operation: Operation): Promise<'allowed' | 'denied'> {
   const auth = AUTH[actor];
   try {
@@ -441,16 +387,15 @@ async function attempt(actor: Actor, operation: Operation): Promise<'allowed' | 
 }
 
 describe.each(BACKENDS)('on %s', (backend) => {
-  let store: Awaited<ReturnType<typeof storeOn>>;
+  let storages: TestStorages;
   beforeAll(async () => {
-    store = await storeOn(backend);
+    storages = await openTestStorages(backend);
   });
   afterAll(async () => {
-    await store.close();
+    await storages.close();
   });
   beforeEach(async () => {
-    await store.reset();
-    documents = new DocumentService(store.storage);
+    documents = new DocumentService(await storages.fresh());
     await documents.commit('trusted', SEED);
   });
 
