@@ -307,6 +307,11 @@ export class DocumentService {
     };
   }
 
+  /** For server code: the paths of a document and of everything below it, such as a user's. */
+  async pathsUnder(path: string): Promise<readonly string[]> {
+    return this.storage.pathsUnder(path);
+  }
+
   /** How many distinct live targets are being kept. */
   get liveTargets(): number {
     return this.live.size;

@@ -64,6 +64,8 @@ export interface DocumentStorage {
   accept(changes: readonly VersionedChange[]): readonly DocChange[];
   /** Called with the changes that other instances committed, in their commit order. */
   onRemoteChanges(listener: (changes: readonly VersionedChange[]) => Promise<void>): void;
+  /** The paths of a document and of everything below it. */
+  pathsUnder(path: string): readonly string[] | Promise<readonly string[]>;
   /** Forgets what it holds in memory after a failed transaction. */
   forget(): void;
   close(): Promise<void>;

@@ -555,6 +555,14 @@ export class PostgresDocumentStorage implements DocumentStorage {
     }
   }
 
+  async pathsUnder(path: string): Promise<readonly string[]> {
+    const { rows } = await this.pool.query<{ path: string }>(
+      'SELECT path FROM documents WHERE path = $1 OR (path >= $2 AND path < $3)',
+      [path, `${path}/`, `${path}0`],
+    );
+    return rows.map((row) => row.path);
+  }
+
   forget(): void {}
 
   async close(): Promise<void> {

@@ -81,6 +81,10 @@ export class SqliteDocumentStorage implements DocumentStorage {
 
   onRemoteChanges(): void {}
 
+  pathsUnder(path: string): readonly string[] {
+    return this.table.pathsUnder(path);
+  }
+
   /** After a rolled-back transaction, documents read since may be gone. */
   forget(): void {
     this.table.forgetDecoded();

@@ -89,6 +89,13 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
     expect(times.filter((time, i) => i > 0 && !later(time, times[i - 1]!))).toEqual([]);
   });
 
+  it('lists a document and everything below it, and nothing beside it', async () => {
+    const documents = new DocumentService(await storages.fresh());
+    const paths = ['users/ann', 'users/ann/notes/a', 'users/ann/notes/a/parts/b', 'users/anna', 'users/ann0/x/y'];
+    await documents.commit('trusted', paths.map((path) => set(path, { n: 1 })));
+    expect([...(await documents.pathsUnder('users/ann'))].sort()).toEqual(paths.slice(0, 3).sort());
+  });
+
   const collection = 'users/u/plants';
   const specs = [
     {},
