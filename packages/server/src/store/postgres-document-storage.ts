@@ -127,6 +127,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
   private readonly epochs = new Map<string, number>();
   private readonly instance = randomBytes(6).toString('hex');
   private lastCommitMicros = 0;
+  /** The newest commit this instance has heard of. */
+  private lastSeen = 0;
   private remote: ((changes: readonly VersionedChange[]) => Promise<void>) | undefined;
   private pending: { readonly seq: number; readonly paths: readonly string[] | undefined }[] = [];
   private draining: Promise<void> | undefined;
@@ -143,7 +145,13 @@ export class PostgresDocumentStorage implements DocumentStorage {
     return storage;
   }
 
-  private async listen(): Promise<void> {
+  private async listen(resuming = false): Promise<void> {
+    if (!resuming) {
+      const { rows } = await this.pool.query<{ last: number }>(
+        'SELECT last_value AS last FROM document_commit_seq',
+      );
+      this.lastSeen = rows[0]!.last;
+    }
     const client = await this.pool.connect();
     client.on('notification', (message) => {
       if (message.channel === CHANNEL && message.payload) this.announced(message.payload);
@@ -153,12 +161,32 @@ export class PostgresDocumentStorage implements DocumentStorage {
       console.error('The document change feed of PostgreSQL was lost:', error.message);
       this.listener = undefined;
       client.release(error);
-      setTimeout(() => {
-        if (!this.closed) this.listen().catch(() => {});
-      }, 1000);
+      this.listenAgain();
     });
     await client.query(`LISTEN ${CHANNEL}`);
     this.listener = client;
+    if (resuming) {
+      // Announcements sent while the feed was down are lost: what changed since comes from the rows.
+      // A document deleted meanwhile stays in its listeners' results until it is written again.
+      const { rows } = await this.pool.query<{ path: string; version: number }>(
+        'SELECT path, version FROM documents WHERE version > $1',
+        [this.lastSeen],
+      );
+      for (const row of rows) this.pending.push({ seq: row.version, paths: [row.path] });
+      this.startDraining();
+    }
+  }
+
+  private listenAgain(): void {
+    setTimeout(() => {
+      if (!this.closed) this.listen(true).catch(() => this.listenAgain());
+    }, 1000);
+  }
+
+  private startDraining(): void {
+    this.draining ??= this.drain().finally(() => {
+      this.draining = undefined;
+    });
   }
 
   private announced(payload: string): void {
@@ -167,11 +195,10 @@ export class PostgresDocumentStorage implements DocumentStorage {
       Number(payload.slice(13, payload.indexOf(':', 13))),
       payload.slice(payload.indexOf(':', 13) + 1),
     ];
+    this.lastSeen = Math.max(this.lastSeen, seq);
     if (instance === this.instance) return;
     this.pending.push({ seq, paths: paths === '*' ? undefined : (JSON.parse(paths) as string[]) });
-    this.draining ??= this.drain().finally(() => {
-      this.draining = undefined;
-    });
+    this.startDraining();
   }
 
   /** Reads the announced documents, all pending announcements at once, and delivers them in order. */
@@ -397,6 +424,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
         [unique],
       );
       const version = head.rows[0]!.seq;
+      this.lastSeen = Math.max(this.lastSeen, version);
       let micros = Math.max(head.rows[0]!.micros, this.lastCommitMicros);
       const reads = noReads();
       for (const path of unique) reads.docs.set(path, null);

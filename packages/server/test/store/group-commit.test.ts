@@ -81,7 +81,9 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
     const times: Timestamp[] = [];
     for (let i = 0; i < 20; i++) {
       const write: Write = { kind: 'set', path, merge: false, data: { at: FieldValue.serverTimestamp() } };
-      times.push(await (i % 2 === 0 ? documents.commit(alice, [write]) : documents.commitSoon(alice, [write])));
+      times.push(
+        await (i % 2 === 0 ? documents.commit(alice, [write]) : documents.commitSoon(alice, [write])),
+      );
       expect((await documents.get(alice, path))?.at).toEqual(times.at(-1));
     }
     const later = (a: Timestamp, b: Timestamp) =>
@@ -91,8 +93,17 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
 
   it('lists a document and everything below it, and nothing beside it', async () => {
     const documents = new DocumentService(await storages.fresh());
-    const paths = ['users/ann', 'users/ann/notes/a', 'users/ann/notes/a/parts/b', 'users/anna', 'users/ann0/x/y'];
-    await documents.commit('trusted', paths.map((path) => set(path, { n: 1 })));
+    const paths = [
+      'users/ann',
+      'users/ann/notes/a',
+      'users/ann/notes/a/parts/b',
+      'users/anna',
+      'users/ann0/x/y',
+    ];
+    await documents.commit(
+      'trusted',
+      paths.map((path) => set(path, { n: 1 })),
+    );
     expect([...(await documents.pathsUnder('users/ann'))].sort()).toEqual(paths.slice(0, 3).sort());
   });
 

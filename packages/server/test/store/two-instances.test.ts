@@ -3,6 +3,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type DocumentStoreClient, FieldValue } from '@verdalo/docstore';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, readConfig, type VerdaloServer } from '../../src/index.js';
 import { createTestDatabase } from '../helpers/postgres-database.js';
@@ -83,6 +84,29 @@ describe('two instances on one database', () => {
     await expect.poll(() => views[1], { timeout: 10_000 }).toEqual(all);
     const stored = [await a.doc('users/bob/lists/shared').get(), await b.doc('users/bob/lists/shared').get()];
     expect(stored[0]!.data()).toEqual(stored[1]!.data());
+  });
+
+  it('catch up with what changed while one lost its connection to the commit announcements', async () => {
+    const [one, two] = instances;
+    const listener = await signIn(one!.url, 'dan');
+    const writer = await signIn(two!.url, 'dan');
+    let latest: unknown;
+    listener.doc('users/dan/state/now').onSnapshot((snap) => {
+      latest = snap.data()?.step;
+    });
+    await writer.doc('users/dan/state/now').set({ step: 1 });
+    await expect.poll(() => latest, { timeout: 10_000 }).toBe(1);
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN %' AND datname = current_database()",
+      );
+    } finally {
+      await admin.end();
+    }
+    await writer.doc('users/dan/state/now').set({ step: 2 });
+    await expect.poll(() => latest, { timeout: 15_000 }).toBe(2);
   });
 
   it('give the clients of a stopped instance the other one, where they converge', async () => {
