@@ -16,7 +16,13 @@ import {
   type Write,
 } from '@verdalo/docstore';
 import { type AccessRules, type Auth, createAccessRules, type DocLookup } from '../rules/index.js';
-import type { DocumentStorage, DocView, StagedChange, VersionedChange } from './document-storage.js';
+import type {
+  CommittedGroup,
+  DocumentStorage,
+  DocView,
+  StagedChange,
+  VersionedChange,
+} from './document-storage.js';
 import { LiveQueries, type Subscriber } from './live-queries.js';
 
 function denied(): DocStoreError {
@@ -38,7 +44,7 @@ function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */
 function lookup(view: DocView, staged?: ReadonlyMap<string, DocumentData | null>): DocLookup {
-  if (!staged) return (path) => view.doc(path);
+  if (!staged) return view.doc;
   return (path) => (staged.has(path) ? staged.get(path)! : view.doc(path));
 }
 
@@ -210,30 +216,36 @@ export class DocumentService {
     const group = this.waiting;
     this.waiting = [];
     if (group.length === 0) return;
-    const settle = async () => {
-      let committed: Awaited<ReturnType<DocumentStorage['commitGroup']>>;
-      try {
-        committed = await this.storage.commitGroup(
-          group.map(
-            ({ auth, writes }) =>
-              (view: DocView, time: Timestamp) =>
-                this.decideBatch(auth, writes, view, time),
-          ),
-          group.flatMap(({ writes }) => writes.map((write) => write.path)),
-        );
-      } catch (error) {
-        for (const { reject } of group) reject(error);
-        return;
-      }
-      await this.published(committed.changes, committed.version);
-      group.forEach(({ resolve, reject }, i) => {
-        const outcome = committed.outcomes[i]!;
-        if ('time' in outcome) resolve(outcome.time);
-        else reject(outcome.error);
-      });
+    const fail = (error: unknown) => {
+      for (const { reject } of group) reject(error);
     };
-    // One group at a time keeps each connection's commits in the order it sent them.
-    this.committing = settle().finally(() => {
+    const settle = (committed: CommittedGroup) =>
+      then(this.published(committed.changes, committed.version), () =>
+        group.forEach(({ resolve, reject }, i) => {
+          const outcome = committed.outcomes[i]!;
+          if ('time' in outcome) resolve(outcome.time);
+          else reject(outcome.error);
+        }),
+      );
+    let committed: MaybePromise<CommittedGroup>;
+    try {
+      committed = this.storage.commitGroup(
+        group.map(
+          ({ auth, writes }) =>
+            (view: DocView, time: Timestamp) =>
+              this.decideBatch(auth, writes, view, time),
+        ),
+        group.flatMap(({ writes }) => writes.map((write) => write.path)),
+      );
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
+    // commits in the order it sent them, and the next group gathers meanwhile.
+    const done = committed instanceof Promise ? committed.then(settle, fail) : settle(committed);
+    if (!(done instanceof Promise)) return;
+    this.committing = done.finally(() => {
       this.committing = undefined;
       if (this.waiting.length > 0) this.commitWaiting();
     });
@@ -242,23 +254,31 @@ export class DocumentService {
   /** Delivers this instance's own commit; its commit listeners hear of it too. */
   private published(changes: readonly DocChange[], version: number): MaybePromise<void> {
     if (changes.length === 0) return;
-    const delivered = this.deliver(changes.map((change) => ({ ...change, version })));
+    const delivered = this.storage.synchronous
+      ? this.deliverAccepted(changes)
+      : this.deliver(changes.map((change) => ({ ...change, version })));
     return then(delivered, () => {
       for (const listener of this.commitListeners) listener(changes);
     });
   }
 
-  /** Hands committed changes to the live targets, one commit after the other. */
-  private deliver(changes: readonly VersionedChange[]): MaybePromise<void> {
+  /** Hands changes to the live targets that show them. */
+  private deliverAccepted(changes: readonly DocChange[]): MaybePromise<void> {
+    const published = this.decideLive((view) =>
+      this.live.publish(changes, this.storage.synchronous ? undefined : () => view.complete()),
+    );
+    if (published instanceof Promise) return published.then(() => {});
+  }
+
+  /**
+   * Hands committed changes of any instance to the live targets, one commit after the other, leaving
+   * out versions older than the storage already holds.
+   */
+  private deliver(changes: readonly VersionedChange[]): Promise<void> {
     const run = () => {
       const accepted = this.storage.accept(changes);
-      if (accepted.length === 0) return;
-      return then(
-        this.decideLive((view) => this.live.publish(accepted, () => view.complete())),
-        () => {},
-      );
+      if (accepted.length > 0) return this.deliverAccepted(accepted);
     };
-    if (this.storage.synchronous) return run() as undefined;
     // A commit that could not be delivered is still committed; its listeners catch up at the next one.
     const next = this.delivering
       .then(run)

@@ -6,7 +6,8 @@ import type { DocChange, DocumentData, QuerySpec, StoredDoc, Timestamp } from '@
  * the decision's outcome is then thrown away, the storage reads what was missed and decides again.
  */
 export interface DocView {
-  doc(path: string): DocumentData | null;
+  /** Usable on its own, as the rules' lookup. */
+  readonly doc: (path: string) => DocumentData | null;
   /** A superset of the query's result, in no particular order; the query engine decides. */
   candidates(spec: QuerySpec): StoredDoc[];
   /** Whether nothing was missed so far: only then may a decision act on what it saw. */

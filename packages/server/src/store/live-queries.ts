@@ -111,10 +111,12 @@ export class LiveQueries {
   }
 
   /**
-   * Sends every target whose result the committed changes altered its new result, once. Returns
-   * false, having changed nothing, when `ready` says the reads behind the checks were incomplete.
+   * Sends every target whose result the committed changes altered its new result, once. With
+   * `ready`, every check is made first, and when `ready` then says the reads behind them were
+   * incomplete, nothing changes and false is returned; without it each subscriber hears as soon as
+   * it is checked.
    */
-  publish(changes: readonly DocChange[], ready: () => boolean = () => true): boolean {
+  publish(changes: readonly DocChange[], ready?: () => boolean): boolean {
     const affected = new Set<LiveTarget>();
     for (const change of changes) {
       for (const live of this.byFanOut.get(change.path) ?? []) affected.add(live);
@@ -125,6 +127,7 @@ export class LiveQueries {
       live: LiveTarget;
       next: StoredDoc[];
       changesJson: string;
+      shown: readonly StoredDoc[];
       refused: Set<Subscriber> | undefined;
     }[] = [];
     for (const live of affected) {
@@ -135,19 +138,21 @@ export class LiveQueries {
       // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
       const shown = live.target.kind === 'doc' ? next : upserts.map((upsert) => next[upsert.index]!);
       let refused: Set<Subscriber> | undefined;
-      for (const subscriber of live.subscribers) {
-        if (subscriber.allowed(shown)) continue;
-        refused ??= new Set();
-        refused.add(subscriber);
+      if (ready) {
+        for (const subscriber of live.subscribers) {
+          if (subscriber.allowed(shown)) continue;
+          refused ??= new Set();
+          refused.add(subscriber);
+        }
       }
-      updates.push({ live, next, changesJson, refused });
+      updates.push({ live, next, changesJson, shown, refused });
     }
-    if (!ready()) return false;
-    for (const { live, next, changesJson, refused } of updates) {
+    if (ready && !ready()) return false;
+    for (const { live, next, changesJson, shown, refused } of updates) {
       live.result = next;
       live.json = undefined;
       for (const subscriber of [...live.subscribers]) {
-        if (!refused?.has(subscriber)) {
+        if (ready ? !refused?.has(subscriber) : subscriber.allowed(shown)) {
           subscriber.deliverChanges(changesJson);
         } else {
           live.subscribers.delete(subscriber);

@@ -83,12 +83,12 @@ class RecordingView implements DocView {
     private readonly readQuery: (key: string, spec: QuerySpec) => StoredDoc[] | undefined,
   ) {}
 
-  doc(path: string): DocumentData | null {
+  readonly doc = (path: string): DocumentData | null => {
     const data = this.read(path);
     if (data !== undefined) return data;
     this.missedDocs.add(path);
     return null;
-  }
+  };
 
   candidates(spec: QuerySpec): StoredDoc[] {
     const key = queryKey(spec);
