@@ -67,6 +67,8 @@ export class DocumentService {
     resolve(time: Timestamp): void;
     reject(error: unknown): void;
   }[] = [];
+  /** How many subscriptions are reading their first result. */
+  private subscribing = 0;
   /** The group commit under way; the next group gathers meanwhile. */
   private committing: Promise<void> | undefined;
 
@@ -78,7 +80,11 @@ export class DocumentService {
       (target) => this.evaluate(this.view!, target),
       (spec) => this.view!.candidates(spec),
     );
-    storage.onRemoteChanges(async (changes) => this.deliver(changes));
+    storage.onRemoteChanges(
+      async (changes) => this.deliver(changes),
+      // While a subscription is being set up, its documents are not known yet: take them all.
+      (path) => this.subscribing > 0 || this.live.watches(path),
+    );
   }
 
   private evaluate(view: DocView, target: ListenTarget): StoredDoc[] {
@@ -316,9 +322,15 @@ export class DocumentService {
       deliverChanges: (json) => deliver.deliverChanges(json),
       refuse: () => refuse(denied()),
     };
-    const stop = await this.decideLive((view) => this.live.add(target, subscriber, () => view.complete()));
+    this.subscribing++;
+    let stop: () => void;
+    try {
+      stop = await this.decideLive((view) => this.live.add(target, subscriber, () => view.complete()));
+    } finally {
+      this.subscribing--;
+    }
     return {
-      stop: stop ?? (() => {}),
+      stop,
       recheck: () =>
         then(
           this.decideLive((view) => this.live.recheck(subscriber, () => view.complete())),

@@ -63,8 +63,14 @@ export interface DocumentStorage {
    * what this instance already holds of their documents.
    */
   accept(changes: readonly VersionedChange[]): readonly DocChange[];
-  /** Called with the changes that other instances committed, in their commit order. */
-  onRemoteChanges(listener: (changes: readonly VersionedChange[]) => Promise<void>): void;
+  /**
+   * Called with the changes that other instances committed, in their commit order, of the documents
+   * that `watches` says this instance's listeners show; the others are only forgotten.
+   */
+  onRemoteChanges(
+    listener: (changes: readonly VersionedChange[]) => Promise<void>,
+    watches: (path: string) => boolean,
+  ): void;
   /** The paths of a document and of everything below it. */
   pathsUnder(path: string): readonly string[] | Promise<readonly string[]>;
   /** Forgets what it holds in memory after a failed transaction. */

@@ -164,6 +164,11 @@ export class LiveQueries {
     return true;
   }
 
+  /** Whether a live target shows the document at this path, or could. */
+  watches(path: string): boolean {
+    return this.byFanOut.has(path) || this.byFanOut.has(path.slice(0, path.lastIndexOf('/')));
+  }
+
   get size(): number {
     return this.byKey.size;
   }

@@ -130,6 +130,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
   /** The newest commit this instance has heard of. */
   private lastSeen = 0;
   private remote: ((changes: readonly VersionedChange[]) => Promise<void>) | undefined;
+  private watches: (path: string) => boolean = () => true;
   private pending: { readonly seq: number; readonly paths: readonly string[] | undefined }[] = [];
   private draining: Promise<void> | undefined;
   private listener: pg.PoolClient | undefined;
@@ -221,9 +222,15 @@ export class PostgresDocumentStorage implements DocumentStorage {
           for (const path of paths ?? loggedPaths.get(seq) ?? [])
             latest.set(path, Math.max(seq, latest.get(path) ?? 0));
         }
-        const stored = await this.readDocs(this.pool, [...latest.keys()]);
+        const watched: string[] = [];
+        for (const path of latest.keys()) {
+          if (this.watches(path)) watched.push(path);
+          else this.unread(path);
+        }
+        const stored = await this.readDocs(this.pool, watched);
         const changes: VersionedChange[] = [];
-        for (const [path, seq] of latest) {
+        for (const path of watched) {
+          const seq = latest.get(path)!;
           const doc = stored.get(path)!;
           changes.push({ path, data: doc.data, version: doc.data === null ? seq : doc.version });
         }
@@ -235,8 +242,19 @@ export class PostgresDocumentStorage implements DocumentStorage {
     }
   }
 
-  onRemoteChanges(listener: (changes: readonly VersionedChange[]) => Promise<void>): void {
+  onRemoteChanges(
+    listener: (changes: readonly VersionedChange[]) => Promise<void>,
+    watches: (path: string) => boolean,
+  ): void {
     this.remote = listener;
+    this.watches = watches;
+  }
+
+  /** Another instance changed a document no listener here shows: the next decision reads it again. */
+  private unread(path: string): void {
+    this.cache.delete(path);
+    const collection = parentPath(path);
+    this.epochs.set(collection, this.epoch(collection) + 1);
   }
 
   private async readDocs(db: Queryable, paths: readonly string[]): Promise<Map<string, VersionedDoc>> {
