@@ -53,7 +53,7 @@ describe('today’s tasks over the live timeline, against the local server', () 
       }),
     ]);
     const bob = await devices.signedUp('Bob');
-    backendWrite(local, `gardens/${garden.id}`, { memberUids: [bob.uid] });
+    await backendWrite(local, `gardens/${garden.id}`, { memberUids: [bob.uid] });
 
     const timeline = await dataWhen(
       bob.store,
