@@ -9,6 +9,7 @@ const benches = [
   'packages/server/bench/store-bench.ts',
   'packages/server/bench/live-bench.ts',
   'packages/server/bench/query-bench.ts',
+  'packages/server/bench/postgres-bench.ts',
   'packages/server/bench/load-bench.ts',
   'packages/domain/bench/timeline-bench.ts',
   'packages/server/bench/calendar-feed-bench.ts',

@@ -67,8 +67,8 @@ async function main() {
   const app = await startApp();
   try {
     const { uid, email } = await createAccount(app, 'bench');
-    const gardenId = createGarden(app, uid, { name: 'Bench' });
-    app.local.server.context.documents.commit('trusted', [
+    const gardenId = await createGarden(app, uid, { name: 'Bench' });
+    await app.local.server.context.documents.commit('trusted', [
       {
         kind: 'update',
         path: `gardens/${gardenId}`,
@@ -79,8 +79,8 @@ async function main() {
         ],
       },
     ]);
-    seedPlants(app.local, gardenId, PLANTS);
-    seedZones(app.local, gardenId, ZONES);
+    await seedPlants(app.local, gardenId, PLANTS);
+    await seedZones(app.local, gardenId, ZONES);
 
     const context = await app.browser.newContext({
       viewport: VIEWPORT,
@@ -252,13 +252,13 @@ async function editingFrames(page: Page, app: Awaited<ReturnType<typeof startApp
   const last = spots.slice(0, 6).at(-1);
   if (last) await page.mouse.click(last.x, last.y);
 
-  const zones: Zone[] = app.local.server.context.documents
-    .query('trusted', {
+  const zones: Zone[] = (
+    await app.local.server.context.documents.query('trusted', {
       collection: 'zones',
       filters: [{ field: 'gardenId', op: '==', value: gardenId }],
       orderBy: [],
     })
-    .map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
+  ).map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
   // The whole canvas height in view again, as the map opens.
   await page.reload();
   await page.getByTestId('map-viewer').waitFor();

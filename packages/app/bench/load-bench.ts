@@ -104,7 +104,7 @@ async function makeGardener(local: LocalServer): Promise<string> {
   try {
     const email = uniqueEmail('bench');
     const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    local.server.context.documents.commit('trusted', [
+    await local.server.context.documents.commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${crypto.randomUUID()}`,

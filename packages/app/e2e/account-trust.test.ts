@@ -60,7 +60,7 @@ const NEW_PASSWORD = 'marigold-under-the-pear';
 describe('a forgotten password', () => {
   it('is reset through the mailed link, which signs the user in with the new one', async () => {
     const { uid, email } = await createAccount(app, 'forgetful');
-    createGarden(app, uid, { name: 'Voortuin' });
+    await createGarden(app, uid, { name: 'Voortuin' });
     const page = await openPage(app, '/login');
     await page.getByRole('button', { name: 'Wachtwoord vergeten?' }).click();
     await page.waitForURL('**/forgot-password');
@@ -94,8 +94,11 @@ describe('leaving the service', () => {
   it('deletes the account from the account page after the password, and companions lose its garden', async () => {
     const owner = await createAccount(app, 'leaving');
     const companion = await createAccount(app, 'staying');
-    createGarden(app, companion.uid, { name: 'Eigen tuin' });
-    const gardenId = createGarden(app, owner.uid, { name: 'Gedeelde tuin', memberUids: [companion.uid] });
+    await createGarden(app, companion.uid, { name: 'Eigen tuin' });
+    const gardenId = await createGarden(app, owner.uid, {
+      name: 'Gedeelde tuin',
+      memberUids: [companion.uid],
+    });
 
     const companionPage = await openPage(app, '/login');
     await signInOnPage(companionPage, companion.email);
@@ -115,13 +118,13 @@ describe('leaving the service', () => {
     await expect
       .poll(() => dialog.getByText('Onjuist wachtwoord.').isVisible(), { timeout: 15_000 })
       .toBe(true);
-    expect(app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).not.toBeNull();
+    expect(await app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).not.toBeNull();
 
     await dialog.getByLabel('Wachtwoord').fill(PASSWORD);
     await dialog.getByRole('button', { name: 'Account verwijderen' }).click();
     await page.waitForURL('**/login', { timeout: 15_000 });
     await expect.poll(() => page.getByText('Je account is verwijderd.').isVisible()).toBe(true);
-    expect(app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).toBeNull();
+    expect(await app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)).toBeNull();
     await expect.poll(() => sharedCard.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => companionPage.getByText('Eigen tuin').isVisible()).toBe(true);
   });
@@ -130,7 +133,7 @@ describe('leaving the service', () => {
 describe('Google sign-in', () => {
   it('goes to the provider and back, and signs in the account whose address it verified', async () => {
     const { uid, email } = await createAccount(app, 'googler');
-    createGarden(app, uid, { name: 'Moestuin' });
+    await createGarden(app, uid, { name: 'Moestuin' });
     provider.nextUser = { sub: 'google-googler', email, emailVerified: true, name: 'Googler' };
     const page = await openPage(app, '/login');
     await page.getByRole('button', { name: 'Doorgaan met Google' }).click();
@@ -144,8 +147,8 @@ describe('a verified address', () => {
   it('opens invitations only after the mailed link confirmed it', async () => {
     const owner = await createAccount(app, 'inviting');
     const invitee = await createAccount(app, 'invited');
-    createGarden(app, invitee.uid, { name: 'Eigen bak' });
-    const gardenId = createGarden(app, owner.uid, { name: 'Buurtuin' });
+    await createGarden(app, invitee.uid, { name: 'Eigen bak' });
+    const gardenId = await createGarden(app, owner.uid, { name: 'Buurtuin' });
     const ownerToken = await app.local.server.context.tokens.issue({ uid: owner.uid, email: owner.email });
     const invited = await fetch(`${app.local.url}/api/gardens/${gardenId}/invite`, {
       method: 'POST',
@@ -177,9 +180,13 @@ describe('a verified address', () => {
     await expect.poll(() => invitation.getByText('Buurtuin').isVisible(), { timeout: 15_000 }).toBe(true);
     await invitation.getByRole('button', { name: 'Accepteren' }).click();
     await expect
-      .poll(() => app.local.server.context.documents.get('trusted', `gardens/${gardenId}`)?.memberUids, {
-        timeout: 15_000,
-      })
+      .poll(
+        async () =>
+          (await app.local.server.context.documents.get('trusted', `gardens/${gardenId}`))?.memberUids,
+        {
+          timeout: 15_000,
+        },
+      )
       .toEqual([invitee.uid]);
   });
 });

@@ -64,13 +64,13 @@ export async function createAccount(
 }
 
 /** Writes a garden document as the backend would; answers its id. */
-export function createGarden(
+export async function createGarden(
   app: AppUnderTest,
   ownerId: string,
   fields: { name?: string; type?: 'garden' | 'raisedBed'; memberUids?: string[] } = {},
-): string {
+): Promise<string> {
   const id = crypto.randomUUID();
-  app.local.server.context.documents.commit('trusted', [
+  await app.local.server.context.documents.commit('trusted', [
     {
       kind: 'set',
       path: `gardens/${id}`,
@@ -90,8 +90,8 @@ export function createGarden(
   return id;
 }
 
-export function deleteGarden(app: AppUnderTest, id: string): void {
-  app.local.server.context.documents.commit('trusted', [{ kind: 'delete', path: `gardens/${id}` }]);
+export async function deleteGarden(app: AppUnderTest, id: string): Promise<void> {
+  await app.local.server.context.documents.commit('trusted', [{ kind: 'delete', path: `gardens/${id}` }]);
 }
 
 /** Signs in through the sign-in screen, in Dutch. */

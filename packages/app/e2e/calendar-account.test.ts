@@ -34,7 +34,7 @@ async function signedIn(
   intercept: Interceptor = () => 'pass',
 ): Promise<SignedIn> {
   const { uid, email } = await createAccount(app);
-  createGarden(app, uid, { name: 'Achtertuin' });
+  await createGarden(app, uid, { name: 'Achtertuin' });
   const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL', ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -51,12 +51,12 @@ async function signedIn(
   return { page, uid };
 }
 
-const stored = (path: string) => app.local.server.context.documents.get('trusted', path);
+const stored = async (path: string) => await app.local.server.context.documents.get('trusted', path);
 
 /** Writes a first token for the user as the app would. */
-function seedToken(uid: string): string {
+async function seedToken(uid: string): Promise<string> {
   const token = randomUUID();
-  app.local.server.context.documents.commit('trusted', [
+  await app.local.server.context.documents.commit('trusted', [
     { kind: 'set', path: `users/${uid}`, data: { calendarToken: token }, merge: true },
     { kind: 'set', path: `calendarTokens/${token}`, data: { uid }, merge: false },
   ]);
@@ -95,7 +95,7 @@ describe('the calendar link sheet', () => {
     const field = sheet.getByRole('textbox', { name: 'Agenda-URL' });
     await expect.poll(() => field.inputValue(), { timeout: 15000 }).toMatch(/\/api\/calendar\/.+\.ics$/);
     const first = await field.inputValue();
-    const firstToken = stored(`users/${uid}`)?.calendarToken;
+    const firstToken = (await stored(`users/${uid}`))?.calendarToken;
     expect(first).toBe(`${app.local.url}/api/calendar/${firstToken}.ics`);
 
     for (const copy of [
@@ -121,8 +121,10 @@ describe('the calendar link sheet', () => {
     const renewed = await field.inputValue();
     expect(await feedStatus(first)).toBe(404);
     expect(await feedStatus(renewed)).toBe(200);
-    expect(stored(`calendarTokens/${firstToken}`)).toBeNull();
-    expect(renewed).toBe(`${app.local.url}/api/calendar/${stored(`users/${uid}`)?.calendarToken}.ics`);
+    expect(await stored(`calendarTokens/${firstToken}`)).toBeNull();
+    expect(renewed).toBe(
+      `${app.local.url}/api/calendar/${(await stored(`users/${uid}`))?.calendarToken}.ics`,
+    );
 
     await sheet.getByRole('button', { name: 'Sluiten' }).click();
     await sheet.waitFor({ state: 'hidden' });
@@ -138,7 +140,7 @@ describe('the calendar link sheet', () => {
       held = { id: message.id, socket };
       return 'answered';
     });
-    const token = seedToken(uid);
+    const token = await seedToken(uid);
     const address = `${app.local.url}/api/calendar/${token}.ics`;
     const sheet = await openCalendarSheet(page);
     const field = sheet.getByRole('textbox', { name: 'Agenda-URL' });
@@ -163,7 +165,7 @@ describe('the calendar link sheet', () => {
     await expect.poll(() => renew.isEnabled()).toBe(true);
     expect(await field.inputValue()).toBe(address);
     expect(await feedStatus(address)).toBe(200);
-    expect(stored(`users/${uid}`)?.calendarToken).toBe(token);
+    expect((await stored(`users/${uid}`))?.calendarToken).toBe(token);
     await page.context().close();
   });
 
@@ -192,7 +194,7 @@ describe('the calendar link sheet', () => {
       navigator.clipboard.writeText = () =>
         Promise.reject(new DOMException('Write denied', 'NotAllowedError'));
     });
-    const token = seedToken(uid);
+    const token = await seedToken(uid);
     const sheet = await openCalendarSheet(page);
     const field = sheet.getByRole('textbox', { name: 'Agenda-URL' });
     await expect.poll(() => field.inputValue()).toContain(token);
@@ -243,7 +245,7 @@ describe('the notification settings', () => {
       .getByRole('dialog', { name: 'Stiltijd van' })
       .getByRole('button', { name: 'Annuleren' })
       .click();
-    expect(stored(settingsPath(uid))).toEqual({
+    expect(await stored(settingsPath(uid))).toEqual({
       frost_enabled: false,
       do_not_disturb_end: 6,
       time_zone: 'Asia/Tokyo',
@@ -263,7 +265,7 @@ describe('the notification settings', () => {
     await drought.click();
     await page.getByText('Instelling opslaan mislukt. Probeer het opnieuw.').waitFor();
     await expect.poll(() => drought.isChecked()).toBe(true);
-    expect(stored(settingsPath(uid))).toBeNull();
+    expect(await stored(settingsPath(uid))).toBeNull();
 
     failing = false;
     await drought.click();

@@ -27,14 +27,14 @@ afterAll(async () => {
 
 const documents = () => app.local.server.context.documents;
 
-function ownGardens(uid: string) {
-  return documents()
-    .query('trusted', {
+async function ownGardens(uid: string) {
+  return (
+    await documents().query('trusted', {
       collection: 'gardens',
       filters: [{ field: 'ownerId', op: '==', value: uid }],
       orderBy: [],
     })
-    .map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
+  ).map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
 }
 
 const inGarden = (collection: string, gardenId: string): QuerySpec => ({
@@ -58,7 +58,7 @@ describe('the demo garden, export and import in Chromium', () => {
     await page.waitForURL(/\/today$/, { timeout: 30_000 });
     await expect.poll(() => page.getByTestId('today-task').count(), { timeout: 30_000 }).toBeGreaterThan(0);
 
-    const demo = ownGardens(user.uid);
+    const demo = await ownGardens(user.uid);
     const garden = demo.find((candidate) => candidate.type === 'garden')!;
     expect(garden.name).toBe('Voorbeeldtuin');
     expect(demo.find((candidate) => candidate.type === 'raisedBed')).toMatchObject({
@@ -68,11 +68,13 @@ describe('the demo garden, export and import in Chromium', () => {
     // The map screen is still a placeholder in this build: the layout is checked in the documents.
     expect(JSON.parse(garden.layoutPolygon!).type).toBe('Polygon');
     expect(JSON.parse(garden.buildingPolygons!)).toHaveLength(2);
-    const zoneTypes = documents()
-      .query('trusted', inGarden('zones', garden.id))
-      .map((doc) => doc.data.type);
+    const zoneTypes = (await documents().query('trusted', inGarden('zones', garden.id))).map(
+      (doc) => doc.data.type,
+    );
     expect(new Set(zoneTypes)).toEqual(new Set(['tiles', 'water', 'grass', 'soil', 'gravel']));
-    expect(documents().query('trusted', inGarden('plants', garden.id)).length).toBeGreaterThanOrEqual(25);
+    expect((await documents().query('trusted', inGarden('plants', garden.id))).length).toBeGreaterThanOrEqual(
+      25,
+    );
 
     await page.goto(`${app.local.url}/garden/${garden.id}/settings`);
     const downloading = page.waitForEvent('download');
@@ -85,7 +87,7 @@ describe('the demo garden, export and import in Chromium', () => {
     expect(bytes.subarray(0, 2).toString()).toBe('PK');
 
     const other = await createAccount(app, 'importer');
-    const ownGarden = createGarden(app, other.uid, { name: 'Achtertuin' });
+    const ownGarden = await createGarden(app, other.uid, { name: 'Achtertuin' });
     const otherPage = await signedIn(other.email);
     await otherPage.waitForURL(/\/today$/);
     await otherPage.goto(`${app.local.url}/gardens`);
@@ -94,13 +96,13 @@ describe('the demo garden, export and import in Chromium', () => {
     const choosing = otherPage.waitForEvent('filechooser');
     await otherPage.getByRole('button', { name: /Tuin importeren/ }).click();
     await (await choosing).setFiles(file);
-    await expect.poll(() => ownGardens(other.uid).length, { timeout: 30_000 }).toBe(2);
-    const copy = ownGardens(other.uid).find((candidate) => candidate.id !== ownGarden)!;
+    await expect.poll(async () => (await ownGardens(other.uid)).length, { timeout: 30_000 }).toBe(2);
+    const copy = (await ownGardens(other.uid)).find((candidate) => candidate.id !== ownGarden)!;
     expect(copy.name).toBe('Voorbeeldtuin');
     expect(copy.id).not.toBe(garden.id);
     await otherPage.waitForURL(new RegExp(`/garden/${copy.id}$`));
-    expect(documents().query('trusted', inGarden('plants', copy.id)).length).toBe(
-      documents().query('trusted', inGarden('plants', garden.id)).length,
+    expect((await documents().query('trusted', inGarden('plants', copy.id))).length).toBe(
+      (await documents().query('trusted', inGarden('plants', garden.id))).length,
     );
   });
 
@@ -114,6 +116,6 @@ describe('the demo garden, export and import in Chromium', () => {
       buffer: Buffer.from('PK this is no zip at all'),
     });
     await page.getByText('Importeren mislukt: Dit bestand is beschadigd of geen tuinexport').waitFor();
-    expect(ownGardens(user.uid)).toHaveLength(0);
+    expect(await ownGardens(user.uid)).toHaveLength(0);
   });
 });

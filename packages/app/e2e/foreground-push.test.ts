@@ -51,7 +51,7 @@ describe('push messages while the app is open, in Chromium against the local ser
   it('ask with a button on a mark-irrigated message, and record the watering only when it is tapped', async () => {
     const { page, uid } = await signedUpPage('Tuinier');
     const gardenId = crypto.randomUUID();
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${gardenId}`,
@@ -74,22 +74,26 @@ describe('push messages while the app is open, in Chromium against the local ser
     });
     const prompt = page.getByTestId('snackbar').filter({ hasText: 'Droog: Sproeien?' });
     await prompt.waitFor();
-    const journal = () =>
-      documents().query('trusted', { collection: `journals/${gardenId}/entries`, filters: [], orderBy: [] });
-    expect(journal()).toEqual([]);
-    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toMatchObject({
+    const journal = async () =>
+      await documents().query('trusted', {
+        collection: `journals/${gardenId}/entries`,
+        filters: [],
+        orderBy: [],
+      });
+    expect(await journal()).toEqual([]);
+    expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toMatchObject({
       deficit_mm: 14.2,
     });
 
     await prompt.getByRole('button', { name: 'Gesproeid', exact: true }).click();
     await page.getByTestId('snackbar').filter({ hasText: 'Tuin gesproeid — waterpeil bijgewerkt' }).waitFor();
 
-    expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
+    expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toEqual({
       deficit_mm: 0,
       lastIrrigated: localToday(),
       lastUpdated: 'yesterday',
     });
-    expect(journal().map((entry) => entry.data)).toEqual([
+    expect((await journal()).map((entry) => entry.data)).toEqual([
       expect.objectContaining({
         type: 'watering',
         uid,
@@ -113,17 +117,24 @@ describe('push messages while the app is open, in Chromium against the local ser
     const { uid } = await signedUpPage('Tuinier');
     await expect
       .poll(
-        () =>
-          documents().query('trusted', { collection: `users/${uid}/fcmTokens`, filters: [], orderBy: [] })
-            .length,
+        async () =>
+          (
+            await documents().query('trusted', {
+              collection: `users/${uid}/fcmTokens`,
+              filters: [],
+              orderBy: [],
+            })
+          ).length,
       )
       .toBe(1);
-    const [token] = documents().query('trusted', {
+    const [token] = await documents().query('trusted', {
       collection: `users/${uid}/fcmTokens`,
       filters: [],
       orderBy: [],
     });
     expect(token?.data).toMatchObject({ platform: 'linux', locale: expect.any(String) });
-    expect(documents().get('trusted', `users/${uid}`)).toMatchObject({ email: expect.stringContaining('@') });
+    expect(await documents().get('trusted', `users/${uid}`)).toMatchObject({
+      email: expect.stringContaining('@'),
+    });
   });
 });

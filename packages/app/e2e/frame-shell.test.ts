@@ -26,7 +26,7 @@ async function signedInWithGardens(
   ...names: string[]
 ): Promise<{ page: Page; uid: string; gardens: string[] }> {
   const { uid, email } = await createAccount(app);
-  const gardens = names.map((name) => createGarden(app, uid, { name }));
+  const gardens = await Promise.all(names.map((name) => createGarden(app, uid, { name })));
   const page = await openPage(app, '/login');
   await signInOnPage(page, email);
   await page.waitForURL('**/today');
@@ -48,13 +48,13 @@ describe('the redirect for signed-in users', () => {
   it('keeps a user who only shares another garden on onboarding, and moves them on once they own one', async () => {
     const owner = await createAccount(app);
     const companion = await createAccount(app);
-    createGarden(app, owner.uid, { name: 'Van een ander', memberUids: [companion.uid] });
+    await createGarden(app, owner.uid, { name: 'Van een ander', memberUids: [companion.uid] });
     const page = await openPage(app, '/login');
     await signInOnPage(page, companion.email);
     await page.waitForURL('**/onboarding');
     await page.goto(`${app.local.url}/maintenance`);
     await page.waitForURL('**/onboarding');
-    createGarden(app, companion.uid, { name: 'Eigen tuin' });
+    await createGarden(app, companion.uid, { name: 'Eigen tuin' });
     await page.waitForURL('**/today');
     await page.context().close();
   });
@@ -109,8 +109,8 @@ describe('the app shell', () => {
 
   it('makes the garden of a deep link current, also one that no longer exists', async () => {
     const { page, uid } = await signedInWithGardens('Achtertuin');
-    const gone = createGarden(app, uid, { name: 'Weg' });
-    deleteGarden(app, gone);
+    const gone = await createGarden(app, uid, { name: 'Weg' });
+    await deleteGarden(app, gone);
     await page.goto(`${app.local.url}/garden/${gone}`);
     await page.getByText('Tuin niet gevonden').waitFor();
     await page.getByTestId('navigation-bar').getByRole('button', { name: 'Dagboek' }).click();
@@ -123,7 +123,7 @@ describe('the account menu', () => {
   it('switches between own gardens only, marking the current one', async () => {
     const { page, uid, gardens } = await signedInWithGardens('Achtertuin', 'Voortuin');
     const other = await createAccount(app);
-    createGarden(app, other.uid, { name: 'Gedeeld', memberUids: [uid] });
+    await createGarden(app, other.uid, { name: 'Gedeeld', memberUids: [uid] });
     await accountButton(page).click();
     await page.getByText('Tuinen wisselen').waitFor();
     // Icons are ligatures, so each item's text starts with its icon's name.

@@ -8,8 +8,8 @@ export const GARDEN_OUTLINE = JSON.stringify({ type: 'Polygon', coordinates: [re
 export const GARDEN_BUILDINGS = JSON.stringify([{ type: 'Polygon', coordinates: [rectangle(1, 11, 9, 17)] }]);
 
 /** Writes documents as the backend would, past the access rules. */
-export function trustedSet(local: LocalServer, path: string, data: DocumentData): void {
-  local.server.context.documents.commit('trusted', [{ kind: 'set', path, merge: false, data }]);
+export async function trustedSet(local: LocalServer, path: string, data: DocumentData): Promise<void> {
+  await local.server.context.documents.commit('trusted', [{ kind: 'set', path, merge: false, data }]);
 }
 
 /** A seeded pseudo-random sequence, so that every run lays out the same garden. */
@@ -35,12 +35,12 @@ const NAMES = [
 ];
 
 /** Plants of every drawing and kind, some still being identified, written at once. */
-export function seedPlants(
+export async function seedPlants(
   local: LocalServer,
   gardenId: string,
   count: number,
   random = seeded(7),
-): string[] {
+): Promise<string[]> {
   const ids: string[] = [];
   const writes = [];
   for (let index = 0; index < count; index++) {
@@ -68,12 +68,17 @@ export function seedPlants(
       },
     });
   }
-  local.server.context.documents.commit('trusted', writes);
+  await local.server.context.documents.commit('trusted', writes);
   return ids;
 }
 
 /** Zones laid out on a grid, ten of gravel and ten of tiles among them. */
-export function seedZones(local: LocalServer, gardenId: string, count: number, random = seeded(11)): void {
+export async function seedZones(
+  local: LocalServer,
+  gardenId: string,
+  count: number,
+  random = seeded(11),
+): Promise<void> {
   const others: ZoneType[] = ['grass', 'hedge', 'soil', 'water'];
   const writes = [];
   for (let index = 0; index < count; index++) {
@@ -99,5 +104,5 @@ export function seedZones(local: LocalServer, gardenId: string, count: number, r
     };
     writes.push({ kind: 'set' as const, path: `zones/${zone.id}`, merge: false, data: zoneToDoc(zone) });
   }
-  local.server.context.documents.commit('trusted', writes);
+  await local.server.context.documents.commit('trusted', writes);
 }

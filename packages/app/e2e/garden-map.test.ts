@@ -52,8 +52,8 @@ const documents = () => app.local.server.context.documents;
 /** A user with a regular garden that has an outline and a house, signed in on a phone at its map. */
 async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: string }> {
   const { uid, email } = await createAccount(app, 'mapper');
-  const gardenId = createGarden(app, uid, { name: 'Achtertuin' });
-  documents().commit('trusted', [
+  const gardenId = await createGarden(app, uid, { name: 'Achtertuin' });
+  await documents().commit('trusted', [
     {
       kind: 'update',
       path: `gardens/${gardenId}`,
@@ -83,19 +83,23 @@ function canvasAt(east: number, north: number) {
   return toOffset(lng, lat, viewport!);
 }
 
-const plantsOf = (gardenId: string) =>
-  documents()
-    .query('trusted', {
+const plantsOf = async (gardenId: string) =>
+  (
+    await documents().query('trusted', {
       collection: 'plants',
       filters: [{ field: 'gardenId', op: '==', value: gardenId }],
       orderBy: [],
     })
-    .map(({ path, data }) => plantFromDoc(path.split('/')[1]!, data));
+  ).map(({ path, data }) => plantFromDoc(path.split('/')[1]!, data));
 
-const entriesOf = (gardenId: string) =>
-  documents()
-    .query('trusted', { collection: `journals/${gardenId}/entries`, filters: [], orderBy: [] })
-    .map(({ data }) => data);
+const entriesOf = async (gardenId: string) =>
+  (
+    await documents().query('trusted', {
+      collection: `journals/${gardenId}/entries`,
+      filters: [],
+      orderBy: [],
+    })
+  ).map(({ data }) => data);
 
 /** A small picture drawn by the browser, as a photo picked from the gallery. */
 async function drawnLeaf(page: Page): Promise<Buffer> {
@@ -131,7 +135,7 @@ describe('the garden map', () => {
     await tapCanvas(page, onHouse.x, onHouse.y);
     await page.getByText('Planten kunnen niet op een gebouw worden geplaatst').waitFor();
     expect(await page.getByTestId('add-plant-sheet').count()).toBe(0);
-    expect(plantsOf(gardenId)).toEqual([]);
+    expect(await plantsOf(gardenId)).toEqual([]);
     await page.context().close();
   });
 
@@ -148,8 +152,8 @@ describe('the garden map', () => {
       buffer: await drawnLeaf(page),
     });
 
-    await expect.poll(() => plantsOf(gardenId).length, { timeout: 15_000 }).toBe(1);
-    const [plant] = plantsOf(gardenId) as [Plant];
+    await expect.poll(async () => (await plantsOf(gardenId)).length, { timeout: 15_000 }).toBe(1);
+    const [plant] = (await plantsOf(gardenId)) as [Plant];
     expect(plant).toMatchObject({ type: 'other', isLoading: true, lastStepDates: {} });
     expect(plant.x).toBeCloseTo(spot.x / 1200, 2);
     expect(plant.y).toBeCloseTo(spot.y / 900, 2);
@@ -163,7 +167,7 @@ describe('the garden map', () => {
         },
       )
       .toBe('image/jpeg');
-    expect(entriesOf(gardenId)).toEqual([
+    expect(await entriesOf(gardenId)).toEqual([
       expect.objectContaining({ type: 'plant_added', plantId: plant.id }),
     ]);
     await page.getByTestId('marker-progress').waitFor();
@@ -174,7 +178,7 @@ describe('the garden map', () => {
   it('moves a plant by long press and drag, clamped to the canvas, and keeps it there after a reload', async () => {
     const { page, gardenId } = await gardenOnMap();
     const id = crypto.randomUUID();
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       {
         kind: 'set',
         path: `plants/${id}`,
@@ -208,8 +212,8 @@ describe('the garden map', () => {
     await page.mouse.move(end.x, end.y, { steps: 8 });
     await page.mouse.up();
 
-    await expect.poll(() => plantsOf(gardenId)[0]?.y, { timeout: 15_000 }).toBe(1);
-    expect(plantsOf(gardenId)[0]?.x).toBeCloseTo(0.75, 2);
+    await expect.poll(async () => (await plantsOf(gardenId))[0]?.y, { timeout: 15_000 }).toBe(1);
+    expect((await plantsOf(gardenId))[0]?.x).toBeCloseTo(0.75, 2);
     await page.reload();
     await marker.waitFor();
     await expect
@@ -248,11 +252,11 @@ describe('the garden map', () => {
     await hit.click();
     await expect.poll(() => page.getByTestId('plant-search-sheet').count(), { timeout: 15_000 }).toBe(0);
 
-    const [plant] = plantsOf(gardenId) as [Plant];
+    const [plant] = (await plantsOf(gardenId)) as [Plant];
     expect(plant).toMatchObject({ commonName: name, isLoading: false });
     expect(plant.careData?.scientific_name).toBe(plant.species);
     expect(plant.x).toBeCloseTo(spot.x / 1200, 2);
-    expect(entriesOf(gardenId)).toEqual([
+    expect(await entriesOf(gardenId)).toEqual([
       expect.objectContaining({ type: 'plant_added', plantId: plant.id, plantName: name }),
     ]);
     await page.locator(`[data-plant-id="${plant.id}"][data-content="drawing"]`).waitFor();

@@ -52,14 +52,14 @@ async function signedInPage(email: string, locale = 'nl-NL'): Promise<Page> {
   return page;
 }
 
-function ownGardens(uid: string) {
-  return local.server.context.documents
-    .query('trusted', {
+async function ownGardens(uid: string) {
+  return (
+    await local.server.context.documents.query('trusted', {
       collection: 'gardens',
       filters: [{ field: 'ownerId', op: '==', value: uid }],
       orderBy: [],
     })
-    .map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
+  ).map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
 }
 
 /** Takes a new user through onboarding with a raised bed, onto the Today screen. */
@@ -87,7 +87,7 @@ describe('gardens', () => {
     await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/today$/);
 
-    const [garden] = ownGardens(user.uid);
+    const [garden] = await ownGardens(user.uid);
     expect(garden).toMatchObject({
       name: 'Achtertuin',
       address: ADDRESS,
@@ -111,7 +111,7 @@ describe('gardens', () => {
     await page.getByText('Adres niet herkend, lege tuin aangemaakt — vul later aan').waitFor();
     await page.waitForURL(/\/today$/);
 
-    const [garden] = ownGardens(user.uid);
+    const [garden] = await ownGardens(user.uid);
     expect(garden).toMatchObject({ name: 'Mijn tuin', width: 10, height: 8 });
     expect([garden?.address, garden?.location, garden?.layoutPolygon]).toEqual([
       undefined,
@@ -137,7 +137,7 @@ describe('gardens', () => {
     await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
 
-    const garden = ownGardens(user.uid).find((g) => g.name === 'Voortuin');
+    const garden = (await ownGardens(user.uid)).find((g) => g.name === 'Voortuin');
     expect(pathOf(page)).toBe(`/garden/${garden?.id}`);
     expect(garden).toMatchObject({ address: ADDRESS, width: 10, height: 10 });
     expect(JSON.parse(garden?.layoutPolygon ?? 'null')).toEqual(gardenParcel.geometry);
@@ -162,7 +162,7 @@ describe('gardens', () => {
     await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).dblclick();
     await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
 
-    const unnamed = ownGardens(user.uid).filter((g) => g.name === undefined);
+    const unnamed = (await ownGardens(user.uid)).filter((g) => g.name === undefined);
     expect(unnamed).toHaveLength(1);
     const [bed] = unnamed;
     expect(pathOf(page)).toBe(`/garden/${bed?.id}`);
@@ -176,7 +176,7 @@ describe('gardens', () => {
     await bedCard.getByRole('button', { name: 'Verwijderen' }).click();
     await page.getByTestId('delete-garden-dialog').getByRole('button', { name: 'Verwijderen' }).click();
     await bedCard.waitFor({ state: 'detached' });
-    expect(ownGardens(user.uid).map((g) => g.type)).toEqual(['raisedBed']);
+    expect((await ownGardens(user.uid)).map((g) => g.type)).toEqual(['raisedBed']);
     await page.context().close();
   });
 
@@ -227,7 +227,7 @@ describe('gardens', () => {
     await page.getByRole('button', { name: 'Aanmaken', exact: true }).click();
     await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/today$/);
-    const gardenId = ownGardens(user.uid)[0]?.id ?? '';
+    const gardenId = (await ownGardens(user.uid))[0]?.id ?? '';
 
     await openGardenList(page);
     await page.getByRole('button', { name: 'Bewerken' }).click();
@@ -250,7 +250,11 @@ describe('gardens', () => {
     await expect.poll(() => sheet.getByLabel('Adres', { exact: true }).inputValue()).toBe(ADDRESS);
     await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();
     await sheet.waitFor({ state: 'detached' });
-    expect(ownGardens(user.uid)[0]).toMatchObject({ width: 12.5, address: ADDRESS, soilPh: { value: 7.2 } });
+    expect((await ownGardens(user.uid))[0]).toMatchObject({
+      width: 12.5,
+      address: ADDRESS,
+      soilPh: { value: 7.2 },
+    });
 
     await page.goto(`${local.url}/garden/${gardenId}/settings`);
     await page.getByRole('textbox', { name: 'Naam' }).fill('Voortuin');
@@ -259,9 +263,9 @@ describe('gardens', () => {
     // The switch follows the garden stream, so it turns only once the write comes back.
     const mower = page.getByRole('switch', { name: 'Robotmaaier' });
     await mower.click();
-    await expect.poll(() => ownGardens(user.uid)[0]?.hasRobotMower).toBe(true);
+    await expect.poll(async () => (await ownGardens(user.uid))[0]?.hasRobotMower).toBe(true);
     await expect.poll(() => mower.isChecked()).toBe(true);
-    expect(ownGardens(user.uid)[0]?.name).toBe('Voortuin');
+    expect((await ownGardens(user.uid))[0]?.name).toBe('Voortuin');
     await page.context().close();
   });
 });

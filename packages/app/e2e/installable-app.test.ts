@@ -59,9 +59,9 @@ async function serviceWorker(): Promise<Worker> {
   return worker ?? profile.waitForEvent('serviceworker');
 }
 
-function dryGarden(ownerId: string): string {
-  const gardenId = createGarden(app, ownerId, { name: 'Achtertuin' });
-  app.local.server.context.documents.commit('trusted', [
+async function dryGarden(ownerId: string): Promise<string> {
+  const gardenId = await createGarden(app, ownerId, { name: 'Achtertuin' });
+  await app.local.server.context.documents.commit('trusted', [
     {
       kind: 'update',
       path: `gardens/${gardenId}`,
@@ -71,10 +71,10 @@ function dryGarden(ownerId: string): string {
   return gardenId;
 }
 
-const gardenData = (gardenId: string) =>
-  app.local.server.context.documents.get('trusted', `gardens/${gardenId}`);
-const journalOf = (gardenId: string) =>
-  app.local.server.context.documents.query('trusted', {
+const gardenData = async (gardenId: string) =>
+  await app.local.server.context.documents.get('trusted', `gardens/${gardenId}`);
+const journalOf = async (gardenId: string) =>
+  await app.local.server.context.documents.query('trusted', {
     collection: `journals/${gardenId}/entries`,
     filters: [],
     orderBy: [],
@@ -119,7 +119,7 @@ describe('the installable app in Chromium', () => {
   it('shows a dry-lawn push as a notification while no window is open, and records the watering from its action', async () => {
     const account = await createAccount(app);
     uid = account.uid;
-    gardenId = dryGarden(uid);
+    gardenId = await dryGarden(uid);
     await page.goto(`${app.local.url}/login`);
     await signInOnPage(page, account.email);
     await page.waitForURL(/\/today$/);
@@ -171,7 +171,7 @@ describe('the installable app in Chromium', () => {
         actions: [{ action: 'mark_irrigated', title: 'Gesproeid' }],
       },
     ]);
-    expect(gardenData(gardenId)?.waterBalance).toMatchObject({ deficit_mm: 28 });
+    expect((await gardenData(gardenId))?.waterBalance).toMatchObject({ deficit_mm: 28 });
 
     // The tap on the action, as the system would deliver it.
     await worker.evaluate(async () => {
@@ -182,9 +182,9 @@ describe('the installable app in Chromium', () => {
       );
     });
     await expect
-      .poll(() => gardenData(gardenId)?.waterBalance, { timeout: 20_000 })
+      .poll(async () => (await gardenData(gardenId))?.waterBalance, { timeout: 20_000 })
       .toMatchObject({ deficit_mm: 0 });
-    expect(journalOf(gardenId).map((entry) => entry.data)).toMatchObject([
+    expect((await journalOf(gardenId)).map((entry) => entry.data)).toMatchObject([
       { type: 'watering', uid: '', text: 'Gesproeid via notificatie' },
     ]);
     await expect
@@ -205,7 +205,7 @@ describe('the installable app in Chromium', () => {
       JSON.stringify({ sub: uid, gid: gardenId, act: 'mark_irrigated', exp: 4e9 }),
     ).toString('base64url');
     expect(await act(`${header}.${forged}.${signature}`)).toBe(403);
-    expect(journalOf(gardenId)).toHaveLength(1);
+    expect(await journalOf(gardenId)).toHaveLength(1);
   });
 
   it('starts with the server stopped and shows the last plants, saying that it is offline', async () => {
@@ -223,7 +223,7 @@ describe('the installable app in Chromium', () => {
       careData: { fertilizing_frequency_days: 14 },
       lastFertilizedDate: new Date(Date.now() - 21 * 24 * 3600 * 1000),
     };
-    app.local.server.context.documents.commit('trusted', [
+    await app.local.server.context.documents.commit('trusted', [
       { kind: 'set', path: `${PLANTS_COLLECTION}/${rose.id}`, merge: false, data: plantToDoc(rose) },
     ]);
     await page.goto(`${app.local.url}/today`);

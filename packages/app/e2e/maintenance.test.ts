@@ -114,7 +114,7 @@ async function openCalendar(
   return page;
 }
 
-const stored = (id: string) => app.local.server.context.documents.get('trusted', `plants/${id}`);
+const stored = async (id: string) => await app.local.server.context.documents.get('trusted', `plants/${id}`);
 const currentMonth = (page: Page) => page.getByTestId('month-section').first();
 const cardOf = (page: Page, plantId: string) =>
   currentMonth(page).locator(`[data-testid="task-card"][data-plant="${plantId}"]`);
@@ -172,7 +172,7 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await sheet.getByRole('button', { name: 'Voltooid' }).click();
     await expect.poll(() => rose.count()).toBe(0);
 
-    const pruned = stored(gardener.plants.rose.id)?.lastStepDates as Record<string, Timestamp>;
+    const pruned = (await stored(gardener.plants.rose.id))?.lastStepDates as Record<string, Timestamp>;
     expect(pruned.pruning).toBeInstanceOf(Timestamp);
     expect(pruned.pruning!.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     await expect
@@ -200,7 +200,9 @@ describe('the maintenance screen in Chromium, against the local server', () => {
       .toContain('Wil je de voltooiing van Bemesting ongedaan maken?');
     await dialog.getByRole('button', { name: 'Ongedaan maken' }).click();
     await expect
-      .poll(() => (stored(gardener.plants.fern.id)?.lastFertilizedDate as Timestamp | undefined)?.toMillis())
+      .poll(async () =>
+        ((await stored(gardener.plants.fern.id))?.lastFertilizedDate as Timestamp | undefined)?.toMillis(),
+      )
       .toBe(gardener.plants.fern.lastFertilizedDate?.getTime());
     // The journal entry is written after the plant.
     await expect
@@ -225,7 +227,7 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await expect
       .poll(() => lawn.locator('[data-chain="true"][data-task="liming"]').getAttribute('data-done'))
       .toBe('true');
-    expect(stored(gardener.plants.lawn.id)?.lastStepDates).toEqual({ liming: expect.any(Timestamp) });
+    expect((await stored(gardener.plants.lawn.id))?.lastStepDates).toEqual({ liming: expect.any(Timestamp) });
     await page.context().close();
   });
 
@@ -264,10 +266,12 @@ describe('the maintenance screen in Chromium, against the local server', () => {
     await page.getByTestId('completion-sheet').getByRole('button', { name: 'Voltooid' }).click();
     await expect
       .poll(
-        () => app.local.server.context.documents.get('trusted', `beds/${bedId}/cells/1_2`)?.lastWateredDate,
+        async () =>
+          (await app.local.server.context.documents.get('trusted', `beds/${bedId}/cells/1_2`))
+            ?.lastWateredDate,
       )
       .toBeInstanceOf(Timestamp);
-    expect(app.local.server.context.documents.get('trusted', 'plants/bed_1_2')).toBeNull();
+    expect(await app.local.server.context.documents.get('trusted', 'plants/bed_1_2')).toBeNull();
 
     await cell.locator('[data-task="harvesting"]').getByRole('button', { name: 'Bak openen' }).click();
     await page.waitForURL(`**/garden/${bedId}`);

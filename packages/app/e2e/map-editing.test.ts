@@ -43,8 +43,8 @@ const documents = () => app.local.server.context.documents;
 /** A user with a regular garden that has an outline and a house, signed in at its map. */
 async function gardenOnMap(viewport: { width: number; height: number } = PHONE) {
   const { uid, email } = await createAccount(app, 'zoner');
-  const gardenId = createGarden(app, uid, { name: 'Achtertuin' });
-  documents().commit('trusted', [
+  const gardenId = await createGarden(app, uid, { name: 'Achtertuin' });
+  await documents().commit('trusted', [
     {
       kind: 'update',
       path: `gardens/${gardenId}`,
@@ -90,15 +90,16 @@ async function colourAt(page: Page, point: MapPoint) {
   return `${r},${g},${b}`;
 }
 
-const zonesOf = (gardenId: string): Zone[] =>
-  documents()
-    .query('trusted', {
+const zonesOf = async (gardenId: string): Promise<Zone[]> =>
+  (
+    await documents().query('trusted', {
       collection: 'zones',
       filters: [{ field: 'gardenId', op: '==', value: gardenId }],
       orderBy: [],
     })
-    .map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
-const zoneById = (gardenId: string, id: string) => zonesOf(gardenId).find((zone) => zone.id === id);
+  ).map(({ path, data }) => zoneFromDoc(path.split('/')[1]!, data));
+const zoneById = async (gardenId: string, id: string) =>
+  (await zonesOf(gardenId)).find((zone) => zone.id === id);
 
 const square = (x0: number, y0: number, x1: number, y1: number): MapPoint[] => [
   { x: x0, y: y0 },
@@ -107,15 +108,15 @@ const square = (x0: number, y0: number, x1: number, y1: number): MapPoint[] => [
   { x: x0, y: y1 },
 ];
 
-function seedZone(gardenId: string, type: ZoneType, order: number, points: MapPoint[], label?: string) {
+async function seedZone(gardenId: string, type: ZoneType, order: number, points: MapPoint[], label?: string) {
   const id = crypto.randomUUID();
-  trustedSet(app.local, `zones/${id}`, zoneToDoc({ id, gardenId, type, points, order, label }));
+  await trustedSet(app.local, `zones/${id}`, zoneToDoc({ id, gardenId, type, points, order, label }));
   return id;
 }
 
-function seedPlant(gardenId: string, name: string, type: string, x: number, y: number, careData = {}) {
+async function seedPlant(gardenId: string, name: string, type: string, x: number, y: number, careData = {}) {
   const id = crypto.randomUUID();
-  trustedSet(app.local, `plants/${id}`, {
+  await trustedSet(app.local, `plants/${id}`, {
     gardenId,
     species: null,
     commonName: name,
@@ -155,8 +156,8 @@ describe('zones on the map', () => {
       .toBe('Tik op het startpunt om de zone te sluiten');
     await tapAt(page, { x: 0.401, y: 0.201 });
 
-    await expect.poll(() => zonesOf(gardenId).length, SOON).toBe(1);
-    const [zone] = zonesOf(gardenId) as [Zone];
+    await expect.poll(async () => (await zonesOf(gardenId)).length, SOON).toBe(1);
+    const [zone] = (await zonesOf(gardenId)) as [Zone];
     expect(zone).toMatchObject({ type: 'grass', order: 1 });
     expect(zone.points).toHaveLength(3);
     zone.points.forEach((point, index) => {
@@ -173,8 +174,8 @@ describe('zones on the map', () => {
 
   it('selects the upper of two overlapping zones, and Down puts it below the other', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const lawn = seedZone(gardenId, 'grass', 1, square(0.2, 0.2, 0.5, 0.5), 'Gazon');
-    const pond = seedZone(gardenId, 'water', 2, square(0.4, 0.3, 0.7, 0.6), 'Vijver');
+    const lawn = await seedZone(gardenId, 'grass', 1, square(0.2, 0.2, 0.5, 0.5), 'Gazon');
+    const pond = await seedZone(gardenId, 'water', 2, square(0.4, 0.3, 0.7, 0.6), 'Vijver');
     const overlap = { x: 0.45, y: 0.4 };
     await zoneMode(page);
     const pondOnTop = await (async () => {
@@ -192,8 +193,8 @@ describe('zones on the map', () => {
     await expect.poll(() => page.getByTestId('zone-label-field').inputValue(), SOON).toBe('Vijver');
 
     await panel(page).getByRole('button', { name: 'Naar beneden' }).click();
-    await expect.poll(() => zoneById(gardenId, pond)?.order, SOON).toBe(1);
-    expect(zoneById(gardenId, lawn)?.order).toBe(2);
+    await expect.poll(async () => (await zoneById(gardenId, pond))?.order, SOON).toBe(1);
+    expect((await zoneById(gardenId, lawn))?.order).toBe(2);
     await expect.poll(() => colourAt(page, overlap), SOON).not.toBe(pondOnTop);
     // Selecting the other zone shows its label, and the lawn is now the one on top.
     await tapAt(page, overlap);
@@ -203,25 +204,25 @@ describe('zones on the map', () => {
 
   it('moves a corner by its handle, and a later rename keeps the moved corner', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const id = seedZone(gardenId, 'gravel', 1, square(0.3, 0.3, 0.6, 0.6));
+    const id = await seedZone(gardenId, 'gravel', 1, square(0.3, 0.3, 0.6, 0.6));
     await zoneMode(page);
     await tapAt(page, { x: 0.45, y: 0.45 });
     await panel(page).waitFor();
     await dragOnCanvas(page, { x: 0.6 * 1200, y: 0.6 * 900 }, { x: 0.7 * 1200, y: 0.75 * 900 });
-    await expect.poll(() => zoneById(gardenId, id)?.points[2]?.x, SOON).toBeCloseTo(0.7, 2);
-    expect(zoneById(gardenId, id)?.points[2]?.y).toBeCloseTo(0.75, 2);
+    await expect.poll(async () => (await zoneById(gardenId, id))?.points[2]?.x, SOON).toBeCloseTo(0.7, 2);
+    expect((await zoneById(gardenId, id))?.points[2]?.y).toBeCloseTo(0.75, 2);
 
     await page.getByTestId('zone-label-field').fill('Pad');
     await page.getByTestId('zone-label-field').press('Enter');
-    await expect.poll(() => zoneById(gardenId, id)?.label, SOON).toBe('Pad');
-    expect(zoneById(gardenId, id)?.points[2]?.x).toBeCloseTo(0.7, 2);
-    expect(zoneById(gardenId, id)?.points[0]).toEqual({ x: 0.3, y: 0.3 });
+    await expect.poll(async () => (await zoneById(gardenId, id))?.label, SOON).toBe('Pad');
+    expect((await zoneById(gardenId, id))?.points[2]?.x).toBeCloseTo(0.7, 2);
+    expect((await zoneById(gardenId, id))?.points[0]).toEqual({ x: 0.3, y: 0.3 });
     await page.context().close();
   });
 
   it('deletes a zone only after the dialog, which names a zone without a label by its type', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const id = seedZone(gardenId, 'tiles', 1, square(0.3, 0.3, 0.6, 0.6));
+    const id = await seedZone(gardenId, 'tiles', 1, square(0.3, 0.3, 0.6, 0.6));
     await zoneMode(page);
     await tapAt(page, { x: 0.45, y: 0.45 });
     await panel(page).getByRole('button', { name: 'Verwijderen' }).click();
@@ -233,7 +234,7 @@ describe('zones on the map', () => {
 
     await panel(page).getByRole('button', { name: 'Verwijderen' }).click();
     await dialog.getByRole('button', { name: 'Verwijderen' }).click();
-    await expect.poll(() => zonesOf(gardenId).length, SOON).toBe(0);
+    await expect.poll(async () => (await zonesOf(gardenId)).length, SOON).toBe(0);
     await expect.poll(() => panel(page).count(), SOON).toBe(0);
     await page.context().close();
   });
@@ -241,14 +242,15 @@ describe('zones on the map', () => {
   it('edits the garden outline and saves it; another edit is cancelled', async () => {
     // Wide enough that the outline's corners are in view.
     const { page, gardenId } = await gardenOnMap({ width: 760, height: 1000 });
-    const storedOutline = () => documents().get('trusted', `gardens/${gardenId}`)?.layoutPolygon as string;
+    const storedOutline = async () =>
+      (await documents().get('trusted', `gardens/${gardenId}`))?.layoutPolygon as string;
     await zoneMode(page);
     await page.getByRole('button', { name: 'Tuincontour aanpassen' }).click();
     const corner = readOutlineRings(GARDEN_OUTLINE)!.rings[0]![2]!;
     await dragOnCanvas(page, corner, { x: corner.x + 60, y: corner.y - 40 });
     await page.getByRole('button', { name: 'Contour opslaan' }).click();
     await expect.poll(storedOutline, SOON).not.toBe(GARDEN_OUTLINE);
-    const saved = JSON.parse(storedOutline());
+    const saved = JSON.parse(await storedOutline());
     expect(saved.type).toBe('Polygon');
     const ring: number[][] = saved.coordinates[0];
     expect(ring).toHaveLength(5);
@@ -256,13 +258,13 @@ describe('zones on the map', () => {
     expect(JSON.parse(GARDEN_OUTLINE).coordinates[0][0]).toEqual(ring[0]);
     await page.getByRole('button', { name: 'Tuincontour aanpassen' }).waitFor();
 
-    const editedText = storedOutline();
+    const editedText = await storedOutline();
     await page.getByRole('button', { name: 'Tuincontour aanpassen' }).click();
     const first = readOutlineRings(editedText)!.rings[0]![0]!;
     await dragOnCanvas(page, first, { x: first.x - 50, y: first.y + 30 });
     await page.getByRole('button', { name: 'Annuleren' }).click();
     await page.getByRole('button', { name: 'Tuincontour aanpassen' }).waitFor();
-    expect(storedOutline()).toBe(editedText);
+    expect(await storedOutline()).toBe(editedText);
     await page.context().close();
   });
 });
@@ -270,8 +272,8 @@ describe('zones on the map', () => {
 describe('plants on the map', () => {
   it('filters the trees, and a selected plant opens its page from the card', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const apple = seedPlant(gardenId, 'Appelboom', 'tree', 0.6, 0.3, { icon: 'apple' });
-    const rose = seedPlant(gardenId, 'Roos', 'flower', 0.7, 0.6, {
+    const apple = await seedPlant(gardenId, 'Appelboom', 'tree', 0.6, 0.3, { icon: 'apple' });
+    const rose = await seedPlant(gardenId, 'Roos', 'flower', 0.7, 0.6, {
       icon: 'rose',
       fertilizing_frequency_days: 14,
     });
@@ -295,7 +297,7 @@ describe('plants on the map', () => {
 
   it('at 1280 wide shows the selected plant in the side pane beside the map', async () => {
     const { page, gardenId } = await gardenOnMap({ width: 1280, height: 800 });
-    const apple = seedPlant(gardenId, 'Appelboom', 'tree', 0.5, 0.5, { icon: 'apple' });
+    const apple = await seedPlant(gardenId, 'Appelboom', 'tree', 0.5, 0.5, { icon: 'apple' });
     const pane = page.getByTestId('map-side-pane');
     await pane.getByText('Selecteer een plant').waitFor();
     await page.locator(`[data-plant-id="${apple}"]`).click();

@@ -110,7 +110,8 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-const plantDoc = (plantId: string) => app.local.server.context.documents.get('trusted', plantPath(plantId));
+const plantDoc = async (plantId: string) =>
+  await app.local.server.context.documents.get('trusted', plantPath(plantId));
 
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
@@ -137,8 +138,8 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
 
   it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
     const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
-    await expect.poll(() => plantDoc(plantId)?.isLoading, { timeout: 30_000 }).toBe(false);
-    expect(plantDoc(plantId)).toMatchObject({
+    await expect.poll(async () => (await plantDoc(plantId))?.isLoading, { timeout: 30_000 }).toBe(false);
+    expect(await plantDoc(plantId)).toMatchObject({
       commonName: 'Lavendel',
       species: 'Lavandula angustifolia',
       type: 'plant',

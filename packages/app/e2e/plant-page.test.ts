@@ -100,7 +100,8 @@ async function openPlantPage(
   return { page, instructionRequests };
 }
 
-const storedPlant = (id: string) => app.local.server.context.documents.get('trusted', `plants/${id}`);
+const storedPlant = async (id: string) =>
+  await app.local.server.context.documents.get('trusted', `plants/${id}`);
 
 describe('the plant page in Chromium, against the local server', () => {
   it('asks for the care instructions once and shows them in the pruning card', async () => {
@@ -116,10 +117,10 @@ describe('the plant page in Chromium, against the local server', () => {
     const pruning = page.getByTestId('pruning-body');
     await pruning.getByRole('button', { name: 'Instructies' }).click({ timeout: 20_000 });
     await expect.poll(async () => (await pruning.textContent())?.length ?? 0).toBeGreaterThan(80);
-    expect(storedPlant(seeded.plant.id)?.care_instructions).toBeTypeOf('object');
+    expect((await storedPlant(seeded.plant.id))?.care_instructions).toBeTypeOf('object');
 
     // More changes to the plant bring no second request.
-    backendWrite(app.local, `plants/${seeded.plant.id}`, { commonName: 'Oude appel' });
+    await backendWrite(app.local, `plants/${seeded.plant.id}`, { commonName: 'Oude appel' });
     await expect.poll(() => page.getByTestId('plant-title').textContent()).toBe('Oude appel');
     expect(instructionRequests).toHaveLength(1);
     await page.context().close();
@@ -136,7 +137,7 @@ describe('the plant page in Chromium, against the local server', () => {
     await dialog.getByRole('button', { name: 'Bevestigen' }).click();
     await page.waitForURL(`**/garden/${seeded.gardenId}`);
 
-    expect(storedPlant(seeded.plant.id)).toBeNull();
+    expect(await storedPlant(seeded.plant.id)).toBeNull();
     const platform = openTestPlatform(app.local.url);
     try {
       await platform.auth.signInWithEmailAndPassword(seeded.email, PASSWORD);
@@ -160,7 +161,7 @@ describe('the plant page in Chromium, against the local server', () => {
       lastStepDates: { pruning: new Date(2025, 2, 3) },
       lastFertilizedDate: new Date(2025, 3, 4),
     });
-    backendWrite(app.local, `plants/${seeded.plant.id}`, {
+    await backendWrite(app.local, `plants/${seeded.plant.id}`, {
       identificationError: { code: 'not_configured', message: 'No AI service' },
     });
     const { page } = await openPlantPage(seeded);
@@ -175,7 +176,7 @@ describe('the plant page in Chromium, against the local server', () => {
     await expect.poll(() => page.getByTestId('plant-title').textContent()).toBe('Appelboom');
     await page.getByTestId('care-panels').waitFor();
 
-    const stored = storedPlant(seeded.plant.id);
+    const stored = await storedPlant(seeded.plant.id);
     expect(stored).toMatchObject({
       gardenId: seeded.gardenId,
       commonName: 'Appelboom',
@@ -210,18 +211,18 @@ describe('the plant page in Chromium, against the local server', () => {
       return Array.from(bytes);
     });
     await (await chooser).setFiles({ name: 'noot.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
-    await expect.poll(() => storedPlant(seeded.plant.id)?.photoUrl).toBeTypeOf('string');
+    await expect.poll(async () => (await storedPlant(seeded.plant.id))?.photoUrl).toBeTypeOf('string');
     await page.getByTestId('plant-hero').locator('img').waitFor();
 
     await page.getByRole('button', { name: 'Foto wijzigen' }).click();
     await page.getByTestId('photo-options').getByText('Foto verwijderen').click();
-    await expect.poll(() => storedPlant(seeded.plant.id)?.photoUrl).toBeUndefined();
+    await expect.poll(async () => (await storedPlant(seeded.plant.id))?.photoUrl).toBeUndefined();
     await page.context().close();
   });
 
   it('sends a failed plant back to being identified after a new photo, waiting from that moment', async () => {
     const seeded = await gardenerWithPlant({ type: 'other', isLoading: true });
-    backendWrite(app.local, `plants/${seeded.plant.id}`, {
+    await backendWrite(app.local, `plants/${seeded.plant.id}`, {
       identificationError: { code: 'parse_failed', message: '' },
     });
     const { page } = await openPlantPage(seeded);
@@ -239,7 +240,7 @@ describe('the plant page in Chromium, against the local server', () => {
     await (await chooser).setFiles({ name: 'blad.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
     // The AI service never answers here, so the plant stays loading while the page is looked at.
     await page.getByTestId('identification-loading').waitFor();
-    const stored = storedPlant(seeded.plant.id);
+    const stored = await storedPlant(seeded.plant.id);
     expect(stored).toMatchObject({ isLoading: true, photoUrl: expect.any(String) });
     expect(stored?.identificationError).toBeUndefined();
     const requestedAt = stored?.identificationRequestedAt as Timestamp | undefined;
@@ -257,15 +258,15 @@ describe('the plant page in Chromium, against the local server', () => {
     await page.getByRole('option', { name: 'Struik' }).click();
     await sheet.getByRole('button', { name: 'Opslaan' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    expect(storedPlant(seeded.plant.id)).toMatchObject({ commonName: 'Hazelaar', type: 'shrub' });
+    expect(await storedPlant(seeded.plant.id)).toMatchObject({ commonName: 'Hazelaar', type: 'shrub' });
     await page.context().close();
   });
 
   it('shows the plant’s photos from the journal, oldest first, with the plus tile after them', async () => {
     const seeded = await gardenerWithPlant({ commonName: 'Vijgenboom', careData: {} });
     const entries = `journals/${seeded.gardenId}/entries`;
-    const photo = (id: string, type: string, imageUrl: string | null, day: number) =>
-      app.local.server.context.documents.commit('trusted', [
+    const photo = async (id: string, type: string, imageUrl: string | null, day: number) =>
+      await app.local.server.context.documents.commit('trusted', [
         {
           kind: 'set',
           path: `${entries}/${id}`,
@@ -283,10 +284,10 @@ describe('the plant page in Chromium, against the local server', () => {
           },
         },
       ]);
-    photo('later', 'photo', `${app.local.url}/later.jpg`, 20);
-    photo('first', 'plant_added', `${app.local.url}/first.jpg`, 3);
-    photo('note', 'note', `${app.local.url}/note.jpg`, 10);
-    photo('bare', 'photo', null, 12);
+    await photo('later', 'photo', `${app.local.url}/later.jpg`, 20);
+    await photo('first', 'plant_added', `${app.local.url}/first.jpg`, 3);
+    await photo('note', 'note', `${app.local.url}/note.jpg`, 10);
+    await photo('bare', 'photo', null, 12);
     const { page } = await openPlantPage(seeded);
     const strip = page.getByTestId('photo-timeline');
     await expect
@@ -349,7 +350,7 @@ describe('the plant page in Chromium, against the local server', () => {
       },
     });
     const failed = await gardenerWithPlant({ isLoading: true, type: 'other' });
-    backendWrite(app.local, `plants/${failed.plant.id}`, {
+    await backendWrite(app.local, `plants/${failed.plant.id}`, {
       identificationError: { code: 'gemini_error', message: '' },
     });
     for (const colorScheme of ['light', 'dark'] as const) {

@@ -43,26 +43,26 @@ async function signedInPage(
 
 const documents = () => app.local.server.context.documents;
 
-function cellsOf(gardenId: string) {
-  return documents()
-    .query('trusted', { collection: `beds/${gardenId}/cells`, filters: [], orderBy: [] })
-    .map((doc) => bedCellFromDoc(doc.data));
+async function cellsOf(gardenId: string) {
+  return (
+    await documents().query('trusted', { collection: `beds/${gardenId}/cells`, filters: [], orderBy: [] })
+  ).map((doc) => bedCellFromDoc(doc.data));
 }
 
-function journalOf(gardenId: string) {
-  return documents()
-    .query('trusted', { collection: journalEntriesPath(gardenId), filters: [], orderBy: [] })
-    .map((doc) => doc.data);
+async function journalOf(gardenId: string) {
+  return (
+    await documents().query('trusted', { collection: journalEntriesPath(gardenId), filters: [], orderBy: [] })
+  ).map((doc) => doc.data);
 }
 
-function ownGardens(uid: string) {
-  return documents()
-    .query('trusted', {
+async function ownGardens(uid: string) {
+  return (
+    await documents().query('trusted', {
       collection: 'gardens',
       filters: [{ field: 'ownerId', op: '==', value: uid }],
       orderBy: [],
     })
-    .map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
+  ).map((doc) => gardenFromDoc(doc.path.split('/')[1] ?? '', doc.data));
 }
 
 /** A small picture as a browser would hand it over from the gallery. */
@@ -100,7 +100,7 @@ describe('raised bed and journal', () => {
     for (let i = 0; i < 2; i += 1) await create.getByRole('button', { name: 'Rijen +' }).click();
     await create.getByRole('button', { name: 'Aanmaken', exact: true }).click();
     await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
-    const bed = ownGardens(user.uid).find((garden) => garden.gridCols === 5);
+    const bed = (await ownGardens(user.uid)).find((garden) => garden.gridCols === 5);
     expect(pathOf(page)).toBe(`/garden/${bed?.id}`);
     expect(bed).toMatchObject({ width: 1.2, gridRows: 4 });
     const bedId = bed?.id ?? '';
@@ -136,7 +136,7 @@ describe('raised bed and journal', () => {
     await expect.poll(() => tile.getAttribute('data-planted')).toBe('true');
     await tile.getByTestId('harvest-hint').waitFor();
     await tile.getByTestId('watering-hint').waitFor();
-    const [planted] = cellsOf(bedId);
+    const [planted] = await cellsOf(bedId);
     expect(planted).toMatchObject({
       row: 1,
       col: 3,
@@ -151,11 +151,11 @@ describe('raised bed and journal', () => {
     const before = Date.now();
     await tile.getByRole('button', { name: 'Water gegeven: Tomaat' }).click();
     await tile.getByTestId('watering-hint').waitFor({ state: 'detached' });
-    const watered = cellsOf(bedId)[0]?.lastWateredDate?.getTime() ?? 0;
+    const watered = (await cellsOf(bedId))[0]?.lastWateredDate?.getTime() ?? 0;
     expect(watered).toBeGreaterThanOrEqual(before - 1000);
     expect(watered).toBeLessThanOrEqual(Date.now());
     await expect
-      .poll(() => journalOf(bedId).map((entry) => [entry.type, entry.plantName, entry.uid]))
+      .poll(async () => (await journalOf(bedId)).map((entry) => [entry.type, entry.plantName, entry.uid]))
       .toEqual([['watering', 'Tomaat', user.uid]]);
     await tile.getByTestId('harvest-hint').waitFor();
 
@@ -169,8 +169,8 @@ describe('raised bed and journal', () => {
     await sheet.getByLabel('Gewaasnaam').fill('Cherrytomaat');
     await sheet.getByRole('button', { name: 'Opslaan' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => cellsOf(bedId)[0]?.cropName).toBe('Cherrytomaat');
-    expect(cellsOf(bedId)[0]?.lastWateredDate?.getTime()).toBe(watered);
+    await expect.poll(async () => (await cellsOf(bedId))[0]?.cropName).toBe('Cherrytomaat');
+    expect((await cellsOf(bedId))[0]?.lastWateredDate?.getTime()).toBe(watered);
 
     // Clearing asks first; cancelling keeps the crop.
     await tile.getByRole('button', { name: /^Cherrytomaat/ }).click();
@@ -179,12 +179,12 @@ describe('raised bed and journal', () => {
     await confirm.getByText('Weet je zeker dat je "Cherrytomaat" wilt verwijderen?').waitFor();
     await confirm.getByRole('button', { name: 'Annuleren' }).click();
     await confirm.waitFor({ state: 'detached' });
-    expect(cellsOf(bedId)).toHaveLength(1);
+    expect(await cellsOf(bedId)).toHaveLength(1);
     await sheet.getByRole('button', { name: 'Verwijderen' }).click();
     await confirm.getByRole('button', { name: 'Verwijderen' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => tile.getAttribute('data-planted')).toBe('false');
-    expect(cellsOf(bedId)).toEqual([]);
+    expect(await cellsOf(bedId)).toEqual([]);
 
     // The bed's settings are one tap away.
     await page.getByRole('button', { name: 'Tuininstellingen' }).click();
@@ -199,7 +199,7 @@ describe('raised bed and journal', () => {
     await sheet.getByLabel('Waterfrequentie (dagen)').fill('2');
     await sheet.getByRole('button', { name: 'Opslaan' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => cellsOf(bedId).length).toBe(1);
+    await expect.poll(async () => (await cellsOf(bedId)).length).toBe(1);
     await page.goto(`${app.local.url}/gardens`);
     const card = page.locator(`[data-garden-id="${bedId}"]`);
     await card.getByRole('button', { name: 'Bewerken' }).click();
@@ -213,21 +213,23 @@ describe('raised bed and journal', () => {
     const shrink = page.getByTestId('shrink-bed-dialog');
     await shrink.getByText(/Sla \(rij 2, kolom 4\)/).waitFor();
     await shrink.getByRole('button', { name: 'Annuleren' }).click();
-    expect(ownGardens(user.uid).find((garden) => garden.id === bedId)?.gridCols).toBe(5);
+    expect((await ownGardens(user.uid)).find((garden) => garden.id === bedId)?.gridCols).toBe(5);
     await edit.getByRole('button', { name: 'Opslaan' }).click();
     await shrink.getByRole('button', { name: 'Verwijderen' }).click();
     await edit.waitFor({ state: 'detached' });
-    await expect.poll(() => ownGardens(user.uid).find((garden) => garden.id === bedId)?.gridCols).toBe(3);
-    expect(cellsOf(bedId)).toEqual([]);
+    await expect
+      .poll(async () => (await ownGardens(user.uid)).find((garden) => garden.id === bedId)?.gridCols)
+      .toBe(3);
+    expect(await cellsOf(bedId)).toEqual([]);
     await context.close();
   });
 
   it('adds a note with a photo to the top of the journal, opens the photo large, and keeps the text of a failed save', async () => {
     const user = await createAccount(app, 'journal');
     const stranger = await createAccount(app, 'stranger');
-    const gardenId = createGarden(app, user.uid, { name: 'Achtertuin' });
-    const foreignId = createGarden(app, stranger.uid, { name: 'Tuin van een ander' });
-    documents().commit('trusted', [
+    const gardenId = await createGarden(app, user.uid, { name: 'Achtertuin' });
+    const foreignId = await createGarden(app, stranger.uid, { name: 'Tuin van een ander' });
+    await documents().commit('trusted', [
       {
         kind: 'set',
         path: `${journalEntriesPath(gardenId)}/older`,
@@ -270,7 +272,7 @@ describe('raised bed and journal', () => {
     await sheet.getByTestId('note-photo-preview').waitFor();
     await sheet.getByRole('button', { name: 'Opslaan' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(journalOf(gardenId).filter((entry) => entry.type === 'note')).toHaveLength(1);
+    expect((await journalOf(gardenId)).filter((entry) => entry.type === 'note')).toHaveLength(1);
 
     await expect.poll(() => entries.count()).toBe(2);
     const top = entries.first();
@@ -280,7 +282,7 @@ describe('raised bed and journal', () => {
     await expect
       .poll(() => photo.evaluate((image) => (image as HTMLImageElement).naturalWidth), { timeout: 15000 })
       .toBeGreaterThan(0);
-    const imageUrl = String(journalOf(gardenId).find((entry) => entry.type === 'note')?.imageUrl);
+    const imageUrl = String((await journalOf(gardenId)).find((entry) => entry.type === 'note')?.imageUrl);
     const objectPath = decodeURIComponent(new URL(imageUrl).pathname).replace('/storage/v1/download/', '');
     expect(objectPath).toMatch(new RegExp(`^journal-photos/${user.uid}/${gardenId}/[0-9a-f-]{36}\\.jpg$`));
     expect((await app.local.server.context.storage.metadata(objectPath))?.contentType).toBe('image/jpeg');
@@ -307,15 +309,15 @@ describe('raised bed and journal', () => {
       .waitFor();
     await expect(sheet.getByLabel('Notitie').inputValue()).resolves.toBe('Niet kwijtraken');
     await expect(sheet.getByRole('button', { name: 'Opslaan' }).isEnabled()).resolves.toBe(true);
-    expect(journalOf(foreignId)).toEqual([]);
+    expect(await journalOf(foreignId)).toEqual([]);
     await context.close();
   });
 
   it('shows the newest 100 entries, and the older ones on demand', async () => {
     const user = await createAccount(app, 'long-journal');
-    const gardenId = createGarden(app, user.uid, { name: 'Oude tuin' });
+    const gardenId = await createGarden(app, user.uid, { name: 'Oude tuin' });
     const start = Date.now() - 200 * DAY;
-    documents().commit(
+    await documents().commit(
       'trusted',
       Array.from({ length: 105 }, (_, day) => ({
         kind: 'set' as const,
@@ -353,8 +355,8 @@ describe('raised bed and journal', () => {
     const folder = process.env.RAISED_BED_SCREENSHOTS ?? '';
     mkdirSync(folder, { recursive: true });
     const user = await createAccount(app, 'looks');
-    const bedId = createGarden(app, user.uid, { name: 'Moestuin achter', type: 'raisedBed' });
-    documents().commit('trusted', [
+    const bedId = await createGarden(app, user.uid, { name: 'Moestuin achter', type: 'raisedBed' });
+    await documents().commit('trusted', [
       {
         kind: 'update',
         path: `gardens/${bedId}`,
@@ -364,8 +366,8 @@ describe('raised bed and journal', () => {
         ],
       },
     ]);
-    const bigBedId = createGarden(app, user.uid, { type: 'raisedBed' });
-    documents().commit('trusted', [
+    const bigBedId = await createGarden(app, user.uid, { type: 'raisedBed' });
+    await documents().commit('trusted', [
       {
         kind: 'update',
         path: `gardens/${bigBedId}`,
@@ -400,14 +402,14 @@ describe('raised bed and journal', () => {
           : { lastWateredDate: Timestamp.fromDate(new Date(now - wateredDaysAgo * DAY)) }),
       },
     });
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       crop(0, 0, 'Tomaat', 66, 10, 3),
       crop(0, 1, 'Sla', 20, 6, 2, 0),
       crop(1, 2, 'Wortel', 30, 12, 4, 0),
       crop(2, 4, 'Courgette', 10, 8, 7, 0),
       crop(3, 0, 'Radijs', 25, 4, 2, 1),
     ]);
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       { ...crop(0, 0, 'Spinazie', 30, 6, 2), path: `beds/${bigBedId}/cells/0_0` },
       { ...crop(4, 7, 'Rode biet', 30, 12, 5, 0), path: `beds/${bigBedId}/cells/4_7` },
     ]);
@@ -428,7 +430,7 @@ describe('raised bed and journal', () => {
         ...fields,
       } as never,
     });
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       entry('a', 0.01, { type: 'watering', plantName: 'Tomaat' }),
       entry('b', 0.2, { type: 'note', text: 'Eerste bonen geplukt, de rest volgt volgende week.' }),
       entry('c', 1, { type: 'task_completed', plantName: 'Appelboom', metadata: { taskType: 'pruning' } }),

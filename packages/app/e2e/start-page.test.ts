@@ -49,7 +49,7 @@ describe('the app in Chromium against the local server', () => {
     owner = await watchedPage('/login');
     uid = await signUpOnPage(owner, gardener, 'Gardener');
     expect(uid).not.toBe('');
-    createGarden(app, uid, { name: 'Moestuin' });
+    await createGarden(app, uid, { name: 'Moestuin' });
     await owner.waitForURL(/\/today$/, { timeout: 20_000 });
   });
 
@@ -59,7 +59,7 @@ describe('the app in Chromium against the local server', () => {
     await second.waitForURL(/\/today$/);
     await second.goto(`${app.local.url}/gardens`);
     await expect.poll(() => gardenNames(second), LIVE).toEqual(['Moestuin']);
-    createGarden(app, uid, { name: 'Voortuin' });
+    await createGarden(app, uid, { name: 'Voortuin' });
     await expect
       .poll(() => gardenNames(second).then((names) => [...names].sort()), LIVE)
       .toEqual(['Moestuin', 'Voortuin']);
@@ -68,7 +68,7 @@ describe('the app in Chromium against the local server', () => {
   it('keeps another user out of the first user’s gardens', async () => {
     const stranger = await watchedPage('/login');
     const strangerUid = await signUpOnPage(stranger, uniqueEmail('stranger'), 'Stranger');
-    createGarden(app, strangerUid, { name: 'Balkon' });
+    await createGarden(app, strangerUid, { name: 'Balkon' });
     await stranger.waitForURL(/\/today$/, { timeout: 20_000 });
     await stranger.goto(`${app.local.url}/gardens`);
     await expect.poll(() => gardenNames(stranger), LIVE).toEqual(['Balkon']);

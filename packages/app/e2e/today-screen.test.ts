@@ -90,7 +90,8 @@ async function gardenerWithPlants(): Promise<Gardener> {
     const hydrangea = plant(garden.id, 'Hortensia', {
       species: 'Hydrangea macrophylla',
       careData: { fertilizing_frequency_days: 14 },
-      lastFertilizedDate: new Date(Date.now() - 20 * DAY),
+      // Forty days back is always before this month, so the fertilising is still open this month.
+      lastFertilizedDate: new Date(Date.now() - 40 * DAY),
     });
     const lavender = plant(garden.id, 'Lavendel', { species: 'Lavandula' });
     const plants = new PlantsRepository(platform.store);

@@ -6,6 +6,7 @@ import { createClient, type DocumentStoreClient, type QuerySpec } from '@verdalo
 import { createIdTokens } from '../src/auth/id-tokens.js';
 import { openDatabase } from '../src/database.js';
 import { DocumentService } from '../src/store/document-service.js';
+import { SqliteDocumentStorage } from '../src/store/sqlite-document-storage.js';
 import { figure, freePort, report, startServer } from './bench-support.js';
 import { GARDENS, gardenId, ownerOf, PLANTS_PER_GARDEN, plantFixture } from './plant-fixture.js';
 
@@ -25,9 +26,9 @@ const asOwner = (g: number) => ({
 
 {
   const db = openDatabase(dataDir);
-  const documents = new DocumentService(db);
+  const documents = new DocumentService(new SqliteDocumentStorage(db));
   let started = performance.now();
-  const first = documents.query(asOwner(7), plantsOf(7));
+  const first = await documents.query(asOwner(7), plantsOf(7));
   figure(
     "a garden's plants query, cold",
     `${(performance.now() - started).toFixed(2)} ms (${first.length} plants)`,
@@ -36,19 +37,19 @@ const asOwner = (g: number) => ({
   for (let i = 0; i < 200; i++) {
     const g = 100 + ((i * 7919) % (GARDENS - 100));
     started = performance.now();
-    documents.query(asOwner(g), plantsOf(g));
+    await documents.query(asOwner(g), plantsOf(g));
     otherGardens.push(performance.now() - started);
   }
   report("a garden's plants query, each garden's first", otherGardens);
   const warm: number[] = [];
   for (let i = 0; i < 200; i++) {
     started = performance.now();
-    documents.query(asOwner(7), plantsOf(7));
+    await documents.query(asOwner(7), plantsOf(7));
     warm.push(performance.now() - started);
   }
   report("a garden's plants query, warm", warm);
   started = performance.now();
-  const lawns = documents.query('trusted', {
+  const lawns = await documents.query('trusted', {
     collection: 'plants',
     filters: [{ field: 'type', op: '==', value: 'grass' }],
     orderBy: [],

@@ -13,13 +13,7 @@ import { startPhotoIdentification } from './backend/identification/start-photo-i
 import { openDroughtAlertLog } from './backend/water-balance/drought-alert-log.js';
 import { startWaterBalanceSchedule } from './backend/water-balance/water-balance-schedule.js';
 import type { ServerConfig } from './config.js';
-import {
-  closeStorageBackend,
-  type Db,
-  openDatabase,
-  openStorageBackend,
-  type StorageBackend,
-} from './database.js';
+import { closeStorageBackend, openStorageBackend, type StorageBackend } from './database.js';
 import { replyWithApiError } from './http/api-error.js';
 import { type Authenticate, createAuthenticate } from './http/bearer-auth.js';
 import { openHitLog } from './http/hit-log.js';
@@ -41,12 +35,13 @@ import { storageRoutes } from './storage/storage-routes.js';
 import { StorageService } from './storage/storage-service.js';
 import { attachDocstoreSocket } from './store/docstore-socket.js';
 import { DocumentService } from './store/document-service.js';
+import { PostgresDocumentStorage } from './store/postgres-document-storage.js';
+import { SqliteDocumentStorage } from './store/sqlite-document-storage.js';
 
 /** What the server's services share. */
 export interface ServerContext {
   readonly config: ServerConfig;
   readonly backend: StorageBackend;
-  readonly db: Db;
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
   readonly push: PushService;
@@ -68,12 +63,14 @@ export interface VerdaloServer {
 
 export async function buildServer(config: ServerConfig): Promise<VerdaloServer> {
   const backend = await openStorageBackend(config);
-  // The records that have no PostgreSQL form yet stay in the data folder's SQLite database.
-  const db = backend.kind === 'sqlite' ? backend.db : openDatabase(config.dataDir);
   const secrets = openSharedSecrets(backend, config.dataDir);
   const tokens = await createIdTokens(secrets);
+  const documentStorage =
+    backend.kind === 'sqlite'
+      ? new SqliteDocumentStorage(backend.db)
+      : await PostgresDocumentStorage.open(backend.pool);
   const documents = new DocumentService(
-    db,
+    documentStorage,
     createAccessRules({ requireVerifiedEmail: config.mail !== undefined }),
   );
 
@@ -111,7 +108,6 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     testMode: config.testMode,
     hits,
     deletion: {
-      db,
       documents,
       storage,
       removePushDevices: (uid) => pushRecords.removeUser(uid),
@@ -126,7 +122,6 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const context: ServerContext = {
     config,
     backend,
-    db,
     tokens,
     documents,
     push,
@@ -180,7 +175,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
       await app.close();
       mailer?.close();
       await push.close();
-      if (backend.kind !== 'sqlite') db.close();
+      await documentStorage.close();
       await closeStorageBackend(backend);
     },
   };

@@ -59,8 +59,12 @@ export function testGarden(ownerId: string, name: string, overrides: Partial<Gar
 }
 
 /** Writes as the backend does, past the access rules: what only the server may change. */
-export function backendWrite(local: LocalServer, path: string, fields: Record<string, unknown>): void {
-  local.server.context.documents.commit('trusted', [
+export async function backendWrite(
+  local: LocalServer,
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  await local.server.context.documents.commit('trusted', [
     { kind: 'set', path, data: fields as DocumentData, merge: true },
   ]);
 }

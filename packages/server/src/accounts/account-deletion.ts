@@ -9,7 +9,6 @@ import {
   userPath,
   ZONES_COLLECTION,
 } from '@verdalo/domain';
-import type { Db } from '../database.js';
 import type { StorageService } from '../storage/storage-service.js';
 import type { DocumentService } from '../store/document-service.js';
 
@@ -25,7 +24,6 @@ function assistantChat(gardenId: string, uid: string): string | null {
 }
 
 export interface AccountDeletionParts {
-  readonly db: Db;
   readonly documents: DocumentService;
   readonly storage: StorageService;
   /** The user's push devices and their Web Push subscriptions. */
@@ -46,13 +44,13 @@ export class AccountDeletion {
   constructor(private readonly parts: AccountDeletionParts) {}
 
   async run(uid: string, email: string): Promise<void> {
-    for (const gardenId of this.ids('gardens', 'ownerId', '==', uid)) await this.deleteGarden(gardenId);
-    this.leaveSharedGardens(uid, email);
+    for (const gardenId of await this.ids('gardens', 'ownerId', '==', uid)) await this.deleteGarden(gardenId);
+    await this.leaveSharedGardens(uid, email);
     await this.deleteFilesOf(uid);
-    this.deleteDocuments([...this.pathsUnder(userPath(uid))]);
+    await this.deleteDocuments([...(await this.pathsUnder(userPath(uid)))]);
     await this.parts.removePushDevices(uid);
-    this.deleteDocuments(
-      this.ids(CALENDAR_TOKENS_COLLECTION, 'uid', '==', uid).map(
+    await this.deleteDocuments(
+      (await this.ids(CALENDAR_TOKENS_COLLECTION, 'uid', '==', uid)).map(
         (token) => `${CALENDAR_TOKENS_COLLECTION}/${token}`,
       ),
     );
@@ -60,9 +58,9 @@ export class AccountDeletion {
   }
 
   private async deleteGarden(gardenId: string): Promise<void> {
-    const garden = this.parts.documents.get('trusted', gardenPath(gardenId));
+    const garden = await this.parts.documents.get('trusted', gardenPath(gardenId));
     const people = [garden?.ownerId, ...(Array.isArray(garden?.memberUids) ? garden.memberUids : [])];
-    const plantIds = this.ids(PLANTS_COLLECTION, 'gardenId', '==', gardenId);
+    const plantIds = await this.ids(PLANTS_COLLECTION, 'gardenId', '==', gardenId);
     const chats = [
       ...plantIds,
       ...people.flatMap((person) =>
@@ -76,34 +74,37 @@ export class AccountDeletion {
         (folder === 'plants' && plantIds.includes(owner ?? ''))
       );
     });
-    this.deleteDocuments([
-      ...chats.flatMap((chatId) => this.pathsUnder(`chats/${chatId}`)),
+    const chatPaths = await Promise.all(chats.map((chatId) => this.pathsUnder(`chats/${chatId}`)));
+    await this.deleteDocuments([
+      ...chatPaths.flat(),
       ...plantIds.map((id) => `${PLANTS_COLLECTION}/${id}`),
-      ...this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId).map((id) => `${ZONES_COLLECTION}/${id}`),
-      ...this.pathsUnder(bedCellsPath(gardenId).replace(/\/cells$/, '')),
-      ...this.pathsUnder(journalEntriesPath(gardenId).replace(/\/entries$/, '')),
+      ...(await this.ids(ZONES_COLLECTION, 'gardenId', '==', gardenId)).map(
+        (id) => `${ZONES_COLLECTION}/${id}`,
+      ),
+      ...(await this.pathsUnder(bedCellsPath(gardenId).replace(/\/cells$/, ''))),
+      ...(await this.pathsUnder(journalEntriesPath(gardenId).replace(/\/entries$/, ''))),
     ]);
     await this.parts.removeGardenRecords(gardenId);
     // Last, so that the garden leaves its companions' lists only once nothing of it is left.
-    this.deleteDocuments([gardenPath(gardenId)]);
+    await this.deleteDocuments([gardenPath(gardenId)]);
   }
 
   /** Leaves every garden shared with the user, and takes back the invitations to their address. */
-  private leaveSharedGardens(uid: string, email: string): void {
-    for (const gardenId of this.ids('gardens', 'memberUids', 'array-contains', uid)) {
+  private async leaveSharedGardens(uid: string, email: string): Promise<void> {
+    for (const gardenId of await this.ids('gardens', 'memberUids', 'array-contains', uid)) {
       const chat = assistantChat(gardenId, uid);
-      if (chat !== null) this.deleteDocuments(this.pathsUnder(`chats/${chat}`));
-      this.parts.documents.commit('trusted', [
+      if (chat !== null) await this.deleteDocuments(await this.pathsUnder(`chats/${chat}`));
+      await this.parts.documents.commit('trusted', [
         { kind: 'update', path: gardenPath(gardenId), fields: [['memberUids', FieldValue.arrayRemove(uid)]] },
       ]);
     }
-    for (const gardenId of this.ids('gardens', 'pendingInviteEmails', 'array-contains', email)) {
-      const garden = this.parts.documents.get('trusted', gardenPath(gardenId));
+    for (const gardenId of await this.ids('gardens', 'pendingInviteEmails', 'array-contains', email)) {
+      const garden = await this.parts.documents.get('trusted', gardenPath(gardenId));
       const invites = (Array.isArray(garden?.pendingInvites) ? garden.pendingInvites : []).filter(
         (invite) =>
           typeof invite === 'object' && invite !== null && (invite as { email?: unknown }).email === email,
       );
-      this.parts.documents.commit('trusted', [
+      await this.parts.documents.commit('trusted', [
         {
           kind: 'update',
           path: gardenPath(gardenId),
@@ -125,27 +126,30 @@ export class AccountDeletion {
       await this.parts.storage.delete(object.path);
   }
 
-  private ids(collection: string, field: string, op: '==' | 'array-contains', value: string): string[] {
-    return this.parts.documents
-      .query('trusted', { collection, filters: [{ field, op, value }], orderBy: [] })
-      .map((doc) => doc.path.slice(collection.length + 1));
+  private async ids(
+    collection: string,
+    field: string,
+    op: '==' | 'array-contains',
+    value: string,
+  ): Promise<string[]> {
+    return (
+      await this.parts.documents.query('trusted', {
+        collection,
+        filters: [{ field, op, value }],
+        orderBy: [],
+      })
+    ).map((doc) => doc.path.slice(collection.length + 1));
   }
 
   /** A document and everything below it. */
-  private pathsUnder(path: string): string[] {
-    // "0" follows "/" in code-point order, so the range holds exactly the paths below `path`.
-    return this.parts.db
-      .prepare<[string, string, string], { path: string }>(
-        'SELECT path FROM documents WHERE path = ? OR (path >= ? AND path < ?)',
-      )
-      .all(path, `${path}/`, `${path}0`)
-      .map((row) => row.path);
+  private pathsUnder(path: string): Promise<readonly string[]> {
+    return this.parts.documents.pathsUnder(path);
   }
 
-  private deleteDocuments(paths: readonly string[]): void {
+  private async deleteDocuments(paths: readonly string[]): Promise<void> {
     for (let start = 0; start < paths.length; start += BATCH) {
       const writes: Write[] = paths.slice(start, start + BATCH).map((path) => ({ kind: 'delete', path }));
-      this.parts.documents.commit('trusted', writes);
+      await this.parts.documents.commit('trusted', writes);
     }
   }
 }

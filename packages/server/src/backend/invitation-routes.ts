@@ -40,18 +40,18 @@ export async function registerInvitationRoutes(app: FastifyInstance, context: Se
     scope.delete<{ Params: GardenParams & { readonly memberUid: string } }>(
       '/api/gardens/:gardenId/members/:memberUid',
       async (request) => {
-        invitations.removeMember(callerOf(request), request.params.gardenId, request.params.memberUid);
+        await invitations.removeMember(callerOf(request), request.params.gardenId, request.params.memberUid);
         return { ok: true };
       },
     );
 
     scope.post<{ Params: GardenParams }>('/api/gardens/:gardenId/accept', async (request) => {
-      invitations.accept(callerOf(request), request.params.gardenId);
+      await invitations.accept(callerOf(request), request.params.gardenId);
       return { ok: true };
     });
 
     scope.post<{ Params: GardenParams }>('/api/gardens/:gardenId/decline', async (request) => {
-      invitations.decline(callerOf(request), request.params.gardenId);
+      await invitations.decline(callerOf(request), request.params.gardenId);
       return { ok: true };
     });
   });

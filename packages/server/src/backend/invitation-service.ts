@@ -32,28 +32,28 @@ export class InvitationService {
     private readonly accounts: AccountService,
   ) {}
 
-  private garden(gardenId: string): Garden {
+  private async garden(gardenId: string): Promise<Garden> {
     if (!isDocumentId(gardenId)) throw gardenNotFound();
-    const data = this.documents.get('trusted', gardenPath(gardenId));
+    const data = await this.documents.get('trusted', gardenPath(gardenId));
     if (data === null) throw gardenNotFound();
     return gardenFromDoc(gardenId, data);
   }
 
-  private ownedGarden(caller: AuthIdentity, gardenId: string): Garden {
-    const garden = this.garden(gardenId);
+  private async ownedGarden(caller: AuthIdentity, gardenId: string): Promise<Garden> {
+    const garden = await this.garden(gardenId);
     if (garden.ownerId !== caller.uid) {
       throw new ApiError(403, 'permission-denied', "Only the garden's owner manages its companions");
     }
     return garden;
   }
 
-  private update(gardenId: string, fields: readonly (readonly [string, FieldValue])[]): void {
-    this.documents.commit('trusted', [{ kind: 'update', path: gardenPath(gardenId), fields }]);
+  private async update(gardenId: string, fields: readonly (readonly [string, FieldValue])[]): Promise<void> {
+    await this.documents.commit('trusted', [{ kind: 'update', path: gardenPath(gardenId), fields }]);
   }
 
   /** Records an invitation for the account registered under `emailInput`; inviting again changes nothing. */
   async invite(caller: AuthIdentity, gardenId: string, emailInput: unknown): Promise<void> {
-    const garden = this.ownedGarden(caller, gardenId);
+    const garden = await this.ownedGarden(caller, gardenId);
     const email = normalizeEmail(emailInput);
     const invitee = await this.accounts.findUserByEmail(email);
     if (invitee === undefined) throw new ApiError(404, 'user_not_found', `No account found for ${email}`);
@@ -63,35 +63,35 @@ export class InvitationService {
       throw new ApiError(409, 'already_member', `${email} is already a companion of this garden`);
     }
     if (invitationsFor(garden, email).emails.length > 0) return;
-    this.update(gardenId, [
+    await this.update(gardenId, [
       ['pendingInvites', FieldValue.arrayUnion({ email, invitedBy: caller.uid })],
       ['pendingInviteEmails', FieldValue.arrayUnion(email)],
     ]);
   }
 
-  removeMember(caller: AuthIdentity, gardenId: string, memberUid: string): void {
-    const garden = this.ownedGarden(caller, gardenId);
+  async removeMember(caller: AuthIdentity, gardenId: string, memberUid: string): Promise<void> {
+    const garden = await this.ownedGarden(caller, gardenId);
     if (!garden.memberUids.includes(memberUid)) {
       throw new ApiError(404, 'not-found', 'This user is no companion of the garden');
     }
-    this.update(gardenId, [['memberUids', FieldValue.arrayRemove(memberUid)]]);
+    await this.update(gardenId, [['memberUids', FieldValue.arrayRemove(memberUid)]]);
   }
 
   /** Makes the invited caller a companion and removes the invitation, in one write. */
-  accept(caller: AuthIdentity, gardenId: string): void {
-    this.resolve(caller, gardenId, [['memberUids', FieldValue.arrayUnion(caller.uid)]]);
+  async accept(caller: AuthIdentity, gardenId: string): Promise<void> {
+    await this.resolve(caller, gardenId, [['memberUids', FieldValue.arrayUnion(caller.uid)]]);
   }
 
-  decline(caller: AuthIdentity, gardenId: string): void {
-    this.resolve(caller, gardenId, []);
+  async decline(caller: AuthIdentity, gardenId: string): Promise<void> {
+    await this.resolve(caller, gardenId, []);
   }
 
-  private resolve(
+  private async resolve(
     caller: AuthIdentity,
     gardenId: string,
     alsoWrite: readonly (readonly [string, FieldValue])[],
-  ): void {
-    const garden = this.garden(gardenId);
+  ): Promise<void> {
+    const garden = await this.garden(gardenId);
     const email = caller.email?.toLowerCase();
     if (email === undefined) throw notInvited();
     // Whoever signed up with someone else's address must not open that person's invitations.
@@ -104,7 +104,7 @@ export class InvitationService {
     }
     const { invites, emails } = invitationsFor(garden, email);
     if (emails.length === 0 && invites.length === 0) throw notInvited();
-    this.update(gardenId, [
+    await this.update(gardenId, [
       ...alsoWrite,
       ['pendingInvites', FieldValue.arrayRemove(...invites)],
       ['pendingInviteEmails', FieldValue.arrayRemove(...emails)],

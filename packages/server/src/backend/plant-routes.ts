@@ -3,11 +3,12 @@ import { plantPath } from '@verdalo/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app.js';
 import { ApiError } from '../http/api-error.js';
-import { gardenOf, isDocumentId, reachesGarden } from '../rules/garden-access.js';
+import { isDocumentId, reachesGarden } from '../rules/garden-access.js';
 import { careDataOf, careInstructionsOf } from './catalogue/care-profile.js';
 import { findCatalogueEntry } from './catalogue/catalogue-lookup.js';
 import { preferredLanguage } from './catalogue/language.js';
 import { searchCatalogue } from './catalogue/plant-search.js';
+import { readGarden } from './read-garden.js';
 
 const MAX_NAME_LENGTH = 200;
 
@@ -66,9 +67,9 @@ export function registerPlantRoutes(app: FastifyInstance, context: ServerContext
     const unknownPlant = new ApiError(404, 'not-found', 'There is no such plant');
     if (!isDocumentId(plantId)) throw unknownPlant;
     const path = plantPath(plantId);
-    const plant = context.documents.get('trusted', path);
+    const plant = await context.documents.get('trusted', path);
     if (plant === null) throw unknownPlant;
-    const garden = gardenOf((other) => context.documents.get('trusted', other), plant.gardenId);
+    const garden = await readGarden(context.documents, plant.gardenId);
     if (!reachesGarden(identity, garden)) {
       throw new ApiError(403, 'permission-denied', "Only the garden's owner and companions reach this plant");
     }
@@ -83,7 +84,7 @@ export function registerPlantRoutes(app: FastifyInstance, context: ServerContext
     }
     const careInstructions = careInstructionsOf(entry, languageOf(request));
     try {
-      context.documents.commit('trusted', [
+      await context.documents.commit('trusted', [
         { kind: 'update', path, fields: [['care_instructions', careInstructions]] },
       ]);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { DocStoreError, randomId } from '@verdalo/docstore';
+import { DocStoreError } from '@verdalo/docstore';
 import { gardenPath, journalEntriesPath, journalEntryToDoc, WATERING_ENTRY_TEXT } from '@verdalo/domain';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api-error.js';
@@ -34,15 +34,19 @@ export function registerPushActionRoute(
     const action = await tokens.verify(body.token, now);
     if (action === null)
       throw new ApiError(403, 'permission-denied', 'This action has expired or is not valid');
+    const entryPath = `${journalEntriesPath(action.gardenId)}/${action.jti}`;
+    if ((await documents.get('trusted', entryPath)) !== null)
+      throw new ApiError(409, 'already-exists', 'This action has already been carried out');
     let performed: boolean;
     try {
-      performed = await tokens.spend(action, () => {
-        documents.commit(
+      // The entry's id comes from the token, so that an action carried out twice writes one entry.
+      performed = await tokens.spend(action, async () => {
+        await documents.commit(
           { uid: action.uid, email: undefined, emailVerified: false, expiresAt: Math.floor(now / 1000) + 60 },
           [
             {
               kind: 'set',
-              path: `${journalEntriesPath(action.gardenId)}/${randomId()}`,
+              path: entryPath,
               merge: false,
               data: journalEntryToDoc({
                 type: 'watering',

@@ -5,13 +5,13 @@ import type { DocumentData } from '@verdalo/docstore';
  * and when that is full the old one is dropped whole. This keeps every step constant in time,
  * which deleting the oldest entry of one large Map does not.
  */
-export class DecodedCache {
-  private young = new Map<string, DocumentData>();
-  private old = new Map<string, DocumentData>();
+export class DecodedCache<T = DocumentData> {
+  private young = new Map<string, T>();
+  private old = new Map<string, T>();
 
   constructor(private readonly perGeneration: number) {}
 
-  get(path: string): DocumentData | undefined {
+  get(path: string): T | undefined {
     const data = this.young.get(path);
     if (data !== undefined) return data;
     const aged = this.old.get(path);
@@ -19,7 +19,7 @@ export class DecodedCache {
     return aged;
   }
 
-  set(path: string, data: DocumentData): void {
+  set(path: string, data: T): void {
     this.young.set(path, data);
     if (this.young.size >= this.perGeneration) {
       this.old = this.young;

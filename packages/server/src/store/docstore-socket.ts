@@ -176,7 +176,7 @@ export class DocstoreSession {
         if (this.identity !== null && this.identity.uid !== identity?.uid)
           this.bounds.users.release(this.identity.uid, this);
         this.identity = identity;
-        for (const listening of this.listening.values()) listening.recheck();
+        for (const listening of [...this.listening.values()]) await listening.recheck();
         if (token !== null && this.identity === null) {
           throw new DocStoreError('unauthenticated', 'The ID token is invalid or expired');
         }
@@ -184,11 +184,11 @@ export class DocstoreSession {
       }
       case 'get': {
         if (typeof message.path !== 'string') throw new DocStoreError('invalid-argument', 'Malformed get');
-        const data = documents.get(this.auth, message.path);
+        const data = await documents.get(this.auth, message.path);
         return data === null ? null : { path: message.path, data: encodeValue(data) };
       }
       case 'query': {
-        const docs = documents.query(this.auth, decodeQuery(message.query));
+        const docs = await documents.query(this.auth, decodeQuery(message.query));
         return docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) }));
       }
       case 'listen': {
@@ -198,7 +198,7 @@ export class DocstoreSession {
           throw exhausted(`A connection may hold at most ${most} listeners`);
         }
         this.listening.get(listenId)?.stop();
-        const listening = documents.listen(
+        const listening = await documents.listen(
           () => this.auth,
           decodeTarget(message.target),
           {

@@ -9,15 +9,20 @@ import {
   type QuerySpec,
   runQuery,
   type StoredDoc,
-  Timestamp,
+  type Timestamp,
   validateDocumentPath,
   validateQuery,
   validateWrite,
   type Write,
 } from '@verdalo/docstore';
-import type { Db } from '../database.js';
 import { type AccessRules, type Auth, createAccessRules, type DocLookup } from '../rules/index.js';
-import { DocumentTable } from './document-table.js';
+import type {
+  CommittedGroup,
+  DocumentStorage,
+  DocView,
+  StagedChange,
+  VersionedChange,
+} from './document-storage.js';
 import { LiveQueries, type Subscriber } from './live-queries.js';
 
 function denied(): DocStoreError {
@@ -28,79 +33,102 @@ function denied(): DocStoreError {
 export interface Listening {
   stop(): void;
   /** Checks access again, after the connection's identity changed. */
-  recheck(): void;
+  recheck(): Promise<void> | void;
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+/** Other documents as the rules see them: the batch's staged state first, then the view. */
+function lookup(view: DocView, staged?: ReadonlyMap<string, DocumentData | null>): DocLookup {
+  if (!staged) return view.doc;
+  return (path) => (staged.has(path) ? staged.get(path)! : view.doc(path));
 }
 
 /**
- * The documents of the local store: reads, queries and atomic commits under the access rules, and
- * the live targets that each commit updates. `trusted` calls are the server's own and skip the rules.
+ * The documents of the store: reads, queries and atomic commits under the access rules, and the
+ * live targets that each commit updates, on this instance or another. `trusted` calls are the
+ * server's own and skip the rules. The rules stay synchronous: each decision runs over a `DocView`,
+ * which on PostgreSQL notes what it has not read yet, so that the storage reads it and decides again.
  */
 export class DocumentService {
-  private readonly table: DocumentTable;
   private readonly live: LiveQueries;
-  private lastCommitMicros = 0;
   private readonly commitListeners = new Set<(changes: readonly DocChange[]) => void>();
-  /** While a commit's changes go out, every listener's check reads other documents through one lookup. */
-  private publishing: DocLookup | undefined;
+  /** The view of the decision under way, which the live targets read through. */
+  private view: DocView | undefined;
+  /** Deliveries go out one after the other, in commit order. */
+  private delivering: Promise<void> = Promise.resolve();
   private waiting: {
     readonly auth: Auth | 'trusted';
     readonly writes: readonly Write[];
     resolve(time: Timestamp): void;
     reject(error: unknown): void;
   }[] = [];
+  /** How many subscriptions are reading their first result. */
+  private subscribing = 0;
+  /** The group commit under way; the next group gathers meanwhile. */
+  private committing: Promise<void> | undefined;
 
   constructor(
-    private readonly db: Db,
+    private readonly storage: DocumentStorage,
     private readonly rules: AccessRules = createAccessRules(),
   ) {
-    this.table = new DocumentTable(db);
     this.live = new LiveQueries(
-      (target) => this.evaluate(target),
-      (spec) => this.table.candidates(spec),
+      (target) => this.evaluate(this.view!, target),
+      (spec) => this.view!.candidates(spec),
+    );
+    storage.onRemoteChanges(
+      async (changes) => this.deliver(changes),
+      // While a subscription is being set up, its documents are not known yet: take them all.
+      (path) => this.subscribing > 0 || this.live.watches(path),
     );
   }
 
-  private evaluate(target: ListenTarget): StoredDoc[] {
-    if (target.kind === 'query') return runQuery(target.query, this.table.candidates(target.query));
-    const data = this.table.get(target.path);
+  private evaluate(view: DocView, target: ListenTarget): StoredDoc[] {
+    if (target.kind === 'query') return runQuery(target.query, view.candidates(target.query));
+    const data = view.doc(target.path);
     return data ? [{ path: target.path, data }] : [];
   }
 
-  /**
-   * Other documents as the rules see them: the batch's staged state first, then the table, each
-   * read at most once per decision.
-   */
-  private lookup(staged?: ReadonlyMap<string, DocumentData | null>): DocLookup {
-    const read = new Map<string, DocumentData | null>();
-    return (path) => {
-      if (staged?.has(path)) return staged.get(path)!;
-      if (!read.has(path)) read.set(path, this.table.get(path));
-      return read.get(path)!;
-    };
+  /** Runs a decision with the live targets reading through its view. */
+  private decideLive<T>(decision: (view: DocView) => T): MaybePromise<T> {
+    return this.storage.decide((view) => {
+      this.view = view;
+      try {
+        return decision(view);
+      } finally {
+        this.view = undefined;
+      }
+    });
   }
 
-  get(auth: Auth | 'trusted', path: string): DocumentData | null {
+  async get(auth: Auth | 'trusted', path: string): Promise<DocumentData | null> {
     validateDocumentPath(path);
-    const data = this.table.get(path);
-    if (auth !== 'trusted' && !this.rules.canRead(auth, path, data, this.lookup())) throw denied();
-    return data;
+    return this.storage.decideFresh((view) => {
+      const data = view.doc(path);
+      if (auth !== 'trusted' && !this.rules.canRead(auth, path, data, lookup(view)) && view.complete())
+        throw denied();
+      return data;
+    });
   }
 
-  query(auth: Auth | 'trusted', spec: QuerySpec): StoredDoc[] {
+  async query(auth: Auth | 'trusted', spec: QuerySpec): Promise<StoredDoc[]> {
     validateQuery(spec);
-    const getDoc = this.lookup();
-    if (auth !== 'trusted' && !this.rules.canQuery(auth, spec, getDoc)) throw denied();
-    const docs = runQuery(spec, this.table.candidates(spec));
-    if (auth !== 'trusted' && !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data, getDoc)))
-      throw denied();
-    return docs;
-  }
-
-  /** Commit times strictly increase, so that each commit's server timestamps are its own. */
-  private nextCommitTime(): Timestamp {
-    this.lastCommitMicros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
-    const seconds = Math.floor(this.lastCommitMicros / 1e6);
-    return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
+    return this.storage.decideFresh((view) => {
+      const getDoc = lookup(view);
+      if (auth !== 'trusted' && !this.rules.canQuery(auth, spec, getDoc) && view.complete()) throw denied();
+      const docs = runQuery(spec, view.candidates(spec));
+      if (
+        auth !== 'trusted' &&
+        !docs.every((doc) => this.rules.canRead(auth, doc.path, doc.data, getDoc)) &&
+        view.complete()
+      )
+        throw denied();
+      return docs;
+    });
   }
 
   private validateBatch(auth: Auth | 'trusted', writes: readonly Write[]): void {
@@ -113,13 +141,24 @@ export class DocumentService {
     }
   }
 
-  /** Checks and stores one batch inside the caller's transaction; throws before storing anything. */
-  private applyBatch(auth: Auth | 'trusted', writes: readonly Write[], commitTime: Timestamp): DocChange[] {
+  /**
+   * Checks one batch over the transaction's documents and returns what it changes; throws before
+   * anything of it is stored. A view that missed a document refuses nothing: it is decided again.
+   */
+  private decideBatch(
+    auth: Auth | 'trusted',
+    writes: readonly Write[],
+    view: DocView,
+    commitTime: Timestamp,
+  ): StagedChange[] {
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
-    const getDoc = this.lookup(staged);
+    const getDoc = lookup(view, staged);
+    const refuse = (error: DocStoreError) => {
+      if (view.complete()) throw error;
+    };
     for (const write of writes) {
-      if (!stored.has(write.path)) stored.set(write.path, this.table.get(write.path));
+      if (!stored.has(write.path)) stored.set(write.path, view.doc(write.path));
       const before = staged.has(write.path) ? staged.get(write.path)! : stored.get(write.path)!;
       const allowed = (after: DocumentData | null) =>
         auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
@@ -128,41 +167,35 @@ export class DocumentService {
         after = applyWrite(before, write, commitTime);
       } catch (error) {
         // A failing write must not tell a caller who may not write here whether the document exists.
-        if (!allowed(before)) throw denied();
-        throw error;
+        if (!allowed(before)) refuse(denied());
+        if (error instanceof DocStoreError) refuse(error);
+        else throw error;
+        after = before;
       }
-      if (!allowed(after)) throw denied();
+      if (!allowed(after)) refuse(denied());
       if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
-        throw new DocStoreError(
-          'invalid-argument',
-          `Document ${write.path} exceeds the maximum size of 1 MiB`,
+        refuse(
+          new DocStoreError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`),
         );
       }
       staged.set(write.path, after);
     }
-    const result: DocChange[] = [];
-    for (const [path, data] of staged) {
-      if (data === null) this.table.delete(path, stored.get(path)!);
-      else this.table.put(path, data, commitTime, stored.get(path)!);
-      result.push({ path, data });
-    }
+    const result: StagedChange[] = [];
+    for (const [path, data] of staged) result.push({ path, data, before: stored.get(path)! });
     return result;
   }
 
   /** Applies all writes or none, then updates the live targets they touch. */
-  commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
+  async commit(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
     this.validateBatch(auth, writes);
-    const commitTime = this.nextCommitTime();
-    let changes: DocChange[];
-    try {
-      changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
-    } catch (error) {
-      // A refused batch stored nothing; any other failure may have rolled back documents read since.
-      if (!(error instanceof DocStoreError)) this.table.forgetDecoded();
-      throw error;
-    }
-    this.publish(changes);
-    return commitTime;
+    const group = await this.storage.commitGroup(
+      [(view, time) => this.decideBatch(auth, writes, view, time)],
+      writes.map((write) => write.path),
+    );
+    await this.published(group.changes, group.version);
+    const outcome = group.outcomes[0]!;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.time;
   }
 
   /** For server code: called with the changed documents after every commit; returns the unsubscribe. */
@@ -172,98 +205,143 @@ export class DocumentService {
   }
 
   /**
-   * Commits a batch together with the others that arrive before the next turn of the event loop, in
-   * one SQLite transaction. A batch is checked whole before any of it is stored, so a refused one
-   * leaves the others; each promise settles only after the transaction is committed.
+   * Commits a batch together with the others that arrive meanwhile, in one transaction. A batch is
+   * checked whole before any of it is stored, so a refused one leaves the others; each promise
+   * settles only after the transaction is committed.
    */
   commitSoon(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
     this.validateBatch(auth, writes);
     return new Promise((resolve, reject) => {
       this.waiting.push({ auth, writes, resolve, reject });
-      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+      if (this.waiting.length === 1 && this.committing === undefined)
+        setImmediate(() => this.commitWaiting());
     });
   }
 
   private commitWaiting(): void {
     const group = this.waiting;
     this.waiting = [];
-    const outcomes: ({ time: Timestamp } | { error: unknown })[] = [];
-    const changes = new Map<string, DocChange>();
-    try {
-      this.db.transaction(() => {
-        for (const { auth, writes } of group) {
-          const time = this.nextCommitTime();
-          let batch: DocChange[];
-          try {
-            batch = this.applyBatch(auth, writes, time);
-          } catch (error) {
-            // A batch is refused before it stores anything; a failure while storing ends the whole group.
-            if (error instanceof DocStoreError) {
-              outcomes.push({ error });
-              continue;
-            }
-            throw error;
-          }
-          for (const change of batch) {
-            changes.delete(change.path);
-            changes.set(change.path, change);
-          }
-          outcomes.push({ time });
-        }
-      })();
-    } catch (error) {
-      this.table.forgetDecoded();
+    if (group.length === 0) return;
+    const fail = (error: unknown) => {
       for (const { reject } of group) reject(error);
+    };
+    const settle = (committed: CommittedGroup) =>
+      then(this.published(committed.changes, committed.version), () =>
+        group.forEach(({ resolve, reject }, i) => {
+          const outcome = committed.outcomes[i]!;
+          if ('time' in outcome) resolve(outcome.time);
+          else reject(outcome.error);
+        }),
+      );
+    let committed: MaybePromise<CommittedGroup>;
+    try {
+      committed = this.storage.commitGroup(
+        group.map(
+          ({ auth, writes }) =>
+            (view: DocView, time: Timestamp) =>
+              this.decideBatch(auth, writes, view, time),
+        ),
+        group.flatMap(({ writes }) => writes.map((write) => write.path)),
+      );
+    } catch (error) {
+      fail(error);
       return;
     }
-    this.publish([...changes.values()]);
-    group.forEach(({ resolve, reject }, i) => {
-      const outcome = outcomes[i]!;
-      if ('time' in outcome) resolve(outcome.time);
-      else reject(outcome.error);
+    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
+    // commits in the order it sent them, and the next group gathers meanwhile.
+    const done = committed instanceof Promise ? committed.then(settle, fail) : settle(committed);
+    if (!(done instanceof Promise)) return;
+    this.committing = done.finally(() => {
+      this.committing = undefined;
+      if (this.waiting.length > 0) this.commitWaiting();
     });
   }
 
-  private publish(changes: readonly DocChange[]): void {
-    this.publishing = this.lookup();
-    try {
-      this.live.publish(changes);
-    } finally {
-      this.publishing = undefined;
-    }
-    for (const listener of this.commitListeners) listener(changes);
+  /** Delivers this instance's own commit; its commit listeners hear of it too. */
+  private published(changes: readonly DocChange[], version: number): MaybePromise<void> {
+    if (changes.length === 0) return;
+    const delivered = this.storage.synchronous
+      ? this.deliverAccepted(changes)
+      : this.deliver(changes.map((change) => ({ ...change, version })));
+    return then(delivered, () => {
+      for (const listener of this.commitListeners) listener(changes);
+    });
+  }
+
+  /** Hands changes to the live targets that show them. */
+  private deliverAccepted(changes: readonly DocChange[]): MaybePromise<void> {
+    const published = this.decideLive((view) =>
+      this.live.publish(changes, this.storage.synchronous ? undefined : () => view.complete()),
+    );
+    if (published instanceof Promise) return published.then(() => {});
+  }
+
+  /**
+   * Hands committed changes of any instance to the live targets, one commit after the other, leaving
+   * out versions older than the storage already holds.
+   */
+  private deliver(changes: readonly VersionedChange[]): Promise<void> {
+    const run = () => {
+      const accepted = this.storage.accept(changes);
+      if (accepted.length > 0) return this.deliverAccepted(accepted);
+    };
+    // A commit that could not be delivered is still committed; its listeners catch up at the next one.
+    const next = this.delivering
+      .then(run)
+      .catch((error: unknown) => console.error('Committed changes could not be delivered:', error));
+    this.delivering = next;
+    return next;
+  }
+
+  /** The subscriber's check of a result, reading other documents through the decision's view. */
+  private allowed(auth: () => Auth, target: ListenTarget, docs: readonly StoredDoc[]): boolean {
+    const who = auth();
+    const getDoc = lookup(this.view!);
+    if (target.kind === 'doc') return this.rules.canRead(who, target.path, docs[0]?.data ?? null, getDoc);
+    return (
+      this.rules.canQuery(who, target.query, getDoc) &&
+      docs.every((doc) => this.rules.canRead(who, doc.path, doc.data, getDoc))
+    );
   }
 
   /**
    * Starts a live subscription. `auth` is read at every delivery, so a connection's new identity
    * takes effect without subscribing again.
    */
-  listen(
+  async listen(
     auth: () => Auth,
     target: ListenTarget,
     deliver: Pick<Subscriber, 'deliver' | 'deliverChanges'>,
     refuse: (error: DocStoreError) => void,
-  ): Listening {
+  ): Promise<Listening> {
     if (target.kind === 'doc') validateDocumentPath(target.path);
     else validateQuery(target.query);
-    const rules = this.rules;
-    const lookup = () => this.publishing ?? this.lookup();
     const subscriber: Subscriber = {
-      allowed(docs) {
-        const who = auth();
-        const getDoc = lookup();
-        if (target.kind === 'doc') return rules.canRead(who, target.path, docs[0]?.data ?? null, getDoc);
-        return (
-          rules.canQuery(who, target.query, getDoc) &&
-          docs.every((doc) => rules.canRead(who, doc.path, doc.data, getDoc))
-        );
-      },
+      allowed: (docs) => this.allowed(auth, target, docs),
       deliver: (json) => deliver.deliver(json),
       deliverChanges: (json) => deliver.deliverChanges(json),
       refuse: () => refuse(denied()),
     };
-    const stop = this.live.add(target, subscriber);
-    return { stop, recheck: () => this.live.recheck(subscriber) };
+    this.subscribing++;
+    let stop: () => void;
+    try {
+      stop = await this.decideLive((view) => this.live.add(target, subscriber, () => view.complete()));
+    } finally {
+      this.subscribing--;
+    }
+    return {
+      stop,
+      recheck: () =>
+        then(
+          this.decideLive((view) => this.live.recheck(subscriber, () => view.complete())),
+          () => {},
+        ),
+    };
+  }
+
+  /** For server code: the paths of a document and of everything below it, such as a user's. */
+  async pathsUnder(path: string): Promise<readonly string[]> {
+    return this.storage.pathsUnder(path);
   }
 
   /** How many distinct live targets are being kept. */

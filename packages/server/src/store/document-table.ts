@@ -128,6 +128,13 @@ export class DocumentTable {
     this.decoded.clear();
   }
 
+  /** A document and everything below it; "0" follows "/", so the range holds exactly the paths below. */
+  pathsUnder(path: string): string[] {
+    return this.statement('SELECT path FROM documents WHERE path = ? OR (path >= ? AND path < ?)')
+      .pluck()
+      .all(path, `${path}/`, `${path}0`) as string[];
+  }
+
   collection(path: string): StoredDoc[] {
     return decodeRows(this.selectCollection.all(path));
   }

@@ -54,12 +54,17 @@ export class LiveQueries {
     private readonly loadQuery: (spec: QuerySpec) => StoredDoc[],
   ) {}
 
-  /** Adds a subscriber; it gets the current result at once. */
-  add(target: ListenTarget, subscriber: Subscriber): () => void {
+  /**
+   * Adds a subscriber; it gets the current result at once. When `ready` says the reads behind the
+   * decision were incomplete, nothing changes and the caller decides again.
+   */
+  add(target: ListenTarget, subscriber: Subscriber, ready: () => boolean = () => true): () => void {
     const key = targetKey(target);
     let live = this.byKey.get(key);
+    const result = live ? live.result : this.evaluate(target);
+    const allowed = subscriber.allowed(result);
+    if (!ready()) return () => {};
     if (!live) {
-      const result = this.evaluate(target);
       live = { key, target, result, json: undefined, subscribers: new Set() };
       this.byKey.set(key, live);
       const fan = fanOutKey(target);
@@ -67,7 +72,7 @@ export class LiveQueries {
       this.byFanOut.set(fan, set);
       set.add(live);
     }
-    if (!subscriber.allowed(live.result)) {
+    if (!allowed) {
       this.dropIfUnused(live);
       subscriber.refuse();
       return () => {};
@@ -83,13 +88,16 @@ export class LiveQueries {
   }
 
   /** The current result of a subscriber's target, for checking it again after a change of identity. */
-  recheck(subscriber: Subscriber): void {
+  recheck(subscriber: Subscriber, ready: () => boolean = () => true): void {
+    const refused: LiveTarget[] = [];
     for (const live of this.byKey.values()) {
-      if (live.subscribers.has(subscriber) && !subscriber.allowed(live.result)) {
-        live.subscribers.delete(subscriber);
-        this.dropIfUnused(live);
-        subscriber.refuse();
-      }
+      if (live.subscribers.has(subscriber) && !subscriber.allowed(live.result)) refused.push(live);
+    }
+    if (!ready()) return;
+    for (const live of refused) {
+      live.subscribers.delete(subscriber);
+      this.dropIfUnused(live);
+      subscriber.refuse();
     }
   }
 
@@ -102,14 +110,26 @@ export class LiveQueries {
     if (set?.size === 0) this.byFanOut.delete(fan);
   }
 
-  /** Sends every target whose result the committed changes altered its new result, once. */
-  publish(changes: readonly DocChange[]): void {
+  /**
+   * Sends every target whose result the committed changes altered its new result, once. With
+   * `ready`, every check is made first, and when `ready` then says the reads behind them were
+   * incomplete, nothing changes and false is returned; without it each subscriber hears as soon as
+   * it is checked.
+   */
+  publish(changes: readonly DocChange[], ready?: () => boolean): boolean {
     const affected = new Set<LiveTarget>();
     for (const change of changes) {
       for (const live of this.byFanOut.get(change.path) ?? []) affected.add(live);
       const slash = change.path.lastIndexOf('/');
       for (const live of this.byFanOut.get(change.path.slice(0, slash)) ?? []) affected.add(live);
     }
+    const updates: {
+      live: LiveTarget;
+      next: StoredDoc[];
+      changesJson: string;
+      shown: readonly StoredDoc[];
+      refused: Set<Subscriber> | undefined;
+    }[] = [];
     for (const live of affected) {
       const next = nextResult(live.target, live.result, changes, this.loadQuery);
       if (next === null) continue;
@@ -117,10 +137,22 @@ export class LiveQueries {
       const changesJson = `"removed":${JSON.stringify(removed)},"upserts":${JSON.stringify(upserts)}`;
       // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
       const shown = live.target.kind === 'doc' ? next : upserts.map((upsert) => next[upsert.index]!);
+      let refused: Set<Subscriber> | undefined;
+      if (ready) {
+        for (const subscriber of live.subscribers) {
+          if (subscriber.allowed(shown)) continue;
+          refused ??= new Set();
+          refused.add(subscriber);
+        }
+      }
+      updates.push({ live, next, changesJson, shown, refused });
+    }
+    if (ready && !ready()) return false;
+    for (const { live, next, changesJson, shown, refused } of updates) {
       live.result = next;
       live.json = undefined;
       for (const subscriber of [...live.subscribers]) {
-        if (subscriber.allowed(shown)) {
+        if (ready ? !refused?.has(subscriber) : subscriber.allowed(shown)) {
           subscriber.deliverChanges(changesJson);
         } else {
           live.subscribers.delete(subscriber);
@@ -129,6 +161,12 @@ export class LiveQueries {
       }
       this.dropIfUnused(live);
     }
+    return true;
+  }
+
+  /** Whether a live target shows the document at this path, or could. */
+  watches(path: string): boolean {
+    return this.byFanOut.has(path) || this.byFanOut.has(path.slice(0, path.lastIndexOf('/')));
   }
 
   get size(): number {

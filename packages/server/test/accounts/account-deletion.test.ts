@@ -35,13 +35,13 @@ describe.each(BACKENDS)('on %s', (backend) => {
     return { uid: body.user.uid, email, idToken: body.idToken, refreshToken: body.refreshToken };
   }
 
-  function put(server: TestServer, path: string, data: DocumentData): void {
-    server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
+  async function put(server: TestServer, path: string, data: DocumentData): Promise<void> {
+    await server.server.context.documents.commit('trusted', [{ kind: 'set', path, data, merge: false }]);
   }
 
-  function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): string {
+  async function garden(server: TestServer, ownerId: string, fields: DocumentData = {}): Promise<string> {
     const id = randomUUID();
-    put(server, `gardens/${id}`, {
+    await put(server, `gardens/${id}`, {
       ownerId,
       type: 'garden',
       width: 10,
@@ -69,26 +69,28 @@ describe.each(BACKENDS)('on %s', (backend) => {
     const alice = await signUp('alice', server);
     const bob = await signUp('bob', server);
     const carol = await signUp('carol', server);
-    const own = garden(server, alice.uid, { memberUids: [bob.uid] });
-    const bed = garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
-    const bobs = garden(server, bob.uid, { memberUids: [alice.uid] });
-    const carols = garden(server, carol.uid, {
+    const own = await garden(server, alice.uid, { memberUids: [bob.uid] });
+    const bed = await garden(server, alice.uid, { type: 'raisedBed', gridCols: 3, gridRows: 4 });
+    const bobs = await garden(server, bob.uid, { memberUids: [alice.uid] });
+    const carols = await garden(server, carol.uid, {
       pendingInvites: [{ email: alice.email, invitedBy: carol.uid }],
       pendingInviteEmails: [alice.email],
     });
     const plantId = randomUUID();
-    put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
-    put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
-    put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, { text: 'Wanneer maaien?' });
-    put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
-    put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
-    put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
-    put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
-    put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
-    put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
-    put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
+    await put(server, `plants/${plantId}`, { gardenId: own, name: 'Roos' });
+    await put(server, `chats/${plantId}/messages/m1`, { text: 'Hoe snoei ik?' });
+    await put(server, `chats/${gardenAssistantChatId(own, bob.uid)}/messages/m1`, {
+      text: 'Wanneer maaien?',
+    });
+    await put(server, `chats/${gardenAssistantChatId(bobs, alice.uid)}/messages/m1`, { text: 'Water?' });
+    await put(server, `zones/${randomUUID()}`, { gardenId: own, type: 'lawn' });
+    await put(server, `beds/${bed}/cells/0_0`, { crop: 'Sla' });
+    await put(server, `journals/${own}/entries/e1`, { type: 'note', text: 'Gezaaid' });
+    await put(server, `users/${alice.uid}`, { displayName: 'Alice', calendarToken: 'ignored' });
+    await put(server, `users/${alice.uid}/fcmTokens/device-1`, { platform: 'web' });
+    await put(server, `users/${alice.uid}/notification_settings/preferences`, { frost_enabled: false });
     const calendarToken = randomUUID();
-    put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
+    await put(server, `calendarTokens/${calendarToken}`, { uid: alice.uid });
     const { backend } = server.server.context;
     await sql(backend, 'INSERT INTO push_devices (token, uid, registered_at) VALUES (?, ?, ?)', [
       `device-${randomUUID()}`,
@@ -109,12 +111,10 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
   /** Every stored trace of the user: document paths and fields that name them, files, rows. */
   async function tracesOf(server: TestServer, life: Awaited<ReturnType<typeof seedLife>>): Promise<string[]> {
-    const { db, backend } = server.server.context;
+    const { backend } = server.server.context;
     const { alice, own, bed, plantId } = life;
     const names = [alice.uid, alice.email, own, bed, plantId];
-    const documents = db
-      .prepare<[], { path: string; data: string }>('SELECT path, data FROM documents')
-      .all()
+    const documents = (await sql<{ path: string; data: string }>(backend, 'SELECT path, data FROM documents'))
       .filter((row) => names.some((name) => row.path.includes(name) || row.data.includes(name)))
       .map((row) => `document ${row.path}`);
     const files = (await server.server.context.storage.list())
@@ -164,8 +164,8 @@ describe.each(BACKENDS)('on %s', (backend) => {
         await expect.poll(() => shared.at(-1)).toEqual([]);
 
         const { documents, storage } = test.server.context;
-        expect(documents.get('trusted', `gardens/${bobs}`)?.memberUids).toEqual([]);
-        expect(documents.get('trusted', `gardens/${carols}`)).toMatchObject({
+        expect((await documents.get('trusted', `gardens/${bobs}`))?.memberUids).toEqual([]);
+        expect(await documents.get('trusted', `gardens/${carols}`)).toMatchObject({
           pendingInvites: [],
           pendingInviteEmails: [],
         });
@@ -198,7 +198,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
       const { backend: server, documents, config } = test.server.context;
       // As if the server stopped after marking the account and removing the first of a garden's records.
       await sql(server, 'UPDATE accounts SET deletion_pending = 1 WHERE uid = ?', [life.alice.uid]);
-      documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
+      await documents.commit('trusted', [{ kind: 'delete', path: `chats/${life.plantId}/messages/m1` }]);
       const signIn = await callJson(`${test.url}/auth/v1/signin`, 'POST', {
         email: life.alice.email,
         password: PASSWORD,

@@ -11,11 +11,11 @@ import { callJson, type JsonResponse } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 import { BACKENDS } from '../helpers/test-backends.js';
 
-const PASSWORD = 'lavender-and-thyme';
-const NEW_PASSWORD = 'rosemary-by-the-door';
-const APP_URL = 'https://garden.example.org';
-
 describe.each(BACKENDS)('on %s', (backend) => {
+  const PASSWORD = 'lavender-and-thyme';
+  const NEW_PASSWORD = 'rosemary-by-the-door';
+  const APP_URL = 'https://garden.example.org';
+
   let smtp: SmtpCaptureServer;
   let test: TestServer;
   let counter = 0;
@@ -231,7 +231,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
       const invitee = await signUp();
       const gardenId = randomUUID();
       const { documents, tokens } = test.server.context;
-      documents.commit('trusted', [
+      await documents.commit('trusted', [
         {
           kind: 'set',
           path: `gardens/${gardenId}`,
@@ -257,18 +257,18 @@ describe.each(BACKENDS)('on %s', (backend) => {
         orderBy: [],
       });
       const unverified = await tokens.verify(invitee.idToken);
-      expect(() => documents.get(unverified, `gardens/${gardenId}`)).toThrow();
-      expect(() => documents.query(unverified, invitations(invitee.email))).toThrow();
+      await expect(documents.get(unverified, `gardens/${gardenId}`)).rejects.toThrow();
+      await expect(documents.query(unverified, invitations(invitee.email))).rejects.toThrow();
       expectError(await api('accept', invitee.idToken), 403, 'email-not-verified');
       expectError(await api('decline', invitee.idToken), 403, 'email-not-verified');
 
       await post('verify-email', { token: tokenOf(invitee.mail) });
       const { idToken } = (await post('token', { refreshToken: invitee.refreshToken })).body;
       const verified = await tokens.verify(idToken);
-      expect(documents.get(verified, `gardens/${gardenId}`)).toMatchObject({ ownerId: owner.user.uid });
-      expect(documents.query(verified, invitations(invitee.email))).toHaveLength(1);
+      expect(await documents.get(verified, `gardens/${gardenId}`)).toMatchObject({ ownerId: owner.user.uid });
+      expect(await documents.query(verified, invitations(invitee.email))).toHaveLength(1);
       expect((await api('accept', idToken)).status).toBe(200);
-      expect(documents.get('trusted', `gardens/${gardenId}`)?.memberUids).toEqual([invitee.user.uid]);
+      expect((await documents.get('trusted', `gardens/${gardenId}`))?.memberUids).toEqual([invitee.user.uid]);
     });
   });
 });

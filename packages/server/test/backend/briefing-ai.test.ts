@@ -10,9 +10,9 @@ import { OpenMeteoForecastServer } from '../fixtures/open-meteo-forecast-server.
 import { startServer, type TestServer } from '../helpers/start-server.js';
 import { BACKENDS } from '../helpers/test-backends.js';
 
-const AI_KEY = 'sk-fixture-9f3c2e7a';
-
 describe.each(BACKENDS)('on %s', (backend) => {
+  const AI_KEY = 'sk-fixture-9f3c2e7a';
+
   let test: TestServer;
   let weather: OpenMeteoForecastServer;
   let ai: ChatCompletionsServer;
@@ -40,11 +40,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
     );
     aliceToken = await test.server.context.tokens.issue({ uid: 'alice' });
     for (const id of ['ai-nl', 'ai-en', 'ai-down', 'ai-cut', 'ai-twice', 'ai-days']) {
-      seedOrchard(test.server.context.documents, id, { ownerId: 'alice' });
+      await seedOrchard(test.server.context.documents, id, { ownerId: 'alice' });
     }
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     ai.reply = () => ({ content: 'Fixture answer' });
   });
 
@@ -131,7 +131,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
         ai: createChatCompletionsClient(context.config.ai!),
         log: { warn() {} },
       });
-      const garden = gardenFromDoc('ai-days', context.documents.get('trusted', gardenPath('ai-days')));
+      const garden = gardenFromDoc('ai-days', await context.documents.get('trusted', gardenPath('ai-days')));
       let calls = 0;
       ai.reply = () => ({ content: `Day briefing ${++calls}` });
       const morning = new Date(2026, 4, 12, 7, 30);

@@ -23,10 +23,10 @@ describe.each(BACKENDS)('on %s', (backend) => {
     test = await startServer({ OPEN_METEO_URL: weather.url }, backend);
     const { documents, tokens: idTokens } = test.server.context;
     for (const uid of ['alice', 'carol', 'bob']) tokens[uid] = await idTokens.issue({ uid });
-    seedOrchard(documents, 'orchard', { ownerId: 'alice', memberUids: ['carol'] });
-    seedOrchard(documents, 'orchard-en', { ownerId: 'alice' });
-    seedOrchard(documents, 'orchard-offline', { ownerId: 'alice' });
-    seedGarden(documents, { id: 'bare', ownerId: 'alice' });
+    await seedOrchard(documents, 'orchard', { ownerId: 'alice', memberUids: ['carol'] });
+    await seedOrchard(documents, 'orchard-en', { ownerId: 'alice' });
+    await seedOrchard(documents, 'orchard-offline', { ownerId: 'alice' });
+    await seedGarden(documents, { id: 'bare', ownerId: 'alice' });
   });
 
   afterAll(async () => {

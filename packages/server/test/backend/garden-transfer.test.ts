@@ -15,6 +15,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
 import { readArchive } from '../../src/backend/garden-transfer/archive-reader.js';
+import { sql } from '../helpers/backend-sql.js';
 import { callJson } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 
@@ -60,20 +61,20 @@ const query = (collection: string, gardenId?: string): QuerySpec => ({
 });
 
 /** Everything stored for a garden, read through the domain's readers. */
-function gardenRecords(gardenId: string) {
-  const garden = gardenFromDoc(gardenId, documents().get('trusted', gardenPath(gardenId)));
-  const plants = documents()
-    .query('trusted', query('plants', gardenId))
-    .map((doc) => plantFromDoc(lastSegment(doc.path), doc.data));
-  const zones = documents()
-    .query('trusted', query('zones', gardenId))
-    .map((doc) => zoneFromDoc(lastSegment(doc.path), doc.data));
-  const cells = documents()
-    .query('trusted', query(bedCellsPath(gardenId)))
-    .map((doc) => bedCellFromDoc(doc.data, doc.path));
-  const entries = documents()
-    .query('trusted', query(journalEntriesPath(gardenId)))
-    .map((doc) => journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data));
+async function gardenRecords(gardenId: string) {
+  const garden = gardenFromDoc(gardenId, await documents().get('trusted', gardenPath(gardenId)));
+  const plants = (await documents().query('trusted', query('plants', gardenId))).map((doc) =>
+    plantFromDoc(lastSegment(doc.path), doc.data),
+  );
+  const zones = (await documents().query('trusted', query('zones', gardenId))).map((doc) =>
+    zoneFromDoc(lastSegment(doc.path), doc.data),
+  );
+  const cells = (await documents().query('trusted', query(bedCellsPath(gardenId)))).map((doc) =>
+    bedCellFromDoc(doc.data, doc.path),
+  );
+  const entries = (await documents().query('trusted', query(journalEntriesPath(gardenId)))).map((doc) =>
+    journalEntryFromDoc(gardenId, lastSegment(doc.path), doc.data),
+  );
   return { garden, plants, zones, cells, entries };
 }
 
@@ -108,7 +109,7 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
   const demo = await callJson(`${test.url}/api/gardens/demo`, 'POST', undefined, owner.idToken);
   expect(demo.status).toBe(200);
   const [gardenId, bedId] = demo.body.gardenIds as [string, string];
-  const { plants } = gardenRecords(gardenId);
+  const { plants } = await gardenRecords(gardenId);
   const plant = plants[0]!;
   const photoUrl = await uploadPhoto(
     owner,
@@ -116,7 +117,7 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
     Buffer.from('custom-jpeg'),
   );
   await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, Buffer.from('original-jpeg'));
-  documents().commit('trusted', [
+  await documents().commit('trusted', [
     { kind: 'update', path: `plants/${plant.id}`, fields: [['photoUrl', photoUrl]] },
   ]);
   const noteUrl = await uploadPhoto(
@@ -124,7 +125,7 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
     `journal-photos/${owner.uid}/${gardenId}/note.jpg`,
     Buffer.from('note-jpeg'),
   );
-  documents().commit('trusted', [
+  await documents().commit('trusted', [
     {
       kind: 'set',
       path: `${journalEntriesPath(gardenId)}/photo-note`,
@@ -147,8 +148,8 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
 
 const withoutIds = <T extends { id?: string }>({ id: _id, ...rest }: T) => rest;
 
-function timelineOf(gardenId: string, now: Date) {
-  const { garden, plants, cells } = gardenRecords(gardenId);
+async function timelineOf(gardenId: string, now: Date) {
+  const { garden, plants, cells } = await gardenRecords(gardenId);
   // The same order on both sides: the store returns plants by their (different) ids.
   const plantEntries: PlantEntry[] = [...plants]
     .sort((a, b) => a.x - b.x || a.y - b.y)
@@ -169,14 +170,12 @@ async function downloadPhoto(address: string): Promise<string> {
   return Buffer.from(await response.arrayBuffer()).toString();
 }
 
-function objectCount(): number {
-  return (test.server.context.db.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number })
-    .n;
+async function rowCount(table: 'storage_objects' | 'documents'): Promise<number> {
+  const [row] = await sql<{ n: number }>(test.server.context.backend, `SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(row!.n);
 }
-
-function documentCount(): number {
-  return (test.server.context.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
-}
+const objectCount = () => rowCount('storage_objects');
+const documentCount = () => rowCount('documents');
 
 describe('garden export and import', () => {
   it('carries every record and photo of a garden over to another user, under new ids', async () => {
@@ -191,14 +190,14 @@ describe('garden export and import', () => {
       const copyId = imported.body.gardenId!;
       expect(copyId).not.toBe(id);
 
-      const original = gardenRecords(id);
-      const copy = gardenRecords(copyId);
+      const original = await gardenRecords(id);
+      const copy = await gardenRecords(copyId);
       expect(copy.garden.ownerId).toBe(importer.uid);
       expect(withoutIds({ ...copy.garden, ownerId: '' })).toEqual(
         withoutIds({ ...original.garden, ownerId: '' }),
       );
-      expect(documents().get('trusted', gardenPath(copyId))?.waterBalance).toEqual(
-        documents().get('trusted', gardenPath(id))?.waterBalance,
+      expect((await documents().get('trusted', gardenPath(copyId)))?.waterBalance).toEqual(
+        (await documents().get('trusted', gardenPath(id)))?.waterBalance,
       );
 
       const byPosition = <T extends { x: number; y: number }>(list: T[]) =>
@@ -258,13 +257,13 @@ describe('garden export and import', () => {
         }
       }
 
-      expect(timelineOf(copyId, now)).toEqual(timelineOf(id, now));
+      expect(await timelineOf(copyId, now)).toEqual(await timelineOf(id, now));
     }
   });
 
   it('lets a companion export the garden, and no stranger', async () => {
     const { gardenId } = await gardenWithPhotos();
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       { kind: 'update', path: gardenPath(gardenId), fields: [['memberUids', [importer.uid]]] },
     ]);
     expect((await exportGarden(gardenId, importer)).status).toBe(200);
@@ -369,14 +368,14 @@ describe('refused garden files', async () => {
     const { gardenId } = await gardenWithPhotos();
     const valid = Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer());
     const file = await make(valid);
-    const documentsBefore = documentCount();
-    const objectsBefore = objectCount();
+    const documentsBefore = await documentCount();
+    const objectsBefore = await objectCount();
     const refused = await importFile(file);
     expect(refused.status).toBe(status);
     expect(refused.body.error?.code).toBe(code);
     expect(refused.body.error?.message).not.toBe('');
-    expect(documentCount()).toBe(documentsBefore);
-    expect(objectCount()).toBe(objectsBefore);
+    expect(await documentCount()).toBe(documentsBefore);
+    expect(await objectCount()).toBe(objectsBefore);
   });
 
   it('refuses an import without a signed-in user before reading the file', async () => {

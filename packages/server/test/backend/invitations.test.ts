@@ -64,7 +64,7 @@ async function ownersGarden(): Promise<string> {
   return id;
 }
 
-const stored = (gardenId: string): DocumentData | null =>
+const stored = (gardenId: string): Promise<DocumentData | null> =>
   test.server.context.documents.get('trusted', gardenPath(gardenId));
 
 const gardenUrl = (gardenId: string, action: string) =>
@@ -103,7 +103,7 @@ describe('inviting a companion', () => {
   it('lets the invitee see and read the garden, and accepting makes them a companion in one write', async () => {
     const gardenId = await ownersGarden();
     expectOk(await invite(gardenId, '  IVY.invitee@example.org '));
-    expect(stored(gardenId)).toMatchObject({
+    expect(await stored(gardenId)).toMatchObject({
       memberUids: [],
       pendingInvites: [{ email: invitee.email, invitedBy: owner.uid }],
       pendingInviteEmails: [invitee.email],
@@ -125,7 +125,7 @@ describe('inviting a companion', () => {
     await expect.poll(() => seen.length).toBe(1);
 
     expectOk(await answer(gardenId, 'accept', invitee));
-    expect(stored(gardenId)).toMatchObject({
+    expect(await stored(gardenId)).toMatchObject({
       memberUids: [invitee.uid],
       pendingInvites: [],
       pendingInviteEmails: [],
@@ -151,7 +151,7 @@ describe('inviting a companion', () => {
     expectOk(await invite(gardenId, companion.email));
 
     expectOk(await answer(gardenId, 'decline', invitee));
-    expect(stored(gardenId)).toMatchObject({
+    expect(await stored(gardenId)).toMatchObject({
       memberUids: [],
       pendingInvites: [{ email: companion.email, invitedBy: owner.uid }],
       pendingInviteEmails: [companion.email],
@@ -165,7 +165,7 @@ describe('inviting a companion', () => {
     const gardenId = await ownersGarden();
     expectOk(await invite(gardenId, invitee.email));
     expectOk(await invite(gardenId, invitee.email.toUpperCase()));
-    expect(stored(gardenId)).toMatchObject({
+    expect(await stored(gardenId)).toMatchObject({
       pendingInvites: [{ email: invitee.email, invitedBy: owner.uid }],
       pendingInviteEmails: [invitee.email],
     });
@@ -180,7 +180,7 @@ describe('inviting a companion', () => {
       pendingInvites: FieldValue.arrayRemove(invitation!),
       pendingInviteEmails: FieldValue.arrayRemove(invitee.email),
     });
-    expect(stored(gardenId)).toMatchObject({ pendingInvites: [], pendingInviteEmails: [] });
+    expect(await stored(gardenId)).toMatchObject({ pendingInvites: [], pendingInviteEmails: [] });
   });
 });
 
@@ -193,7 +193,7 @@ describe('removing a companion', () => {
     expectOk(await answer(gardenId, 'accept', invitee));
 
     expectOk(await removeMember(gardenId, companion.uid));
-    expect(stored(gardenId)?.memberUids).toEqual([invitee.uid]);
+    expect((await stored(gardenId))?.memberUids).toEqual([invitee.uid]);
     await expect(companion.store.doc(gardenPath(gardenId)).get()).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -211,7 +211,7 @@ describe('refusals', () => {
     expectOk(await invite(gardenId, companion.email));
     expectOk(await answer(gardenId, 'accept', companion));
     expectOk(await invite(gardenId, invitee.email));
-    before = stored(gardenId);
+    before = await stored(gardenId);
   });
 
   const cases: [string, () => Promise<JsonResponse>, number, string][] = [
@@ -266,7 +266,7 @@ describe('refusals', () => {
     const response = await send();
     expect(response.body).toEqual({ error: { code, message: expect.any(String) } });
     expect(response.status).toBe(status);
-    expect(stored(gardenId)).toEqual(before);
+    expect(await stored(gardenId)).toEqual(before);
   });
 
   it('names the address that has no account, as the app shows it', async () => {
@@ -277,6 +277,6 @@ describe('refusals', () => {
   it('answers a garden id that is no single path segment as unknown', async () => {
     const response = await invite(`${gardenId}/../${gardenId}`, stranger.email);
     expect(response.status).toBe(404);
-    expect(stored(gardenId)).toEqual(before);
+    expect(await stored(gardenId)).toEqual(before);
   });
 });

@@ -41,7 +41,7 @@ async function signUp(server: TestServer, email: string): Promise<Account> {
   return { uid: response.body.user.uid, idToken: response.body.idToken };
 }
 
-function addGarden(server: TestServer, ownerId: string, memberUids: string[] = []): string {
+async function addGarden(server: TestServer, ownerId: string, memberUids: string[] = []): Promise<string> {
   const id = randomUUID();
   const data = gardenToDoc({
     id,
@@ -55,7 +55,7 @@ function addGarden(server: TestServer, ownerId: string, memberUids: string[] = [
     pendingInvites: [],
     pendingInviteEmails: [],
   });
-  server.server.context.documents.commit('trusted', [
+  await server.server.context.documents.commit('trusted', [
     { kind: 'set', path: gardenPath(id), data, merge: false },
   ]);
   return id;
@@ -89,7 +89,7 @@ beforeAll(async () => {
   owner = await signUp(test, 'olive.owner@example.org');
   companion = await signUp(test, 'cole.companion@example.org');
   stranger = await signUp(test, 'sam.stranger@example.org');
-  gardenId = addGarden(test, owner.uid, [companion.uid]);
+  gardenId = await addGarden(test, owner.uid, [companion.uid]);
 });
 
 afterAll(async () => {
@@ -98,7 +98,7 @@ afterAll(async () => {
   await buildings?.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   for (const fixture of [parcels, buildings]) {
     fixture.mode = { kind: 'normal' };
     fixture.requests.length = 0;
@@ -179,7 +179,11 @@ describe('a cadastral source that fails', () => {
     const server = await startServer(cadastreEnv(down, down, 1_000));
     try {
       const account = await signUp(server, 'dana.down@example.org');
-      const response = await detect(server, { gardenId: addGarden(server, account.uid), ...at10 }, account);
+      const response = await detect(
+        server,
+        { gardenId: await addGarden(server, account.uid), ...at10 },
+        account,
+      );
       expect(response.status).toBe(503);
     } finally {
       await server.close();
@@ -191,7 +195,11 @@ describe('a cadastral source that fails', () => {
     try {
       const account = await signUp(server, 'pat.patient@example.org');
       buildings.mode = { kind: 'slow', delayMs: 200 };
-      const response = await detect(server, { gardenId: addGarden(server, account.uid), ...at10 }, account);
+      const response = await detect(
+        server,
+        { gardenId: await addGarden(server, account.uid), ...at10 },
+        account,
+      );
       expect(response.status).toBe(503);
     } finally {
       await server.close();

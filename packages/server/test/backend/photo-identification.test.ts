@@ -22,6 +22,7 @@ import { parseObjectPath } from '../../src/storage/object-path.js';
 import { SqliteObjectRecords } from '../../src/storage/object-records.js';
 import { StorageService } from '../../src/storage/storage-service.js';
 import { DocumentService } from '../../src/store/document-service.js';
+import { SqliteDocumentStorage } from '../../src/store/sqlite-document-storage.js';
 import { ChatCompletionsServer } from '../fixtures/chat-completions-server.js';
 import { seedGarden, seedPlant } from '../fixtures/garden-seed.js';
 import { PlantIdServer } from '../fixtures/plant-id-server.js';
@@ -82,12 +83,12 @@ function plantIdEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
 }
 
 /** A garden of alice's, with bob as her companion, and a plant just placed by photo. */
-function placePlant(server: VerdaloServer, name: string): string {
+async function placePlant(server: VerdaloServer, name: string): Promise<string> {
   const { documents } = server.context;
   const gardenId = `garden-${name}`;
-  seedGarden(documents, { id: gardenId, ownerId: 'alice', memberUids: ['bob'] });
+  await seedGarden(documents, { id: gardenId, ownerId: 'alice', memberUids: ['bob'] });
   const id = `plant-${name}-${crypto.randomUUID()}`;
-  seedPlant(documents, { id, gardenId, type: 'other', isLoading: true });
+  await seedPlant(documents, { id, gardenId, type: 'other', isLoading: true });
   return id;
 }
 
@@ -97,7 +98,7 @@ async function storePhoto(server: VerdaloServer, path: string, bytes = PHOTO): P
 
 async function identified(server: VerdaloServer, id: string) {
   await server.identificationsIdle();
-  return server.context.documents.get('trusted', plantPath(id));
+  return await server.context.documents.get('trusted', plantPath(id));
 }
 
 async function withServer<T>(env: NodeJS.ProcessEnv, use: (server: VerdaloServer) => Promise<T>): Promise<T> {
@@ -119,7 +120,7 @@ describe('identification by an AI vision model', () => {
   it('fills a plant from its stored photo in one update, asking with the photo as a data URL', async () => {
     ai.reply = () => ({ content: JSON.stringify(LAVENDER) });
     const before = ai.calls.length;
-    const id = placePlant(test.server, 'vision');
+    const id = await placePlant(test.server, 'vision');
     await storePhoto(test.server, `plants/alice/${id}/original.jpg`);
 
     const plant = await identified(test.server, id);
@@ -155,7 +156,7 @@ describe('identification by an AI vision model', () => {
 
   it('fills a lawn with its whole schedule, month keys in lower case', async () => {
     ai.reply = () => ({ content: `\`\`\`json\n${JSON.stringify(LAWN)}\n\`\`\`` });
-    const id = placePlant(test.server, 'lawn');
+    const id = await placePlant(test.server, 'lawn');
     await storePhoto(test.server, `plants/bob/${id}/original.jpg`);
     const plant = await identified(test.server, id);
     expect(plant?.type).toBe('grass');
@@ -181,7 +182,7 @@ describe('identification by an AI vision model', () => {
     ['a JSON list', '[1, 2]'],
   ])('writes "parse_failed" for an answer with %s', async (_case, content) => {
     ai.reply = () => ({ content });
-    const id = placePlant(test.server, 'bad');
+    const id = await placePlant(test.server, 'bad');
     await storePhoto(test.server, `plants/alice/${id}/original.jpg`);
     const plant = await identified(test.server, id);
     expect(plant).toMatchObject({
@@ -197,13 +198,13 @@ describe('identification by an AI vision model', () => {
   it('retries a failed call once, and writes the AI service code when both fail', async () => {
     const start = ai.calls.length;
     ai.reply = (call) => (call === start + 1 ? { status: 503 } : { content: JSON.stringify(LAVENDER) });
-    const recovered = placePlant(test.server, 'retry');
+    const recovered = await placePlant(test.server, 'retry');
     await storePhoto(test.server, `plants/alice/${recovered}/original.jpg`);
     expect((await identified(test.server, recovered))?.commonName).toBe('Lavendel');
     expect(ai.calls.length).toBe(start + 2);
 
     ai.reply = () => ({ status: 500 });
-    const failed = placePlant(test.server, 'down');
+    const failed = await placePlant(test.server, 'down');
     await storePhoto(test.server, `plants/alice/${failed}/original.jpg`);
     const plant = await identified(test.server, failed);
     expect(plant?.identificationError).toMatchObject({ code: 'gemini_error' });
@@ -213,7 +214,7 @@ describe('identification by an AI vision model', () => {
 
   it('says "not_recognised" when the model sees no plant', async () => {
     ai.reply = () => ({ content: '{"is_plant": false}' });
-    const id = placePlant(test.server, 'no-plant');
+    const id = await placePlant(test.server, 'no-plant');
     await storePhoto(test.server, `plants/alice/${id}/original.jpg`);
     expect((await identified(test.server, id))?.identificationError).toMatchObject({
       code: 'not_recognised',
@@ -223,10 +224,10 @@ describe('identification by an AI vision model', () => {
   it('identifies each photo once, and a stranger’s photo never', async () => {
     ai.reply = () => ({ content: JSON.stringify(LAVENDER) });
     const start = ai.calls.length;
-    const id = placePlant(test.server, 'once');
+    const id = await placePlant(test.server, 'once');
     await storePhoto(test.server, `plants/mallory/${id}/original.jpg`);
     await test.server.identificationsIdle();
-    expect(test.server.context.documents.get('trusted', plantPath(id))?.isLoading).toBe(true);
+    expect((await test.server.context.documents.get('trusted', plantPath(id)))?.isLoading).toBe(true);
     expect(ai.calls.length).toBe(start);
 
     await storePhoto(test.server, `plants/alice/${id}/original.jpg`);
@@ -239,14 +240,14 @@ describe('identification by an AI vision model', () => {
 
   it('identifies the newest photo again after the error is reset', async () => {
     ai.reply = () => ({ content: 'geen json' });
-    const id = placePlant(test.server, 'reset');
+    const id = await placePlant(test.server, 'reset');
     await storePhoto(test.server, `plants/alice/${id}/original.jpg`);
     expect((await identified(test.server, id))?.identificationError).toMatchObject({ code: 'parse_failed' });
 
     ai.reply = () => ({ content: JSON.stringify(LAVENDER) });
     const custom = Buffer.concat([PHOTO, Buffer.from([1])]);
     await storePhoto(test.server, `plants/bob/${id}/custom.jpg`, custom);
-    test.server.context.documents.commit('trusted', [
+    await test.server.context.documents.commit('trusted', [
       {
         kind: 'update',
         path: plantPath(id),
@@ -267,7 +268,7 @@ describe('identification by a plant identification service', () => {
   it('sends the photo as multipart with the key, and takes a catalogue species’ curated care', async () => {
     await withServer(plantIdEnv(), async (server) => {
       plantId.answer = () => ({ species: 'Lavandula angustifolia', commonNames: ['Echte lavendel'] });
-      const id = placePlant(server, 'catalogue');
+      const id = await placePlant(server, 'catalogue');
       await storePhoto(server, `plants/alice/${id}/original.jpg`);
       const plant = await identified(server, id);
       expect(plant).toMatchObject({
@@ -301,7 +302,7 @@ describe('identification by a plant identification service', () => {
           type: 'tree',
         }),
       });
-      const id = placePlant(server, 'profile');
+      const id = await placePlant(server, 'profile');
       await storePhoto(server, `plants/alice/${id}/original.jpg`);
       const plant = await identified(server, id);
       expect(plant).toMatchObject({
@@ -320,7 +321,7 @@ describe('identification by a plant identification service', () => {
   it('falls back to a catalogue relative of the same genus, else fails plainly', async () => {
     await withServer(plantIdEnv(), async (server) => {
       plantId.answer = () => ({ species: 'Acer griseum', commonNames: ['Papierschorsesdoorn'] });
-      const relative = placePlant(server, 'relative');
+      const relative = await placePlant(server, 'relative');
       await storePhoto(server, `plants/alice/${relative}/original.jpg`);
       expect(await identified(server, relative)).toMatchObject({
         species: 'Acer griseum',
@@ -330,7 +331,7 @@ describe('identification by a plant identification service', () => {
       });
 
       plantId.answer = () => ({ species: 'Welwitschia mirabilis' });
-      const unknown = placePlant(server, 'unknown');
+      const unknown = await placePlant(server, 'unknown');
       await storePhoto(server, `plants/alice/${unknown}/original.jpg`);
       expect((await identified(server, unknown))?.identificationError).toMatchObject({
         code: 'not_in_catalogue',
@@ -347,7 +348,7 @@ describe('identification by a plant identification service', () => {
     await withServer(plantIdEnv(), async (server) => {
       plantId.answer = () => ({ status });
       const start = plantId.calls.length;
-      const id = placePlant(server, `status-${status}`);
+      const id = await placePlant(server, `status-${status}`);
       await storePhoto(server, `plants/alice/${id}/original.jpg`);
       expect((await identified(server, id))?.identificationError).toMatchObject({ code });
       expect(plantId.calls.length).toBe(start + calls);
@@ -358,7 +359,7 @@ describe('identification by a plant identification service', () => {
 describe('identification without a source', () => {
   it('writes "not_configured" with a message that suggests searching by name', async () => {
     await withServer({}, async (server) => {
-      const id = placePlant(server, 'none');
+      const id = await placePlant(server, 'none');
       await storePhoto(server, `plants/alice/${id}/original.jpg`);
       const plant = await identified(server, id);
       expect(plant?.isLoading).toBe(false);
@@ -387,7 +388,7 @@ describe('identification across a restart', () => {
       });
     try {
       const first = await start(aiEnv({ AI_BASE_URL: silentUrl }));
-      const id = placePlant(first, 'restart');
+      const id = await placePlant(first, 'restart');
       await storePhoto(first, `plants/alice/${id}/original.jpg`);
       await first.close();
 
@@ -420,7 +421,7 @@ describe('one identification on its own', () => {
   });
 
   async function identifyWith(source: IdentificationSource, budgetMs?: number) {
-    const documents = new DocumentService(db);
+    const documents = new DocumentService(new SqliteDocumentStorage(db));
     const storage = await StorageService.open(new SqliteObjectRecords(db), join(dataDir, 'objects'), {
       error: () => {},
     });
@@ -430,11 +431,11 @@ describe('one identification on its own', () => {
       warn: (details: object) => logged.push(details),
     };
     const identification = new PhotoIdentification({ documents, storage, source, log, budgetMs }).start();
-    const id = placePlant({ context: { documents } } as VerdaloServer, 'alone');
+    const id = await placePlant({ context: { documents } } as VerdaloServer, 'alone');
     await storage.put(parseObjectPath(`plants/alice/${id}/original.jpg`), PHOTO, 'image/jpeg');
     await identification.idle();
     await identification.stop();
-    return { plant: documents.get('trusted', plantPath(id)), logged: JSON.stringify(logged) };
+    return { plant: await documents.get('trusted', plantPath(id)), logged: JSON.stringify(logged) };
   }
 
   it('gives up with "timeout" when its source takes longer than the limit', async () => {

@@ -19,8 +19,8 @@ beforeAll(async () => {
   withoutAi = await startServer();
   for (const test of [withAi, withoutAi]) {
     const { documents } = test.server.context;
-    seedOrchard(documents, 'orchard', { ownerId: 'alice', memberUids: ['bob'] });
-    seedPlant(documents, {
+    await seedOrchard(documents, 'orchard', { ownerId: 'alice', memberUids: ['bob'] });
+    await seedPlant(documents, {
       id: 'lavender',
       gardenId: 'orchard',
       commonName: 'Lavendel',
@@ -59,14 +59,14 @@ async function ask(test: TestServer, plantId: string, { uid, body, language }: A
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read the fields they expect
-function messages(test: TestServer, chatId: string): any[] {
-  return test.server.context.documents
-    .query('trusted', {
+async function messages(test: TestServer, chatId: string): Promise<any[]> {
+  return (
+    await test.server.context.documents.query('trusted', {
       collection: chatMessagesPath(chatId),
       filters: [],
       orderBy: [{ field: 'timestamp', direction: 'asc' }],
     })
-    .map((doc) => ({ id: doc.path.split('/').at(-1), ...doc.data }));
+  ).map((doc) => ({ id: doc.path.split('/').at(-1), ...doc.data }));
 }
 
 describe('who may ask', () => {
@@ -81,7 +81,7 @@ describe('who may ask', () => {
     const answer = await ask(withAi, plantId, { uid, body });
     expect(answer.status).toBe(status);
     expect(answer.body.error.code).toEqual(expect.any(String));
-    expect(messages(withAi, 'lavender').filter((message) => message.text === 'Hoi')).toEqual([]);
+    expect((await messages(withAi, 'lavender')).filter((message) => message.text === 'Hoi')).toEqual([]);
     expect(ai.calls.length).toBe(before);
   });
 
@@ -111,7 +111,7 @@ describe('a plant chat with an AI service', () => {
     });
     expect(answer).toEqual({ status: 200, body: { reply: 'Prune it in **August**, after flowering.' } });
 
-    const stored = messages(withAi, 'lavender').slice(-2);
+    const stored = (await messages(withAi, 'lavender')).slice(-2);
     expect(stored.map(({ role, text }) => [role, text])).toEqual([
       ['user', 'When do I prune?'],
       ['assistant', 'Prune it in **August**, after flowering.'],
@@ -141,7 +141,7 @@ describe('a plant chat with an AI service', () => {
     });
     expect(answer.status).toBe(200);
 
-    const question = messages(withAi, 'lavender').find((message) => message.id === messageId);
+    const question = (await messages(withAi, 'lavender')).find((message) => message.id === messageId);
     expect(question).toMatchObject({ role: 'user', text: '' });
     const photo = await fetch(question!.imageUrl as string);
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(JPEG);
@@ -156,9 +156,9 @@ describe('a plant chat with an AI service', () => {
 
   it('gives the model the last 20 messages of the conversation', async () => {
     const { documents } = withAi.server.context;
-    seedPlant(documents, { id: 'talkative', gardenId: 'orchard', commonName: 'Appel' });
+    await seedPlant(documents, { id: 'talkative', gardenId: 'orchard', commonName: 'Appel' });
     for (let i = 1; i <= 25; i++) {
-      documents.commit('trusted', [
+      await documents.commit('trusted', [
         {
           kind: 'set',
           path: `chats/talkative/messages/m${i}`,
@@ -182,11 +182,15 @@ describe('a plant chat with an AI service', () => {
 
   it('keeps the question and answers 502 in the error shape when the AI call fails', async () => {
     ai.reply = () => ({ status: 500 });
-    seedPlant(withAi.server.context.documents, { id: 'failing', gardenId: 'orchard', commonName: 'Peer' });
+    await seedPlant(withAi.server.context.documents, {
+      id: 'failing',
+      gardenId: 'orchard',
+      commonName: 'Peer',
+    });
     const answer = await ask(withAi, 'failing', { uid: 'alice', body: { text: 'Waarom bloeit hij niet?' } });
     expect(answer.status).toBe(502);
     expect(answer.body).toEqual({ error: { code: 'ai-unavailable', message: expect.any(String) } });
-    expect(messages(withAi, 'failing').map(({ role, text }) => [role, text])).toEqual([
+    expect((await messages(withAi, 'failing')).map(({ role, text }) => [role, text])).toEqual([
       ['user', 'Waarom bloeit hij niet?'],
     ]);
   });
@@ -207,15 +211,15 @@ describe('the garden assistant', () => {
     expect(system).not.toMatch(/- Roos:/);
 
     await ask(withAi, 'garden-assistant', { uid: 'alice', body: { text: 'En ik?', gardenId: 'orchard' } });
-    expect(messages(withAi, gardenAssistantChatId('orchard', 'bob')).map((m) => m.text)).toEqual([
+    expect((await messages(withAi, gardenAssistantChatId('orchard', 'bob'))).map((m) => m.text)).toEqual([
       'Wat moet ik doen?',
       'Snoei de appelboom.',
     ]);
-    expect(messages(withAi, gardenAssistantChatId('orchard', 'alice')).map((m) => m.text)).toEqual([
+    expect((await messages(withAi, gardenAssistantChatId('orchard', 'alice'))).map((m) => m.text)).toEqual([
       'En ik?',
       'Snoei de appelboom.',
     ]);
-    expect(messages(withAi, 'garden-assistant')).toEqual([]);
+    expect(await messages(withAi, 'garden-assistant')).toEqual([]);
   });
 });
 
@@ -240,7 +244,7 @@ describe('a chat without an AI service', () => {
       expect(answer.body.reply).toContain(honest);
       expect(answer.body.reply).toContain(facts);
       expect(answer.body.reply).toContain(pruning);
-      expect(messages(withoutAi, 'lavender').at(-1)).toMatchObject({
+      expect((await messages(withoutAi, 'lavender')).at(-1)).toMatchObject({
         role: 'assistant',
         text: answer.body.reply,
       });

@@ -214,11 +214,11 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
       commonName: 'Elstar bij de schuur',
       type: 'tree',
     });
-    const before = plantDoc(plantId) as DocumentData;
+    const before = (await plantDoc(plantId)) as DocumentData;
     const reply = await careInstructions(plantId, token());
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ ok: true });
-    const { care_instructions, ...rest } = plantDoc(plantId) as DocumentData;
+    const { care_instructions, ...rest } = (await plantDoc(plantId)) as DocumentData;
     expect(rest).toEqual(before);
     expect(care_instructions).toEqual({
       pruning_instructions: expect.stringContaining('kroon'),
@@ -229,7 +229,7 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
   it('writes a lawn its lawn topics under dotted keys, in English when asked', async () => {
     const plantId = addPlant({ commonName: 'Shade lawn', type: 'grass' });
     expect((await careInstructions(plantId, owner, 'en-GB')).status).toBe(200);
-    const written = plantDoc(plantId)?.care_instructions as DocumentData;
+    const written = (await plantDoc(plantId))?.care_instructions as DocumentData;
     expect(Object.keys(written).sort()).toEqual([
       'fertilizing_instructions',
       'grass_care.aeration_instructions',
@@ -244,7 +244,7 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
   it('finds the plant by the names in its care data when the plant itself has none', async () => {
     const plantId = addPlant({ careData: { common_name: 'Tijm', scientific_name: 'Thymus vulgaris' } });
     expect((await careInstructions(plantId, owner)).status).toBe(200);
-    expect(plantDoc(plantId)?.care_instructions).toMatchObject({
+    expect((await plantDoc(plantId))?.care_instructions).toMatchObject({
       pruning_instructions: expect.stringContaining('mediterrane kruid'),
     });
   });
@@ -255,7 +255,7 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
       { kind: 'update', path: plantPath(plantId), fields: [['care_instructions', { old: 'tekst' }]] },
     ]);
     expect((await careInstructions(plantId, owner)).status).toBe(200);
-    expect(Object.keys(plantDoc(plantId)?.care_instructions as DocumentData)).toEqual([
+    expect(Object.keys((await plantDoc(plantId))?.care_instructions as DocumentData)).toEqual([
       'pruning_instructions',
       'fertilizing_instructions',
     ]);
@@ -267,11 +267,11 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
     { why: 'for a user outside the garden', status: 403, code: 'permission-denied', token: () => stranger },
   ])('refuses $why and leaves the plant untouched', async ({ status, code, token }) => {
     const plantId = addPlant({ species: 'Malus domestica', type: 'tree' });
-    const before = plantDoc(plantId);
+    const before = await plantDoc(plantId);
     const reply = await careInstructions(plantId, token());
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ error: { code, message: expect.any(String) } });
-    expect(plantDoc(plantId)).toEqual(before);
+    expect(await plantDoc(plantId)).toEqual(before);
   });
 
   it.each([
@@ -284,6 +284,6 @@ describe('POST /api/plants/{plantId}/care-instructions', () => {
     const reply = await careInstructions(encodeURIComponent(id), owner);
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ error: { code: 'not-found', message: expect.any(String) } });
-    if (id !== '..') expect(plantDoc(id)?.care_instructions).toBeUndefined();
+    if (id !== '..') expect((await plantDoc(id))?.care_instructions).toBeUndefined();
   });
 });

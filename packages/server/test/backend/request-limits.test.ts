@@ -19,7 +19,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
     );
     tokenOf = (uid) => test.server.context.tokens.issue({ uid, email: `${uid}@example.test` });
     for (const uid of ['ann', 'bob', 'cat']) {
-      test.server.context.documents.commit('trusted', [
+      await test.server.context.documents.commit('trusted', [
         {
           kind: 'set',
           path: `gardens/${uid}-garden`,

@@ -61,10 +61,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
           ...(rain === null ? {} : { precipitation_sum: rain }),
         });
       },
-      balance: (gardenId: string) => documents().get('trusted', gardenPath(gardenId))?.waterBalance,
+      balance: async (gardenId: string) =>
+        (await documents().get('trusted', gardenPath(gardenId)))?.waterBalance,
       /** What the mark-irrigated push action writes. */
-      markIrrigated(gardenId: string, day: string) {
-        documents().commit('trusted', [
+      async markIrrigated(gardenId: string, day: string) {
+        await documents().commit('trusted', [
           {
             kind: 'update',
             path: gardenPath(gardenId),
@@ -101,15 +102,15 @@ describe.each(BACKENDS)('on %s', (backend) => {
   describe('the lawn water balance over several days', () => {
     const server = useServer();
 
-    beforeAll(() => {
+    beforeAll(async () => {
       const documents = server.documents();
-      seedGarden(documents, { id: 'lawn', ownerId: 'ann', location: new GeoPoint(51.44, 5.47) });
-      seedPlant(documents, { id: 'lawn-grass', gardenId: 'lawn', type: 'grass', commonName: 'Gazon' });
-      seedPlant(documents, { id: 'lawn-rose', gardenId: 'lawn', commonName: 'Roos' });
-      seedGarden(documents, { id: 'borders', ownerId: 'ann', location: new GeoPoint(53.2, 6.56) });
-      seedPlant(documents, { id: 'borders-rose', gardenId: 'borders', commonName: 'Roos' });
-      seedGarden(documents, { id: 'nowhere', ownerId: 'ann' });
-      seedPlant(documents, { id: 'nowhere-grass', gardenId: 'nowhere', type: 'grass' });
+      await seedGarden(documents, { id: 'lawn', ownerId: 'ann', location: new GeoPoint(51.44, 5.47) });
+      await seedPlant(documents, { id: 'lawn-grass', gardenId: 'lawn', type: 'grass', commonName: 'Gazon' });
+      await seedPlant(documents, { id: 'lawn-rose', gardenId: 'lawn', commonName: 'Roos' });
+      await seedGarden(documents, { id: 'borders', ownerId: 'ann', location: new GeoPoint(53.2, 6.56) });
+      await seedPlant(documents, { id: 'borders-rose', gardenId: 'borders', commonName: 'Roos' });
+      await seedGarden(documents, { id: 'nowhere', ownerId: 'ann' });
+      await seedPlant(documents, { id: 'nowhere-grass', gardenId: 'nowhere', type: 'grass' });
     });
 
     it('adds each day evaporation less rain, never drops below zero and does each day once', async () => {
@@ -118,7 +119,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
       server.weatherOn('2025-07-03', 5.5, 0.4);
 
       expect(await server.runOn(at('2025-07-02', 0, 30))).toMatchObject({ updated: ['lawn'] });
-      expect(server.balance('lawn')).toEqual({ deficit_mm: 4.2, lastUpdated: '2025-07-02' });
+      expect(await server.balance('lawn')).toEqual({ deficit_mm: 4.2, lastUpdated: '2025-07-02' });
       expect(server.requests().at(-1)).toMatchObject({
         latitude: 51.44,
         longitude: 5.47,
@@ -129,35 +130,35 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
       const asked = server.requests().length;
       expect(await server.runOn(at('2025-07-02', 14))).toMatchObject({ updated: [] });
-      expect(server.balance('lawn')).toEqual({ deficit_mm: 4.2, lastUpdated: '2025-07-02' });
+      expect(await server.balance('lawn')).toEqual({ deficit_mm: 4.2, lastUpdated: '2025-07-02' });
       expect(server.requests().length).toBe(asked);
 
       await server.runOn(at('2025-07-03', 1));
-      expect(server.balance('lawn')).toEqual({ deficit_mm: 0, lastUpdated: '2025-07-03' });
+      expect(await server.balance('lawn')).toEqual({ deficit_mm: 0, lastUpdated: '2025-07-03' });
       await server.runOn(at('2025-07-04', 1));
-      expect(server.balance('lawn')).toEqual({ deficit_mm: 5.1, lastUpdated: '2025-07-04' });
+      expect(await server.balance('lawn')).toEqual({ deficit_mm: 5.1, lastUpdated: '2025-07-04' });
 
       // Gardens without a lawn or without a place are left alone.
-      expect(server.balance('borders')).toBeUndefined();
-      expect(server.balance('nowhere')).toBeUndefined();
+      expect(await server.balance('borders')).toBeUndefined();
+      expect(await server.balance('nowhere')).toBeUndefined();
       expect(server.requests().some((request) => request.latitude === 53.2)).toBe(false);
     });
 
     it('starts again from the reset that a watering wrote', async () => {
-      server.markIrrigated('lawn', '2025-07-04');
+      await server.markIrrigated('lawn', '2025-07-04');
       server.weatherOn('2025-07-04', 4, 0);
       await server.runOn(at('2025-07-05', 1));
-      expect(server.balance('lawn')).toEqual({
+      expect(await server.balance('lawn')).toEqual({
         deficit_mm: 4,
         lastIrrigated: '2025-07-04',
         lastUpdated: '2025-07-05',
       });
 
       // Watered this morning, before the day's update: yesterday's loss has been made up.
-      server.markIrrigated('lawn', '2025-07-06');
+      await server.markIrrigated('lawn', '2025-07-06');
       server.weatherOn('2025-07-05', 6, 0);
       await server.runOn(at('2025-07-06', 9));
-      expect(server.balance('lawn')).toEqual({
+      expect(await server.balance('lawn')).toEqual({
         deficit_mm: 0,
         lastIrrigated: '2025-07-06',
         lastUpdated: '2025-07-06',
@@ -167,11 +168,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
     it('waits for a day whose figures are missing and updates once they are there', async () => {
       server.weatherOn('2025-07-06', 3.5, null);
       expect(await server.runOn(at('2025-07-07', 1))).toMatchObject({ updated: [] });
-      expect(server.balance('lawn')).toMatchObject({ deficit_mm: 0, lastUpdated: '2025-07-06' });
+      expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 0, lastUpdated: '2025-07-06' });
 
       server.weatherOn('2025-07-06', 3.5, 1);
       expect(await server.runOn(at('2025-07-07', 2))).toMatchObject({ updated: ['lawn'] });
-      expect(server.balance('lawn')).toMatchObject({ deficit_mm: 2.5, lastUpdated: '2025-07-07' });
+      expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 2.5, lastUpdated: '2025-07-07' });
     });
   });
 
@@ -180,17 +181,17 @@ describe.each(BACKENDS)('on %s', (backend) => {
     let sent: MockInstance<PushService['sendToUser']>;
     const sentTo = () => sent.mock.calls.map(([uid, message]) => [uid, message.data.gardenId]);
 
-    beforeAll(() => {
+    beforeAll(async () => {
       const documents = server.documents();
-      seedGarden(documents, {
+      await seedGarden(documents, {
         id: 'dry',
         name: 'Achtertuin',
         ownerId: 'olga',
         memberUids: ['mats'],
         location: new GeoPoint(52.37, 4.9),
       });
-      seedPlant(documents, { id: 'dry-grass', gardenId: 'dry', type: 'grass' });
-      documents.commit('trusted', [
+      await seedPlant(documents, { id: 'dry-grass', gardenId: 'dry', type: 'grass' });
+      await documents.commit('trusted', [
         {
           kind: 'set',
           path: pushTokenPath('olga', 'olga-phone-000000000001'),
@@ -210,11 +211,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
       await server.device('sven', 'sven-phone-000000000001');
 
       expect(await server.runOn(at('2025-08-02', 10))).toMatchObject({ alerted: [] });
-      expect(server.balance('dry')).toMatchObject({ deficit_mm: 8 });
+      expect(await server.balance('dry')).toMatchObject({ deficit_mm: 8 });
       expect(sent).not.toHaveBeenCalled();
 
       const crossing = await server.runOn(at('2025-08-03', 10));
-      expect(server.balance('dry')).toMatchObject({ deficit_mm: 16 });
+      expect(await server.balance('dry')).toMatchObject({ deficit_mm: 16 });
       expect(crossing.alerted).toEqual([
         { gardenId: 'dry', uid: 'olga' },
         { gardenId: 'dry', uid: 'mats' },
@@ -250,14 +251,14 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
     it('keeps still for quiet hours and for a user who turned drought alerts off, and speaks once the quiet hours end', async () => {
       const documents = server.documents();
-      seedGarden(documents, {
+      await seedGarden(documents, {
         id: 'hushed',
         ownerId: 'quinn',
         memberUids: ['dora'],
         location: new GeoPoint(50.85, 5.69),
       });
-      seedPlant(documents, { id: 'hushed-grass', gardenId: 'hushed', type: 'grass' });
-      documents.commit('trusted', [
+      await seedPlant(documents, { id: 'hushed-grass', gardenId: 'hushed', type: 'grass' });
+      await documents.commit('trusted', [
         {
           kind: 'set',
           path: notificationSettingsPath('dora'),
@@ -267,8 +268,8 @@ describe.each(BACKENDS)('on %s', (backend) => {
       ]);
       await server.device('quinn', 'quinn-phone-00000000001');
       await server.device('dora', 'dora-phone-000000000001');
-      server.markIrrigated('hushed', '2025-08-20');
-      documents.commit('trusted', [
+      await server.markIrrigated('hushed', '2025-08-20');
+      await documents.commit('trusted', [
         { kind: 'update', path: gardenPath('hushed'), fields: [['waterBalance.deficit_mm', 14]] },
       ]);
       server.weatherOn('2025-08-20', 3, 0);
@@ -276,9 +277,9 @@ describe.each(BACKENDS)('on %s', (backend) => {
       const hushedAlerts = () => sentTo().filter(([, gardenId]) => gardenId === 'hushed');
 
       await server.runOn(at('2025-08-21', 23, 30));
-      expect(server.balance('hushed')).toMatchObject({ deficit_mm: 17 });
+      expect(await server.balance('hushed')).toMatchObject({ deficit_mm: 17 });
       await server.runOn(at('2025-08-22', 7, 59));
-      expect(server.balance('hushed')).toMatchObject({ deficit_mm: 20 });
+      expect(await server.balance('hushed')).toMatchObject({ deficit_mm: 20 });
       expect(hushedAlerts()).toEqual([]);
 
       const morning = await server.runOn(at('2025-08-22', 8, 0));
@@ -289,14 +290,14 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
     it("reads quiet hours on the user's own clock, and takes a start equal to the end as no quiet hours", async () => {
       const documents = server.documents();
-      seedGarden(documents, {
+      await seedGarden(documents, {
         id: 'abroad',
         ownerId: 'kenji',
         memberUids: ['nora'],
         location: new GeoPoint(52.09, 5.12),
       });
-      seedPlant(documents, { id: 'abroad-grass', gardenId: 'abroad', type: 'grass' });
-      documents.commit('trusted', [
+      await seedPlant(documents, { id: 'abroad-grass', gardenId: 'abroad', type: 'grass' });
+      await documents.commit('trusted', [
         { kind: 'update', path: gardenPath('abroad'), fields: [['waterBalance.deficit_mm', 30]] },
         // Quiet from 22:00 to 08:00 in Tokyo, which is 13:00 to 23:00 UTC.
         {
@@ -326,9 +327,9 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
     it('tries again later in the day for a user with no device connected', async () => {
       const documents = server.documents();
-      seedGarden(documents, { id: 'away', ownerId: 'wim', location: new GeoPoint(51.92, 4.48) });
-      seedPlant(documents, { id: 'away-grass', gardenId: 'away', type: 'grass' });
-      documents.commit('trusted', [
+      await seedGarden(documents, { id: 'away', ownerId: 'wim', location: new GeoPoint(51.92, 4.48) });
+      await seedPlant(documents, { id: 'away-grass', gardenId: 'away', type: 'grass' });
+      await documents.commit('trusted', [
         { kind: 'update', path: gardenPath('away'), fields: [['waterBalance.deficit_mm', 30]] },
       ]);
       server.weatherOn('2025-09-01', 1, 0);
@@ -351,8 +352,12 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
     it('runs once at start-up and stops when asked', async () => {
       const { context, app } = server.server().server;
-      seedGarden(context.documents, { id: 'startup', ownerId: 'sam', location: new GeoPoint(52.5, 6.1) });
-      seedPlant(context.documents, { id: 'startup-grass', gardenId: 'startup', type: 'grass' });
+      await seedGarden(context.documents, {
+        id: 'startup',
+        ownerId: 'sam',
+        location: new GeoPoint(52.5, 6.1),
+      });
+      await seedPlant(context.documents, { id: 'startup-grass', gardenId: 'startup', type: 'grass' });
       const now = new Date();
       server.weatherOn(localDayKey(calendarDaysLater(now, -1)), 2.5, 0.5);
       server.weather().today = localDayKey(now);
@@ -364,67 +369,67 @@ describe.each(BACKENDS)('on %s', (backend) => {
       await schedule.stop();
     });
   });
-});
 
-describe('inQuietHours', () => {
-  it.each([
-    [22, 8, 21, false],
-    [22, 8, 22, true],
-    [22, 8, 3, true],
-    [22, 8, 7, true],
-    [22, 8, 8, false],
-    [13, 15, 12, false],
-    [13, 15, 13, true],
-    [13, 15, 15, false],
-    [0, 0, 0, false],
-    [0, 0, 12, false],
-  ])('quiet from %i to %i at %i: %s', (start, end, hour, quiet) => {
-    const settings = { ...DEFAULT_NOTIFICATION_SETTINGS, doNotDisturbStart: start, doNotDisturbEnd: end };
-    expect(inQuietHours(settings, hour)).toBe(quiet);
-  });
-});
-
-describe("quiet hours on the user's clock", () => {
-  const moment = new Date(Date.UTC(2025, 0, 15, 21, 30));
-  it.each([
-    ['Europe/Amsterdam', 22],
-    ['Asia/Tokyo', 6],
-    ['America/New_York', 16],
-    ['Asia/Kolkata', 3],
-    ['UTC', 21],
-  ])('21:30 UTC in %s is hour %i', (timeZone, hour) => {
-    expect(hourInTimeZone(moment, timeZone)).toBe(hour);
+  describe('inQuietHours', () => {
+    it.each([
+      [22, 8, 21, false],
+      [22, 8, 22, true],
+      [22, 8, 3, true],
+      [22, 8, 7, true],
+      [22, 8, 8, false],
+      [13, 15, 12, false],
+      [13, 15, 13, true],
+      [13, 15, 15, false],
+      [0, 0, 0, false],
+      [0, 0, 12, false],
+    ])('quiet from %i to %i at %i: %s', (start, end, hour, quiet) => {
+      const settings = { ...DEFAULT_NOTIFICATION_SETTINGS, doNotDisturbStart: start, doNotDisturbEnd: end };
+      expect(inQuietHours(settings, hour)).toBe(quiet);
+    });
   });
 
-  it('knows no hour in a zone that does not exist', () => {
-    expect(hourInTimeZone(moment, 'Mars/Olympus')).toBeUndefined();
-  });
+  describe("quiet hours on the user's clock", () => {
+    const moment = new Date(Date.UTC(2025, 0, 15, 21, 30));
+    it.each([
+      ['Europe/Amsterdam', 22],
+      ['Asia/Tokyo', 6],
+      ['America/New_York', 16],
+      ['Asia/Kolkata', 3],
+      ['UTC', 21],
+    ])('21:30 UTC in %s is hour %i', (timeZone, hour) => {
+      expect(hourInTimeZone(moment, timeZone)).toBe(hour);
+    });
 
-  it.each([
-    ['Europe/Amsterdam', 22, 8, true],
-    ['Asia/Tokyo', 22, 8, true],
-    ['Asia/Tokyo', 7, 22, false],
-    ['America/New_York', 22, 8, false],
-    ['America/New_York', 16, 17, true],
-    ['America/New_York', 16, 16, false],
-  ])('at 21:30 UTC in %s, quiet from %i to %i: %s', (timeZone, start, end, quiet) => {
-    const settings = {
-      ...DEFAULT_NOTIFICATION_SETTINGS,
-      doNotDisturbStart: start,
-      doNotDisturbEnd: end,
-      timeZone,
-    };
-    expect(isQuietFor(settings, moment)).toBe(quiet);
-  });
+    it('knows no hour in a zone that does not exist', async () => {
+      expect(hourInTimeZone(moment, 'Mars/Olympus')).toBeUndefined();
+    });
 
-  it("falls back to the server's clock without a known zone", () => {
-    const serverHour = moment.getHours();
-    const around = {
-      ...DEFAULT_NOTIFICATION_SETTINGS,
-      doNotDisturbStart: serverHour,
-      doNotDisturbEnd: (serverHour + 1) % 24,
-    };
-    expect(isQuietFor(around, moment)).toBe(true);
-    expect(isQuietFor({ ...around, timeZone: 'Mars/Olympus' }, moment)).toBe(true);
+    it.each([
+      ['Europe/Amsterdam', 22, 8, true],
+      ['Asia/Tokyo', 22, 8, true],
+      ['Asia/Tokyo', 7, 22, false],
+      ['America/New_York', 22, 8, false],
+      ['America/New_York', 16, 17, true],
+      ['America/New_York', 16, 16, false],
+    ])('at 21:30 UTC in %s, quiet from %i to %i: %s', (timeZone, start, end, quiet) => {
+      const settings = {
+        ...DEFAULT_NOTIFICATION_SETTINGS,
+        doNotDisturbStart: start,
+        doNotDisturbEnd: end,
+        timeZone,
+      };
+      expect(isQuietFor(settings, moment)).toBe(quiet);
+    });
+
+    it("falls back to the server's clock without a known zone", async () => {
+      const serverHour = moment.getHours();
+      const around = {
+        ...DEFAULT_NOTIFICATION_SETTINGS,
+        doNotDisturbStart: serverHour,
+        doNotDisturbEnd: (serverHour + 1) % 24,
+      };
+      expect(isQuietFor(around, moment)).toBe(true);
+      expect(isQuietFor({ ...around, timeZone: 'Mars/Olympus' }, moment)).toBe(true);
+    });
   });
 });

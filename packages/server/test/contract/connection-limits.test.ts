@@ -134,7 +134,7 @@ describe('bounds of the document store connection', () => {
     const big = 'x'.repeat(400_000);
     const { documents } = test.server.context;
     for (let n = 0; n < 200 && documents.liveTargets > 0; n++) {
-      documents.commit('trusted', [
+      await documents.commit('trusted', [
         { kind: 'set', path: 'users/olga/things0/t', data: { big, n }, merge: false },
       ]);
       await sleep(5);

@@ -171,7 +171,7 @@ describe('identity on an open connection', () => {
     await live.until(() => true);
     await outlive(token);
     expect(await codeOf(() => ref.get())).toBe('permission-denied');
-    local.server.context.documents.commit('trusted', [
+    await local.server.context.documents.commit('trusted', [
       { kind: 'set', path: ref.path, data: { n: 2 }, merge: false },
     ]);
     expect((await live.failed()).code).toBe('permission-denied');
@@ -233,7 +233,7 @@ describe('reconnection', () => {
       lateLive = recordSnapshots<DocumentSnapshot>((next, error) => things.doc('u').onSnapshot(next, error));
       goneLive.stop();
       // Changes made while the client is away.
-      server.context.documents.commit('trusted', [
+      await server.context.documents.commit('trusted', [
         { kind: 'update', path: 'users/erin/things/t', fields: [['n', 2]] },
         { kind: 'set', path: 'users/erin/things/u', data: { n: 0 }, merge: false },
       ]);
@@ -281,7 +281,7 @@ describe('commits sent together', () => {
 
 describe('durability', () => {
   const children = new Set<ChildProcess>();
-  afterAll(() => {
+  afterAll(async () => {
     for (const child of children) child.kill('SIGKILL');
   });
 

@@ -1,21 +1,24 @@
 import { afterAll, beforeAll } from 'vitest';
+import { BACKENDS } from '../helpers/test-backends.js';
 import { describeDocumentStoreContract } from './document-store-contract.js';
 import { type LocalServer, startLocalServer } from './local-server.js';
 
-let local: LocalServer;
-let users = 0;
+for (const backend of BACKENDS) {
+  let local: LocalServer;
+  let users = 0;
 
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.stop();
-});
+  beforeAll(async () => {
+    local = await startLocalServer(backend);
+  });
+  afterAll(async () => {
+    await local.stop();
+  });
 
-describeDocumentStoreContract('local server through the WebSocket client', {
-  async open() {
-    const uid = `user-${++users}`;
-    const store = await local.signIn(uid);
-    return { store, uid, close: () => store.close() };
-  },
-});
+  describeDocumentStoreContract(`local server on ${backend} through the WebSocket client`, {
+    async open() {
+      const uid = `user-${backend}-${++users}`;
+      const store = await local.signIn(uid);
+      return { store, uid, close: () => store.close() };
+    },
+  });
+}

@@ -232,7 +232,7 @@ describe('two instances on one PostgreSQL database', () => {
 
   it('refuse a push action token on the second instance once the first has used it', async () => {
     const gardenId = crypto.randomUUID();
-    seedGarden(a.server.context.documents, { id: gardenId, ownerId: 'rosa' });
+    await seedGarden(a.server.context.documents, { id: gardenId, ownerId: 'rosa' });
     const token = a.server.context.push.background.actionTokens.issue({
       uid: 'rosa',
       gardenId,
@@ -252,7 +252,7 @@ describe('two instances on one PostgreSQL database', () => {
 
   it('carry out a push action once when it arrives four times at once', async () => {
     const gardenId = crypto.randomUUID();
-    seedGarden(a.server.context.documents, { id: gardenId, ownerId: 'rosa' });
+    await seedGarden(a.server.context.documents, { id: gardenId, ownerId: 'rosa' });
     const token = a.server.context.push.background.actionTokens.issue({
       uid: 'rosa',
       gardenId,
@@ -274,8 +274,8 @@ describe('two instances on one PostgreSQL database', () => {
     const { documents } = a.server.context;
     const gardens = ['north', 'south', 'east'].map((name) => `${name}-${crypto.randomUUID().slice(0, 6)}`);
     for (const [index, gardenId] of gardens.entries()) {
-      seedGarden(documents, { id: gardenId, ownerId: 'sam', location: new GeoPoint(52 + index, 5) });
-      seedPlant(documents, { id: `${gardenId}-grass`, gardenId, type: 'grass' });
+      await seedGarden(documents, { id: gardenId, ownerId: 'sam', location: new GeoPoint(52 + index, 5) });
+      await seedPlant(documents, { id: `${gardenId}-grass`, gardenId, type: 'grass' });
     }
     const now = new Date(2025, 6, 8, 3, 0);
     weather.today = localDayKey(now);
@@ -293,7 +293,7 @@ describe('two instances on one PostgreSQL database', () => {
 
     expect(reports.flatMap((report) => report.updated).sort()).toEqual([...gardens].sort());
     for (const gardenId of gardens) {
-      expect(documents.get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
+      expect((await documents.get('trusted', `gardens/${gardenId}`))?.waterBalance).toEqual({
         deficit_mm: 3,
         lastUpdated: '2025-07-08',
       });

@@ -18,9 +18,9 @@ describe.each(BACKENDS)('on %s', (backend) => {
   const tokens = () => test.server.context.push.background.actionTokens;
   const documents = () => test.server.context.documents;
 
-  function dryGarden(ownerId: string): string {
+  async function dryGarden(ownerId: string): Promise<string> {
     const id = crypto.randomUUID();
-    documents().commit('trusted', [
+    await documents().commit('trusted', [
       {
         kind: 'set',
         path: `gardens/${id}`,
@@ -49,18 +49,18 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
   describe('a notification’s watering action', () => {
     it('records the watering once, in nobody’s name, and refuses the same token again', async () => {
-      const gardenId = dryGarden('alice');
+      const gardenId = await dryGarden('alice');
       const token = tokens().issue({ uid: 'alice', gardenId, action: 'mark_irrigated' });
       const today = dayText(Date.now());
 
       const first = await act({ token, date: today });
       expect(first.status).toBe(200);
-      expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toEqual({
+      expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toEqual({
         deficit_mm: 0,
         lastIrrigated: today,
         lastUpdated: '2026-06-30',
       });
-      const entries = entriesOf(gardenId);
+      const entries = await entriesOf(gardenId);
       expect(entries).toHaveLength(1);
       expect(entries[0]!.data).toMatchObject({
         type: 'watering',
@@ -72,7 +72,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
       const again = await act({ token, date: today });
       expect(again.status).toBe(409);
-      expect(entriesOf(gardenId)).toHaveLength(1);
+      expect(await entriesOf(gardenId)).toHaveLength(1);
     });
 
     const altered = (token: string, change: (claims: Record<string, unknown>) => void) => {
@@ -118,27 +118,27 @@ describe.each(BACKENDS)('on %s', (backend) => {
       ['an ID token', () => 'not-a-token'],
       ['missing', () => undefined],
     ])('refuses a token that is %s and writes nothing', async (_case, make) => {
-      const gardenId = dryGarden('bob');
+      const gardenId = await dryGarden('bob');
       const response = await act({ token: make(gardenId, Date.now()), date: dayText(Date.now()) });
       expect(response.status).toBe(403);
-      expect(documents().get('trusted', `gardens/${gardenId}`)?.waterBalance).toMatchObject({
+      expect((await documents().get('trusted', `gardens/${gardenId}`))?.waterBalance).toMatchObject({
         deficit_mm: 31.5,
       });
-      expect(entriesOf(gardenId)).toEqual([]);
+      expect(await entriesOf(gardenId)).toEqual([]);
     });
 
     it('refuses a real ID token of the same user', async () => {
-      const gardenId = dryGarden('carol');
+      const gardenId = await dryGarden('carol');
       const idToken = await test.server.context.tokens.issue({ uid: 'carol' });
       expect((await act({ token: idToken, date: dayText(Date.now()) })).status).toBe(403);
-      expect(entriesOf(gardenId)).toEqual([]);
+      expect(await entriesOf(gardenId)).toEqual([]);
     });
 
     it('keeps the token unspent when its user no longer reaches the garden', async () => {
-      const gardenId = dryGarden('dave');
+      const gardenId = await dryGarden('dave');
       const token = tokens().issue({ uid: 'erin', gardenId, action: 'mark_irrigated' });
       expect((await act({ token, date: dayText(Date.now()) })).status).toBe(403);
-      documents().commit('trusted', [
+      await documents().commit('trusted', [
         { kind: 'update', path: `gardens/${gardenId}`, fields: [['memberUids', ['erin']]] },
       ]);
       expect((await act({ token, date: dayText(Date.now()) })).status).toBe(200);
@@ -149,7 +149,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
       ['a week ago', dayText(Date.now() - 7 * DAY_MS)],
       ['missing', undefined],
     ])('refuses a device date that is %s', async (_case, date) => {
-      const gardenId = dryGarden('fred');
+      const gardenId = await dryGarden('fred');
       const token = tokens().issue({ uid: 'fred', gardenId, action: 'mark_irrigated' });
       expect((await act({ token, date })).status).toBe(400);
       expect((await act({ token, date: dayText(Date.now()) })).status).toBe(200);

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   DocStoreError,
   type DocumentData,
@@ -21,10 +18,11 @@ import {
   plantToDoc,
   zoneToDoc,
 } from '@verdalo/domain';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthIdentity } from '../../src/auth/id-tokens.js';
-import { type Db, openDatabase } from '../../src/database.js';
 import { DocumentService } from '../../src/store/document-service.js';
+import { BACKENDS } from '../helpers/test-backends.js';
+import { openTestStorages, type TestStorages } from '../helpers/test-storages.js';
 
 const ACTORS = ['owner', 'companion', 'invitee', 'stranger', 'signedOut'] as const;
 type Actor = (typeof ACTORS)[number];
@@ -373,28 +371,14 @@ const MATRIX: Record<string, readonly Row[]> = {
   ],
 };
 
-let dir: string;
-let db: Db;
 let documents: DocumentService;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'verdalo-rules-'));
-  db = openDatabase(dir);
-  documents = new DocumentService(db);
-  documents.commit('trusted', SEED);
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function attempt(actor: Actor, operation: Operation): 'allowed' | 'denied' {
+async function attempt(actor: Actor, operation: Operation): Promise<'allowed' | 'denied'> {
   const auth = AUTH[actor];
   try {
-    if (operation.kind === 'get') documents.get(auth, operation.path);
-    else if (operation.kind === 'query') documents.query(auth, operation.spec);
-    else documents.commit(auth, operation.writes);
+    if (operation.kind === 'get') await documents.get(auth, operation.path);
+    else if (operation.kind === 'query') await documents.query(auth, operation.spec);
+    else await documents.commit(auth, operation.writes);
     return 'allowed';
   } catch (error) {
     if (error instanceof DocStoreError && error.code === 'permission-denied') return 'denied';
@@ -402,59 +386,76 @@ function attempt(actor: Actor, operation: Operation): 'allowed' | 'denied' {
   }
 }
 
-describe.each(Object.entries(MATRIX))('access to %s', (_, rows) => {
-  const cases = rows.flatMap((entry) =>
-    ACTORS.map((actor) => ({
-      title: `${entry.name}: ${actor}`,
-      actor,
-      entry,
-      expected: entry.allowed.includes(actor) ? 'allowed' : 'denied',
-    })),
-  );
-  it.each(cases)('$title is $expected', ({ actor, entry, expected }) => {
-    expect(attempt(actor, entry.operation(actor))).toBe(expected);
+describe.each(BACKENDS)('on %s', (backend) => {
+  let storages: TestStorages;
+  beforeAll(async () => {
+    storages = await openTestStorages(backend);
   });
-});
+  afterAll(async () => {
+    await storages.close();
+  });
+  beforeEach(async () => {
+    documents = new DocumentService(await storages.fresh());
+    await documents.commit('trusted', SEED);
+  });
 
-describe('a stranger', () => {
-  it('reads nothing of another user’s garden, alone or through a query', () => {
-    const theirs = SEED.map((write) => write.path).filter(
-      (path) => !path.includes(DAVES_GARDEN) && path !== 'plants/p2',
+  describe.each(Object.entries(MATRIX))('access to %s', (_, rows) => {
+    const cases = rows.flatMap((entry) =>
+      ACTORS.map((actor) => ({
+        title: `${entry.name}: ${actor}`,
+        actor,
+        entry,
+        expected: entry.allowed.includes(actor) ? 'allowed' : 'denied',
+      })),
     );
-    for (const actor of ['stranger', 'signedOut'] as const) {
-      for (const path of theirs) expect(attempt(actor, get(path)), `${actor} reads ${path}`).toBe('denied');
-      for (const path of theirs) {
-        const collection = path.slice(0, path.lastIndexOf('/'));
-        expect(attempt(actor, list(query(collection))), `${actor} lists ${collection}`).toBe('denied');
+    it.each(cases)('$title is $expected', async ({ actor, entry, expected }) => {
+      expect(await attempt(actor, entry.operation(actor))).toBe(expected);
+    });
+  });
+
+  describe('a stranger', () => {
+    it('reads nothing of another user’s garden, alone or through a query', async () => {
+      const theirs = SEED.map((write) => write.path).filter(
+        (path) => !path.includes(DAVES_GARDEN) && path !== 'plants/p2',
+      );
+      for (const actor of ['stranger', 'signedOut'] as const) {
+        for (const path of theirs)
+          expect(await attempt(actor, get(path)), `${actor} reads ${path}`).toBe('denied');
+        for (const path of theirs) {
+          const collection = path.slice(0, path.lastIndexOf('/'));
+          expect(await attempt(actor, list(query(collection))), `${actor} lists ${collection}`).toBe(
+            'denied',
+          );
+        }
       }
-    }
-  });
-});
-
-describe('rules that follow the garden', () => {
-  it('see the garden created earlier in the same batch', () => {
-    const writes = [set('gardens/fresh', newGarden('dave')), set('plants/first', plant('fresh'))];
-    expect(attempt('stranger', commit(...writes))).toBe('allowed');
-    expect(documents.get('trusted', 'plants/first')).toMatchObject({ gardenId: 'fresh' });
+    });
   });
 
-  it('end a removed companion’s live plant list at its next change', () => {
-    const deliveries: string[] = [];
-    const refusals: DocStoreError[] = [];
-    const listening = documents.listen(
-      () => AUTH.companion,
-      { kind: 'query', query: query('plants', where('gardenId', '==', G1)) },
-      {
-        deliver: (docs) => deliveries.push(docs),
-        deliverChanges: (changes) => deliveries.push(changes),
-      },
-      (error) => refusals.push(error),
-    );
-    expect(deliveries).toHaveLength(1);
-    documents.commit('trusted', [update(`gardens/${G1}`, { memberUids: [] })]);
-    documents.commit('trusted', [update('plants/p1', { commonName: 'Nieuwe naam' })]);
-    expect(deliveries).toHaveLength(1);
-    expect(refusals.map((error) => error.code)).toEqual(['permission-denied']);
-    listening.stop();
+  describe('rules that follow the garden', () => {
+    it('see the garden created earlier in the same batch', async () => {
+      const writes = [set('gardens/fresh', newGarden('dave')), set('plants/first', plant('fresh'))];
+      expect(await attempt('stranger', commit(...writes))).toBe('allowed');
+      expect(await documents.get('trusted', 'plants/first')).toMatchObject({ gardenId: 'fresh' });
+    });
+
+    it('end a removed companion’s live plant list at its next change', async () => {
+      const deliveries: string[] = [];
+      const refusals: DocStoreError[] = [];
+      const listening = await documents.listen(
+        () => AUTH.companion,
+        { kind: 'query', query: query('plants', where('gardenId', '==', G1)) },
+        {
+          deliver: (docs) => deliveries.push(docs),
+          deliverChanges: (changes) => deliveries.push(changes),
+        },
+        (error) => refusals.push(error),
+      );
+      expect(deliveries).toHaveLength(1);
+      await documents.commit('trusted', [update(`gardens/${G1}`, { memberUids: [] })]);
+      await documents.commit('trusted', [update('plants/p1', { commonName: 'Nieuwe naam' })]);
+      expect(deliveries).toHaveLength(1);
+      expect(refusals.map((error) => error.code)).toEqual(['permission-denied']);
+      listening.stop();
+    });
   });
 });

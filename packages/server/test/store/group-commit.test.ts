@@ -1,23 +1,36 @@
-import type { Timestamp, Write } from '@verdalo/docstore';
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { type DocumentData, FieldValue, runQuery, type Timestamp, type Write } from '@verdalo/docstore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentService } from '../../src/store/document-service.js';
+import { BACKENDS } from '../helpers/test-backends.js';
+import { openTestStorages, type TestStorages } from '../helpers/test-storages.js';
 
-const set = (path: string, data: Record<string, number>): Write => ({
-  kind: 'set',
-  path,
-  data,
-  merge: false,
-});
+const set = (path: string, data: DocumentData): Write => ({ kind: 'set', path, data, merge: false });
 const update = (path: string, n: number): Write => ({ kind: 'update', path, fields: [['n', n]] });
 const alice = { uid: 'alice', email: undefined, emailVerified: false, expiresAt: Date.now() / 1000 + 3600 };
 
-describe('writes that arrive together', () => {
-  it('commit in one transaction, each batch whole or not at all, each settled on its own', async () => {
-    const db = new Database(':memory:');
-    const documents = new DocumentService(db);
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe.each(BACKENDS)('the document store on %s', (backend) => {
+  let storages: TestStorages;
+  beforeAll(async () => {
+    storages = await openTestStorages(backend);
+  });
+  afterAll(async () => {
+    await storages.close();
+  });
+
+  it('commits writes that arrive together in one transaction, each batch whole or not at all, each settled on its own', async () => {
+    const documents = new DocumentService(await storages.fresh());
     const deliveries: string[] = [];
-    documents.listen(
+    await documents.listen(
       () => alice,
       { kind: 'query', query: { collection: 'users/alice/things', filters: [], orderBy: [] } },
       { deliver: (json) => deliveries.push(json), deliverChanges: (json) => deliveries.push(json) },
@@ -48,7 +61,11 @@ describe('writes that arrive together', () => {
     const [first, , , last] = outcomes as Timestamp[];
     expect(last!.toMillis()).toBeGreaterThanOrEqual(first!.toMillis());
     expect(last!.isEqual(first!)).toBe(false);
-    const stored = documents.query(alice, { collection: 'users/alice/things', filters: [], orderBy: [] });
+    const stored = await documents.query(alice, {
+      collection: 'users/alice/things',
+      filters: [],
+      orderBy: [],
+    });
     expect(stored.map((doc) => [doc.path.split('/').pop(), doc.data.n])).toEqual([
       ['a', 2],
       ['b', 1],
@@ -56,6 +73,85 @@ describe('writes that arrive together', () => {
     ]);
     // The first, empty result, then one change for the whole group.
     expect(deliveries).toHaveLength(2);
-    db.close();
+  });
+
+  it('gives each commit of a document a later commit time, the one its server timestamps get', async () => {
+    const documents = new DocumentService(await storages.fresh());
+    const path = 'users/alice/clock/now';
+    const times: Timestamp[] = [];
+    for (let i = 0; i < 20; i++) {
+      const write: Write = { kind: 'set', path, merge: false, data: { at: FieldValue.serverTimestamp() } };
+      times.push(
+        await (i % 2 === 0 ? documents.commit(alice, [write]) : documents.commitSoon(alice, [write])),
+      );
+      expect((await documents.get(alice, path))?.at).toEqual(times.at(-1));
+    }
+    const later = (a: Timestamp, b: Timestamp) =>
+      a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
+    expect(times.filter((time, i) => i > 0 && !later(time, times[i - 1]!))).toEqual([]);
+  });
+
+  it('lists a document and everything below it, and nothing beside it', async () => {
+    const documents = new DocumentService(await storages.fresh());
+    const paths = [
+      'users/ann',
+      'users/ann/notes/a',
+      'users/ann/notes/a/parts/b',
+      'users/anna',
+      'users/ann0/x/y',
+    ];
+    await documents.commit(
+      'trusted',
+      paths.map((path) => set(path, { n: 1 })),
+    );
+    expect([...(await documents.pathsUnder('users/ann'))].sort()).toEqual(paths.slice(0, 3).sort());
+  });
+
+  const collection = 'users/u/plants';
+  const specs = [
+    {},
+    { limit: 3 },
+    { orderBy: [{ field: 'n', direction: 'asc' as const }], limit: 3 },
+    { orderBy: [{ field: 'n', direction: 'desc' as const }], limit: 2 },
+    { orderBy: [{ field: 'm.k', direction: 'asc' as const }], limit: 4 },
+    { filters: [{ field: 'tag', op: '==' as const, value: 'x' }] },
+    { filters: [{ field: 'tag', op: '==' as const, value: 'nul\u0000here' }] },
+    { filters: [{ field: 'tag', op: '==' as const, value: 'long'.repeat(300) }] },
+    { filters: [{ field: 'tags', op: 'array-contains' as const, value: 'a' }], limit: 2 },
+    { filters: [{ field: 'n', op: 'in' as const, value: [1, 2.5, '1'] }] },
+    { filters: [{ field: 'm', op: '==' as const, value: { k: 1 } }] },
+  ].map((parts) => ({ collection, filters: [], orderBy: [], ...parts }));
+
+  it('answers queries through its index as a full run over the documents does', async () => {
+    const documents = new DocumentService(await storages.fresh());
+    const random = mulberry32(11);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const model = new Map<string, DocumentData>();
+    for (let step = 0; step < 120; step++) {
+      const path = `${collection}/d${Math.floor(random() * 30)}`;
+      if (random() < 0.2) {
+        await documents.commit('trusted', [{ kind: 'delete', path }]);
+        model.delete(path);
+      } else {
+        const data: Record<string, DocumentData[string]> = {
+          tag: pick(['x', 'y', 1, 'nul\u0000here', 'long'.repeat(300), `${'long'.repeat(300)}!`]),
+          tags: pick([[], ['a'], ['b', 'a'], [{ a: 1 }]]),
+        };
+        if (random() < 0.8) data.n = pick([0, 1, 2, 3, 2.5, '1', [1], { a: 1 }, null]);
+        if (random() < 0.6) data.m = pick([{ k: pick([1, 'one', null]) }, 'flat']);
+        await documents.commit('trusted', [set(path, data)]);
+        model.set(path, data);
+      }
+      if (step % 20 === 19) {
+        const all = [...model].map(([path, data]) => ({ path, data }));
+        for (const spec of specs) {
+          expect({ step, spec, result: await documents.query('trusted', spec) }).toEqual({
+            step,
+            spec,
+            result: runQuery(spec, all),
+          });
+        }
+      }
+    }
   });
 });

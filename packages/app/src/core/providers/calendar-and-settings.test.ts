@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterEach(() => devices.closeAll());
 afterAll(() => local.close());
 
-const stored = (path: string) => local.server.context.documents.get('trusted', path);
+const stored = async (path: string) => await local.server.context.documents.get('trusted', path);
 
 describe('the calendar token, against the local server', () => {
   it('is none while nobody is signed in', async () => {
@@ -37,9 +37,9 @@ describe('the calendar token, against the local server', () => {
     expect(await dataWhen(alice.store, calendarTokenProvider, (token) => token !== null)).toBe(first);
     const renewed = await repository.renewToken(alice.uid, first);
     expect(await dataWhen(alice.store, calendarTokenProvider, (token) => token !== first)).toBe(renewed);
-    expect(stored(`calendarTokens/${first}`)).toBeNull();
-    expect(stored(`calendarTokens/${renewed}`)).toEqual({ uid: alice.uid });
-    expect(stored(`users/${alice.uid}`)?.calendarToken).toBe(renewed);
+    expect(await stored(`calendarTokens/${first}`)).toBeNull();
+    expect(await stored(`calendarTokens/${renewed}`)).toEqual({ uid: alice.uid });
+    expect((await stored(`users/${alice.uid}`))?.calendarToken).toBe(renewed);
 
     await alice.platform.auth.signOut();
     expect(await dataWhen(alice.store, calendarTokenProvider, (token) => token === null)).toBeNull();
@@ -52,8 +52,8 @@ describe('the calendar token, against the local server', () => {
     await expect(
       mallory.store.get(calendarTokenRepositoryProvider).renewToken(mallory.uid, token),
     ).rejects.toThrow();
-    expect(stored(`calendarTokens/${token}`)).toEqual({ uid: alice.uid });
-    expect(stored(`users/${mallory.uid}`)?.calendarToken).toBeUndefined();
+    expect(await stored(`calendarTokens/${token}`)).toEqual({ uid: alice.uid });
+    expect((await stored(`users/${mallory.uid}`))?.calendarToken).toBeUndefined();
   });
 });
 
@@ -69,7 +69,9 @@ describe('the notification settings, against the local server', () => {
     expect(
       await dataWhen(alice.store, notificationSettingsProvider, (settings) => !settings.frostEnabled),
     ).toEqual({ ...DEFAULT_NOTIFICATION_SETTINGS, frostEnabled: false });
-    expect(stored(`users/${alice.uid}/notification_settings/preferences`)).toEqual({ frost_enabled: false });
+    expect(await stored(`users/${alice.uid}/notification_settings/preferences`)).toEqual({
+      frost_enabled: false,
+    });
 
     await repository.setSettings(
       alice.uid,

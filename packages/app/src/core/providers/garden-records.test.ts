@@ -85,7 +85,7 @@ describe('plant queries, against the local server', () => {
   it('fail the list when one plant cannot be read', async () => {
     const owner = await ownerWithGarden();
     await owner.store.get(plantsRepositoryProvider).addPlant(plant(owner.gardenId, 'fine'));
-    backendWrite(local, 'plants/odd', {
+    await backendWrite(local, 'plants/odd', {
       gardenId: owner.gardenId,
       x: 0.1,
       y: 0.1,

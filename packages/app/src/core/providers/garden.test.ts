@@ -25,8 +25,8 @@ afterAll(() => local.close());
 const device = (signedUp = true) => (signedUp ? devices.signedUp() : Promise.resolve(devices.open()));
 const garden = testGarden;
 
-function backendUpdate(gardenId: string, fields: Record<string, unknown>) {
-  backendWrite(local, `gardens/${gardenId}`, fields);
+async function backendUpdate(gardenId: string, fields: Record<string, unknown>) {
+  await backendWrite(local, `gardens/${gardenId}`, fields);
 }
 
 const names = (gardens: readonly Garden[]) => gardens.map((g) => g.name).sort();
@@ -62,8 +62,8 @@ describe('garden lists of the signed-in user, against the local server', () => {
     const invited = garden(alice.uid, 'Uitgenodigd');
     await alice.store.get(gardenRepositoryProvider).createGarden(shared);
     await alice.store.get(gardenRepositoryProvider).createGarden(invited);
-    backendUpdate(shared.id, { memberUids: [bob.uid] });
-    backendUpdate(invited.id, {
+    await backendUpdate(shared.id, { memberUids: [bob.uid] });
+    await backendUpdate(invited.id, {
       pendingInvites: [{ email: bob.email, invitedBy: alice.uid }],
       pendingInviteEmails: [bob.email],
     });
@@ -111,7 +111,7 @@ describe('one garden, against the local server', () => {
       code: 'permission-denied',
     });
 
-    backendUpdate(plot.id, { width: 'ten' });
+    await backendUpdate(plot.id, { width: 'ten' });
     expect(await errorOf(alice.store, gardenStreamProvider(plot.id))).toMatchObject({
       name: 'MalformedDocumentError',
       message: expect.stringContaining('width'),

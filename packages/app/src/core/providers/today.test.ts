@@ -49,11 +49,12 @@ describe('today’s tasks over the live timeline, against the local server', () 
       plant(gardenId, 'Roos', { careData: { pruning_months: [thisMonth] } }),
       plant(gardenId, 'Hortensia', {
         careData: { fertilizing_frequency_days: 14 },
-        lastFertilizedDate: new Date(Date.now() - 20 * DAY),
+        // Forty days back is always before this month, so the fertilising is still open this month.
+        lastFertilizedDate: new Date(Date.now() - 40 * DAY),
       }),
     ]);
     const bob = await devices.signedUp('Bob');
-    backendWrite(local, `gardens/${garden.id}`, { memberUids: [bob.uid] });
+    await backendWrite(local, `gardens/${garden.id}`, { memberUids: [bob.uid] });
 
     const timeline = await dataWhen(
       bob.store,

@@ -22,7 +22,7 @@ describe('waterBalance, against the local server', () => {
     const balance = waterBalanceProvider(garden.id);
     expect(await dataWhen(owner.store, balance)).toBeNull();
 
-    backendWrite(local, `gardens/${garden.id}`, {
+    await backendWrite(local, `gardens/${garden.id}`, {
       waterBalance: { deficit_mm: 13.7, lastUpdated: '2026-06-02T06:00:00Z' },
     });
     expect(await dataWhen(owner.store, balance, (value) => value !== null)).toEqual({
@@ -31,7 +31,7 @@ describe('waterBalance, against the local server', () => {
       lastUpdated: '2026-06-02T06:00:00Z',
     });
 
-    backendWrite(local, `gardens/${garden.id}`, {
+    await backendWrite(local, `gardens/${garden.id}`, {
       waterBalance: { deficit_mm: 0, lastIrrigated: '2026-06-02' },
     });
     expect(await dataWhen(owner.store, balance, (value) => value?.deficitMm === 0)).toMatchObject({

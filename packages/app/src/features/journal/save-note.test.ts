@@ -37,10 +37,14 @@ async function ownerWithGarden(): Promise<Device & { gardenId: string }> {
   return { ...owner, gardenId: garden.id };
 }
 
-const entriesOf = (gardenId: string) =>
-  local.server.context.documents
-    .query('trusted', { collection: journalEntriesPath(gardenId), filters: [], orderBy: [] })
-    .map((doc) => doc.data);
+const entriesOf = async (gardenId: string) =>
+  (
+    await local.server.context.documents.query('trusted', {
+      collection: journalEntriesPath(gardenId),
+      filters: [],
+      orderBy: [],
+    })
+  ).map((doc) => doc.data);
 
 describe('saving a note', () => {
   it('stores the photo as a JPEG and writes the note with the trimmed text and the photo’s address', async () => {
@@ -50,7 +54,7 @@ describe('saving a note', () => {
       photo: new Blob([picked], { type: 'image/png' }),
     });
     expect(saved).toBe(true);
-    const [entry] = entriesOf(owner.gardenId);
+    const [entry] = await entriesOf(owner.gardenId);
     expect(entry).toMatchObject({
       type: 'note',
       uid: owner.uid,
@@ -77,7 +81,7 @@ describe('saving a note', () => {
     const owner = await ownerWithGarden();
     await expect(saveNote(servicesOf(owner), owner.gardenId, draft)).resolves.toBe(saved);
     expect(
-      entriesOf(owner.gardenId).map((entry) => ({
+      (await entriesOf(owner.gardenId)).map((entry) => ({
         text: entry.text,
         photo: typeof entry.imageUrl === 'string',
       })),
@@ -90,7 +94,7 @@ describe('saving a note', () => {
     await expect(
       saveNote(services, owner.gardenId, { text: 'Zonder mij', photo: new Blob([picked]) }),
     ).rejects.toThrow('Gebruiker is niet ingelogd.');
-    expect(entriesOf(owner.gardenId)).toEqual([]);
+    expect(await entriesOf(owner.gardenId)).toEqual([]);
   });
 
   it('fails when the entry cannot be written, for a garden the user does not reach', async () => {
@@ -99,6 +103,6 @@ describe('saving a note', () => {
     await expect(
       saveNote(servicesOf(stranger), owner.gardenId, { text: 'Hallo', photo: null }),
     ).rejects.toThrow();
-    expect(entriesOf(owner.gardenId)).toEqual([]);
+    expect(await entriesOf(owner.gardenId)).toEqual([]);
   });
 });

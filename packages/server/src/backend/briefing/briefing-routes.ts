@@ -45,7 +45,7 @@ export async function registerBriefingRoutes(app: FastifyInstance, context: Serv
       async (request): Promise<BriefingResult> => {
         const caller = callers.get(request)!;
         const { gardenId } = request.params;
-        const data = isDocumentId(gardenId) ? documents.get('trusted', gardenPath(gardenId)) : null;
+        const data = isDocumentId(gardenId) ? await documents.get('trusted', gardenPath(gardenId)) : null;
         if (data === null) throw new ApiError(404, 'not-found', 'No garden exists with this id');
         if (!reachesGarden(caller, data)) {
           throw new ApiError(

@@ -59,7 +59,7 @@ export class BriefingService {
   }
 
   private async factsFor(garden: Garden, dayKey: string, now: Date): Promise<BriefingFacts> {
-    const { plants, cells } = gardenContents(this.deps.documents, garden);
+    const { plants, cells } = await gardenContents(this.deps.documents, garden);
     let weather: BriefingWeather | null = null;
     if (garden.location !== undefined) {
       try {

@@ -31,15 +31,15 @@ function readEach<T>(docs: readonly StoredDoc[], read: (doc: StoredDoc) => T): T
 }
 
 /** The plants of a garden and, for a raised bed, its planted cells. */
-export function gardenContents(
+export async function gardenContents(
   documents: DocumentService,
   garden: Garden,
-): { readonly plants: Plant[]; readonly cells: BedCell[] } {
-  const plants = readEach(documents.query('trusted', plantsOf(garden.id)), (doc) =>
+): Promise<{ readonly plants: Plant[]; readonly cells: BedCell[] }> {
+  const plants = readEach(await documents.query('trusted', plantsOf(garden.id)), (doc) =>
     plantFromDoc(lastSegment(doc.path), doc.data),
   );
   if (garden.type !== 'raisedBed') return { plants, cells: [] };
-  const cellDocs = documents.query('trusted', {
+  const cellDocs = await documents.query('trusted', {
     collection: bedCellsPath(garden.id),
     filters: [],
     orderBy: [],

@@ -48,13 +48,13 @@ function readAll<T>(docs: readonly StoredDoc[], read: (doc: StoredDoc) => T): T[
  * The user's own gardens, then the gardens shared with them, each garden once; their plants; and
  * the cells of the raised beds among them, in the order the app gathers them for its timeline.
  */
-export function gatherFeedSources(documents: DocumentService, uid: string): FeedSources {
-  const readGardens = (spec: QuerySpec) =>
-    readAll(documents.query('trusted', spec), (doc) => gardenFromDoc(lastSegment(doc.path), doc.data));
+export async function gatherFeedSources(documents: DocumentService, uid: string): Promise<FeedSources> {
+  const readGardens = async (spec: QuerySpec) =>
+    readAll(await documents.query('trusted', spec), (doc) => gardenFromDoc(lastSegment(doc.path), doc.data));
   const gardens = new Map<string, Garden>();
   for (const garden of [
-    ...readGardens(where('gardens', 'ownerId', '==', uid)),
-    ...readGardens(where('gardens', 'memberUids', 'array-contains', uid)),
+    ...(await readGardens(where('gardens', 'ownerId', '==', uid))),
+    ...(await readGardens(where('gardens', 'memberUids', 'array-contains', uid))),
   ]) {
     if (!gardens.has(garden.id)) gardens.set(garden.id, garden);
   }
@@ -65,7 +65,7 @@ export function gatherFeedSources(documents: DocumentService, uid: string): Feed
     const label = gardenLabel(garden);
     const soilPh = garden.soilPh ?? null;
     const gardenPlants = readAll(
-      documents.query('trusted', where(PLANTS_COLLECTION, 'gardenId', '==', garden.id)),
+      await documents.query('trusted', where(PLANTS_COLLECTION, 'gardenId', '==', garden.id)),
       (doc) => plantFromDoc(lastSegment(doc.path), doc.data),
     );
     for (const plant of gardenPlants) plants.push({ plant, gardenLabel: label, soilPh });
@@ -73,7 +73,7 @@ export function gatherFeedSources(documents: DocumentService, uid: string): Feed
   for (const garden of gardens.values()) {
     if (garden.type !== 'raisedBed') continue;
     const cells = readAll(
-      documents.query('trusted', { collection: bedCellsPath(garden.id), filters: [], orderBy: [] }),
+      await documents.query('trusted', { collection: bedCellsPath(garden.id), filters: [], orderBy: [] }),
       (doc) => bedCellFromDoc(doc.data, doc.path),
     );
     for (const cell of cells)

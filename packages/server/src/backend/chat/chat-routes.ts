@@ -15,11 +15,12 @@ import type { ServerContext } from '../../app.js';
 import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError, errorBody } from '../../http/api-error.js';
 import { requestOrigin } from '../../http/request-origin.js';
-import { gardenOf, isDocumentId, reachesGarden } from '../../rules/garden-access.js';
+import { isDocumentId, reachesGarden } from '../../rules/garden-access.js';
 import { encodeObjectPath } from '../../storage/object-path.js';
 import { openTasksOf } from '../briefing/briefing-facts.js';
 import { gardenContents } from '../briefing/garden-records.js';
 import { preferredLanguage } from '../catalogue/language.js';
+import { readGarden } from '../read-garden.js';
 import { chatPrompt } from './chat-prompt.js';
 import { type ChatQuestion, readChatQuestion } from './chat-request.js';
 import type { ChatSubject } from './chat-subject.js';
@@ -38,32 +39,32 @@ const refused = () =>
   new ApiError(403, 'permission-denied', "Only the garden's owner and companions talk about its plants");
 
 /** The conversation a caller asks in, after checking that they reach its plant or garden. */
-function conversationOf(
+async function conversationOf(
   context: ServerContext,
   caller: AuthIdentity,
   plantId: string,
   question: ChatQuestion,
-): Conversation {
+): Promise<Conversation> {
   const read = (path: string) => context.documents.get('trusted', path);
   if (plantId === GARDEN_ASSISTANT_ID) {
     // Garden ids are UUIDs; an underscore would make the conversation's id ambiguous.
     if (question.gardenId === null || question.gardenId.includes('_')) {
       throw new ApiError(400, 'invalid-argument', 'The assistant needs the "gardenId" of a garden');
     }
-    const data = gardenOf(read, question.gardenId);
+    const data = await readGarden(context.documents, question.gardenId);
     if (data === null) throw new ApiError(404, 'not-found', 'No garden exists with this id');
     if (!reachesGarden(caller, data)) throw refused();
     const garden = gardenFromDoc(question.gardenId, data);
-    const { plants, cells } = gardenContents(context.documents, garden);
+    const { plants, cells } = await gardenContents(context.documents, garden);
     return {
       chatId: gardenAssistantChatId(garden.id, caller.uid),
       subject: { kind: 'garden', garden, plants, tasks: openTasksOf(garden, plants, cells, new Date()) },
     };
   }
-  const data = isDocumentId(plantId) ? read(plantPath(plantId)) : null;
+  const data = isDocumentId(plantId) ? await read(plantPath(plantId)) : null;
   if (data === null) throw new ApiError(404, 'not-found', 'There is no such plant');
   const plant = plantFromDoc(plantId, data);
-  const gardenData = gardenOf(read, plant.gardenId);
+  const gardenData = await readGarden(context.documents, plant.gardenId);
   if (!reachesGarden(caller, gardenData)) throw refused();
   return {
     chatId: plantId,
@@ -71,8 +72,8 @@ function conversationOf(
   };
 }
 
-function recentMessages(context: ServerContext, chatId: string): ChatMessage[] {
-  const docs = context.documents.query('trusted', {
+async function recentMessages(context: ServerContext, chatId: string): Promise<ChatMessage[]> {
+  const docs = await context.documents.query('trusted', {
     collection: chatMessagesPath(chatId),
     filters: [],
     orderBy: [{ field: 'timestamp', direction: 'desc' }],
@@ -97,8 +98,13 @@ async function photoAddress(
   return `${origin}/storage/v1/download/${encodeObjectPath(segments)}?token=${stored.downloadToken}`;
 }
 
-function writeMessage(context: ServerContext, chatId: string, id: string, fields: DocumentData): void {
-  context.documents.commit('trusted', [
+async function writeMessage(
+  context: ServerContext,
+  chatId: string,
+  id: string,
+  fields: DocumentData,
+): Promise<void> {
+  await context.documents.commit('trusted', [
     {
       kind: 'set',
       path: `${chatMessagesPath(chatId)}/${id}`,
@@ -136,12 +142,12 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
       const caller = callers.get(request)!;
       const { plantId } = request.params;
       const question = readChatQuestion(request.body);
-      const { chatId, subject } = conversationOf(context, caller, plantId, question);
+      const { chatId, subject } = await conversationOf(context, caller, plantId, question);
       const language = preferredLanguage(request.headers['accept-language']);
-      const history = recentMessages(context, chatId);
+      const history = await recentMessages(context, chatId);
 
       const imageUrl = await photoAddress(context, request, caller, plantId, question);
-      writeMessage(context, chatId, question.messageId ?? randomId(), {
+      await writeMessage(context, chatId, question.messageId ?? randomId(), {
         role: 'user',
         text: question.text,
         ...(imageUrl === null ? {} : { imageUrl }),
@@ -160,7 +166,7 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
         }
         answer = text;
       }
-      writeMessage(context, chatId, randomId(), { role: 'assistant', text: answer });
+      await writeMessage(context, chatId, randomId(), { role: 'assistant', text: answer });
       return { reply: answer };
     });
   });

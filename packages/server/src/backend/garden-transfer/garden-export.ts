@@ -81,10 +81,14 @@ function photoStream(storage: StorageService, objectPath: string): Readable {
 }
 
 /** The garden a caller may export: its owner's and its companions'; anyone else learns nothing of it. */
-export function exportableGarden(context: ServerContext, identity: AuthIdentity, gardenId: string): Garden {
+export async function exportableGarden(
+  context: ServerContext,
+  identity: AuthIdentity,
+  gardenId: string,
+): Promise<Garden> {
   const notFound = new ApiError(404, 'not-found', 'There is no such garden');
   if (!isDocumentId(gardenId)) throw notFound;
-  const document = context.documents.get('trusted', gardenPath(gardenId));
+  const document = await context.documents.get('trusted', gardenPath(gardenId));
   if (document === null) throw notFound;
   if (!reachesGarden(identity, document)) {
     throw new ApiError(403, 'permission-denied', "Only the garden's owner and companions may export it");
@@ -109,7 +113,7 @@ export async function gardenArchive(
   now: Date = new Date(),
 ): Promise<Readable> {
   const { documents, storage } = context;
-  const gardenDocument = documents.get('trusted', gardenPath(garden.id)) as DocumentData;
+  const gardenDocument = (await documents.get('trusted', gardenPath(garden.id))) as DocumentData;
   const photos: PhotoMember[] = [];
   const photoMember = (objectPath: string | undefined): string | null => {
     if (objectPath === undefined) return null;
@@ -122,26 +126,27 @@ export async function gardenArchive(
   const stored = (address: string | undefined) => storedPhotoPath(storage, address);
 
   const plants = [];
-  for (const plant of readAll(documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)), (doc) =>
-    plantFromDoc(lastSegment(doc.path), doc.data),
+  for (const plant of readAll(
+    await documents.query('trusted', inGarden(PLANTS_COLLECTION, garden.id)),
+    (doc) => plantFromDoc(lastSegment(doc.path), doc.data),
   )) {
     const photo = photoMember(await stored(plant.photoUrl));
     const original = (await storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`))[0];
     plants.push(plantExport(plant, { photo, originalPhoto: photoMember(original) }));
   }
-  const zones = readAll(documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>
+  const zones = readAll(await documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>
     zoneFromDoc(lastSegment(doc.path), doc.data),
   )
     .sort((a, b) => a.order - b.order)
     .map(zoneExport);
-  const cells = readAll(documents.query('trusted', allOf(bedCellsPath(garden.id))), (doc) =>
+  const cells = readAll(await documents.query('trusted', allOf(bedCellsPath(garden.id))), (doc) =>
     bedCellFromDoc(doc.data, doc.path),
   )
     .sort((a, b) => a.row - b.row || a.col - b.col)
     .map(bedCellExport);
   const journal = [];
   for (const entry of readAll(
-    documents.query(
+    await documents.query(
       'trusted',
       allOf(journalEntriesPath(garden.id), [{ field: 'timestamp', direction: 'asc' }]),
     ),

@@ -233,7 +233,7 @@ export async function importGarden(
       stored.push(object.path);
       photo.place(downloadAddress(origin, object.path, object.downloadToken));
     }
-    context.documents.commit('trusted', writesOf(plan));
+    await context.documents.commit('trusted', writesOf(plan));
   } catch (error) {
     for (const path of stored) await context.storage.delete(path).catch(() => undefined);
     // The store refuses what no record check can see, such as a document over 1 MiB.

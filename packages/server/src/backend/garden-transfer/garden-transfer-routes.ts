@@ -51,7 +51,7 @@ export async function registerGardenTransferRoutes(
     const [garden] = demo.gardens;
     // The catalogue lives here, and the journal's past dates are the server's to write: it writes as
     // itself, into gardens that belong to the caller. One batch per collection.
-    context.documents.commit(
+    await context.documents.commit(
       'trusted',
       demo.gardens.map((record) =>
         set(
@@ -62,21 +62,21 @@ export async function registerGardenTransferRoutes(
         ),
       ),
     );
-    context.documents.commit(
+    await context.documents.commit(
       'trusted',
       demo.plants.map((plant) => set(plantPath(plant.id), plantToDoc(plant))),
     );
-    context.documents.commit(
+    await context.documents.commit(
       'trusted',
       demo.zones.map((zone) => set(zonePath(zone.id), { ...zoneToDoc(zone), createdAt: Timestamp.now() })),
     );
-    context.documents.commit(
+    await context.documents.commit(
       'trusted',
       demo.cells.map(({ gardenId, cell }) =>
         set(bedCellPath(gardenId, cell.row, cell.col), bedCellToDoc(cell)),
       ),
     );
-    context.documents.commit(
+    await context.documents.commit(
       'trusted',
       demo.journal.map(({ gardenId, entry, at }) =>
         set(`${journalEntriesPath(gardenId)}/${randomId()}`, {
@@ -91,7 +91,7 @@ export async function registerGardenTransferRoutes(
   app.get('/api/gardens/:gardenId/export', async (request, reply) => {
     const identity = await context.authenticate(request);
     const { gardenId } = request.params as { gardenId: string };
-    const garden = exportableGarden(context, identity, gardenId);
+    const garden = await exportableGarden(context, identity, gardenId);
     return reply
       .header('content-type', 'application/zip')
       .header('content-disposition', `attachment; filename="${archiveName(garden.name)}"`)

@@ -7,9 +7,9 @@ import {
   type WriteValue,
 } from '@verdalo/docstore';
 import { PLANTS_COLLECTION, plantPath } from '@verdalo/domain';
-import { gardenOf } from '../../rules/garden-access.js';
 import type { StorageService, StoredObject } from '../../storage/storage-service.js';
 import type { DocumentService } from '../../store/document-service.js';
+import { readGarden } from '../read-garden.js';
 import type { IdentifiedPlant } from './care-profile-shape.js';
 import { IdentificationFailure } from './identification-failure.js';
 import type { IdentificationSource } from './identification-sources.js';
@@ -73,6 +73,8 @@ export class PhotoIdentification {
   private readonly aborts = new Set<AbortController>();
   private readonly unsubscribe: (() => void)[] = [];
   private stopped = false;
+  /** The start-up look for plants still loading. */
+  private scan: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PhotoIdentificationDependencies) {}
 
@@ -90,12 +92,18 @@ export class PhotoIdentification {
         }
       }),
     );
-    const loading = documents.query('trusted', {
-      collection: PLANTS_COLLECTION,
-      filters: [{ field: 'isLoading', op: '==', value: true }],
-      orderBy: [],
-    });
-    for (const doc of loading) this.request(splitPath(doc.path)[1]!);
+    this.scan = documents
+      .query('trusted', {
+        collection: PLANTS_COLLECTION,
+        filters: [{ field: 'isLoading', op: '==', value: true }],
+        orderBy: [],
+      })
+      .then((loading) => {
+        for (const doc of loading) this.request(splitPath(doc.path)[1]!);
+      })
+      .catch((error: unknown) =>
+        this.deps.log.warn({ err: error }, 'Could not look for plants still loading'),
+      );
     return this;
   }
 
@@ -109,6 +117,7 @@ export class PhotoIdentification {
 
   /** Resolves once no identification is running. */
   async idle(): Promise<void> {
+    await this.scan;
     while (this.running.size > 0) await Promise.allSettled([...this.running.values()]);
   }
 
@@ -131,7 +140,7 @@ export class PhotoIdentification {
 
   /** The newest photo of the plant stored by someone who reaches its garden. */
   private async newestPhoto(plant: DocumentData, plantId: string): Promise<StoredObject | undefined> {
-    const garden = gardenOf((path) => this.deps.documents.get('trusted', path), plant.gardenId);
+    const garden = await readGarden(this.deps.documents, plant.gardenId);
     if (garden === null) return undefined;
     const members = Array.isArray(garden.memberUids) ? garden.memberUids : [];
     const uids = [garden.ownerId, ...members].filter((uid): uid is string => typeof uid === 'string');
@@ -149,7 +158,7 @@ export class PhotoIdentification {
   private async currentPhoto(
     plantId: string,
   ): Promise<{ plant: DocumentData; photo: StoredObject } | undefined> {
-    const plant = this.deps.documents.get('trusted', plantPath(plantId));
+    const plant = await this.deps.documents.get('trusted', plantPath(plantId));
     if (!isWaiting(plant)) return undefined;
     const photo = await this.newestPhoto(plant, plantId);
     return photo && { plant, photo };
@@ -168,7 +177,7 @@ export class PhotoIdentification {
     if (this.stopped) return;
     // A newer photo, a deletion or another writer got there first.
     if ((await this.currentPhoto(plantId))?.photo.downloadToken !== photo.downloadToken) return;
-    this.write(plantId, outcome);
+    await this.write(plantId, outcome);
   }
 
   private async outcomeFor(
@@ -207,7 +216,7 @@ export class PhotoIdentification {
     }
   }
 
-  private write(plantId: string, outcome: IdentifiedPlant | IdentificationFailure): void {
+  private async write(plantId: string, outcome: IdentifiedPlant | IdentificationFailure): Promise<void> {
     const fields: [string, WriteValue][] =
       outcome instanceof IdentificationFailure
         ? [
@@ -225,7 +234,7 @@ export class PhotoIdentification {
             ['isLoading', false],
           ];
     try {
-      this.deps.documents.commit('trusted', [{ kind: 'update', path: plantPath(plantId), fields }]);
+      await this.deps.documents.commit('trusted', [{ kind: 'update', path: plantPath(plantId), fields }]);
     } catch (error) {
       // The plant was deleted meanwhile.
       if (!(error instanceof DocStoreError && error.code === 'not-found')) throw error;

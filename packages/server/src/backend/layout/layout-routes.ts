@@ -3,7 +3,8 @@ import type { ServerContext } from '../../app.js';
 import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError, errorBody } from '../../http/api-error.js';
 import { requestOrigin } from '../../http/request-origin.js';
-import { gardenOf, isDocumentId, reachesGarden } from '../../rules/garden-access.js';
+import { isDocumentId, reachesGarden } from '../../rules/garden-access.js';
+import { readGarden } from '../read-garden.js';
 import { CadastreError } from './cadastre-client.js';
 import { detectLayout } from './layout-detection.js';
 import { PreviewStore } from './preview-store.js';
@@ -61,7 +62,7 @@ export async function registerLayoutRoutes(app: FastifyInstance, context: Server
       const { gardenId, lat, lng } = readDetectRequest(request.body);
       if (!isDocumentId(gardenId)) throw new ApiError(404, 'not-found', 'No garden exists with this id');
       // A garden being created asks before its document exists; then its position is all there is to it.
-      const garden = gardenOf((path) => documents.get('trusted', path), gardenId);
+      const garden = await readGarden(documents, gardenId);
       if (garden !== null && !reachesGarden(caller, garden)) {
         throw new ApiError(
           403,

@@ -60,8 +60,11 @@ export function waterBalanceDependencies(
 }
 
 /** The gardens with a location and at least one lawn. */
-function lawnGardens(documents: DocumentService, log: WaterBalanceDependencies['log']): Garden[] {
-  const lawns = documents.query('trusted', {
+async function lawnGardens(
+  documents: DocumentService,
+  log: WaterBalanceDependencies['log'],
+): Promise<Garden[]> {
+  const lawns = await documents.query('trusted', {
     collection: PLANTS_COLLECTION,
     filters: [{ field: 'type', op: '==', value: 'grass' }],
     orderBy: [],
@@ -70,7 +73,7 @@ function lawnGardens(documents: DocumentService, log: WaterBalanceDependencies['
   const gardens: Garden[] = [];
   for (const id of gardenIds) {
     try {
-      const data = documents.get('trusted', gardenPath(id));
+      const data = await documents.get('trusted', gardenPath(id));
       if (data === null) continue;
       const garden = gardenFromDoc(id, data);
       if (garden.location !== undefined) gardens.push(garden);
@@ -113,14 +116,14 @@ async function updateBalance(
   }
   // Read again after the forecast: a watering may have been recorded in the meantime.
   const path = gardenPath(garden.id);
-  const data = deps.documents.get('trusted', path);
+  const data = await deps.documents.get('trusted', path);
   if (data === null) return false;
   const balance = waterBalanceOf(data);
   if (balance.lastUpdated === today) return false;
   // Watered today, after yesterday was over: yesterday's loss has been made up.
   const deficit =
     balance.lastIrrigated === today ? balance.deficitMm : nextDeficit(balance.deficitMm, et0, rain);
-  deps.documents.commit('trusted', [
+  await deps.documents.commit('trusted', [
     {
       kind: 'update',
       path,
@@ -134,9 +137,9 @@ async function updateBalance(
 }
 
 /** The language of the user's most recently seen device; Dutch unless that device is English. */
-function deviceLanguage(documents: DocumentService, uid: string): Language {
+async function deviceLanguage(documents: DocumentService, uid: string): Promise<Language> {
   let latest: { locale: string | undefined; seen: number } | null = null;
-  for (const doc of documents.query('trusted', {
+  for (const doc of await documents.query('trusted', {
     collection: `users/${uid}/fcmTokens`,
     filters: [],
     orderBy: [],
@@ -153,9 +156,15 @@ function deviceLanguage(documents: DocumentService, uid: string): Language {
 }
 
 /** The user's notification settings; null when they cannot be read, which sends them nothing. */
-function notificationSettingsOf(deps: WaterBalanceDependencies, uid: string): NotificationSettings | null {
+async function notificationSettingsOf(
+  deps: WaterBalanceDependencies,
+  uid: string,
+): Promise<NotificationSettings | null> {
   try {
-    return notificationSettingsFromDoc(uid, deps.documents.get('trusted', notificationSettingsPath(uid)));
+    return notificationSettingsFromDoc(
+      uid,
+      await deps.documents.get('trusted', notificationSettingsPath(uid)),
+    );
   } catch (error) {
     if (!(error instanceof MalformedDocumentError)) throw error;
     deps.log.warn({ err: error, uid }, 'Unreadable notification settings: no drought alert');
@@ -174,17 +183,22 @@ async function alertIfDry(
   today: string,
   now: Date,
 ): Promise<{ gardenId: string; uid: string }[]> {
-  const data = deps.documents.get('trusted', gardenPath(garden.id));
+  const data = await deps.documents.get('trusted', gardenPath(garden.id));
   if (data === null) return [];
   const { deficitMm } = waterBalanceOf(data);
   if (deficitMm < DROUGHT_DEFICIT_MM) return [];
   const alerted: { gardenId: string; uid: string }[] = [];
   for (const uid of new Set([garden.ownerId, ...garden.memberUids])) {
     if (!isDocumentId(uid) || (await deps.alerts.wasSent(garden.id, today, uid))) continue;
-    const settings = notificationSettingsOf(deps, uid);
+    const settings = await notificationSettingsOf(deps, uid);
     if (settings === null) continue;
     if (!settings.droughtEnabled || isQuietFor(settings, now)) continue;
-    const message = droughtAlert(garden.id, garden.name, deficitMm, deviceLanguage(deps.documents, uid));
+    const message = droughtAlert(
+      garden.id,
+      garden.name,
+      deficitMm,
+      await deviceLanguage(deps.documents, uid),
+    );
     if ((await deps.push.sendToUser(uid, message)) === 0) continue;
     await deps.alerts.record(garden.id, today, uid, now);
     alerted.push({ gardenId: garden.id, uid });
@@ -205,12 +219,12 @@ export async function runWaterBalance(
   const yesterday = localDayKey(calendarDaysLater(now, -1));
   const updated: string[] = [];
   const alerted: { gardenId: string; uid: string }[] = [];
-  for (const garden of lawnGardens(deps.documents, deps.log)) {
+  for (const garden of await lawnGardens(deps.documents, deps.log)) {
     if (deps.signal?.aborted) break;
     // Another server busy with this garden does its day's work; this run leaves it alone.
     await deps.leases.whileHolding(`water-balance/${garden.id}`, async () => {
       try {
-        const data = deps.documents.get('trusted', gardenPath(garden.id));
+        const data = await deps.documents.get('trusted', gardenPath(garden.id));
         if (data !== null && waterBalanceOf(data).lastUpdated !== today) {
           if (await updateBalance(deps, garden, today, yesterday)) updated.push(garden.id);
         }

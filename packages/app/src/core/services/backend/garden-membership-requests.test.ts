@@ -44,8 +44,8 @@ async function ownerWithGarden(): Promise<Device & { gardenId: string; backend: 
   return { ...owner, gardenId: garden.id, backend: backendOf(owner.platform) };
 }
 
-const storedGarden = (gardenId: string) =>
-  gardenFromDoc(gardenId, local.server.context.documents.get('trusted', gardenPath(gardenId))!);
+const storedGarden = async (gardenId: string) =>
+  gardenFromDoc(gardenId, (await local.server.context.documents.get('trusted', gardenPath(gardenId)))!);
 
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
@@ -58,16 +58,16 @@ describe('garden companions, against the local server', () => {
     const owner = await ownerWithGarden();
     const companion = await devices.signedUp('Buur');
     await inviteCompanion(owner.backend, owner.gardenId, `  ${companion.email} `, en);
-    expect(storedGarden(owner.gardenId).pendingInviteEmails).toEqual([companion.email]);
+    expect((await storedGarden(owner.gardenId)).pendingInviteEmails).toEqual([companion.email]);
 
     await acceptInvitation(backendOf(companion.platform), owner.gardenId, en);
-    expect(storedGarden(owner.gardenId).memberUids).toEqual([companion.uid]);
+    expect((await storedGarden(owner.gardenId)).memberUids).toEqual([companion.uid]);
 
     expect(String(await failureOf(inviteCompanion(owner.backend, owner.gardenId, companion.email, nl)))).toBe(
       `GardenMembershipError: ${companion.email} is al tuingenoot van deze tuin`,
     );
     await removeCompanion(owner.backend, owner.gardenId, companion.uid, en);
-    expect(storedGarden(owner.gardenId).memberUids).toEqual([]);
+    expect((await storedGarden(owner.gardenId)).memberUids).toEqual([]);
   });
 
   it('a declined invitation is gone', async () => {
@@ -75,7 +75,7 @@ describe('garden companions, against the local server', () => {
     const invited = await devices.signedUp();
     await inviteCompanion(owner.backend, owner.gardenId, invited.email, en);
     await declineInvitation(backendOf(invited.platform), owner.gardenId, en);
-    expect(storedGarden(owner.gardenId).pendingInviteEmails).toEqual([]);
+    expect((await storedGarden(owner.gardenId)).pendingInviteEmails).toEqual([]);
   });
 
   it.each([

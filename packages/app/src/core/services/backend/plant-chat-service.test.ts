@@ -264,7 +264,7 @@ describe('CareInstructionsService.fetchAndStore', () => {
     });
     const service = new CareInstructionsService(owner.platform.http, owner.platform.auth, local.url);
     await service.fetchAndStore(plantId);
-    expect(local.server.context.documents.get('trusted', `plants/${plantId}`)).toHaveProperty(
+    expect(await local.server.context.documents.get('trusted', `plants/${plantId}`)).toHaveProperty(
       'care_instructions',
     );
 
