@@ -8,6 +8,7 @@ import { initialGardenIdProvider, readLastGardenId } from './core/providers/curr
 import { platformProvider } from './core/providers/platform';
 import { captureInstallPrompt } from './core/pwa/install-prompt';
 import { registerServiceWorker } from './core/pwa/service-worker-registration';
+import { removeFirstPaint } from './core/router/first-page';
 import { preloadFirstScreens } from './core/router/routes';
 import { saveFcmToken } from './core/services/fcm-service';
 import { createPlatform, type Platform } from './platform';
@@ -36,6 +37,7 @@ async function main(root: HTMLElement) {
     platform = await createPlatform();
   } catch (error) {
     console.debug('Start-up failed', error);
+    removeFirstPaint();
     root.textContent = 'Verdalo cannot start: the server cannot be reached. Reload to try again.';
     return;
   }
