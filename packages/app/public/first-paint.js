@@ -1,17 +1,40 @@
-// The page's first paint, drawn from the HTML before the app's code has loaded and run: on a
-// signed-out device's sign-in page, that page's leaf, name and subtitle, where the sign-in screen
-// will draw them. The app removes it once its first page shows (src/core/router/first-page.ts).
+// What the page does before the app's code has loaded and run. It fetches the code of the screen
+// the app will most likely open on, alongside the entry rather than after it. And on a signed-out
+// device's sign-in page it paints that page's leaf, name and subtitle where the sign-in screen will
+// draw them; the app removes that paint once its first page shows (src/core/router/first-page.ts).
 (() => {
-  const layer = document.getElementById('first-paint');
-  if (!layer || location.pathname !== '/login') return;
-  let storage;
+  let storage = null;
   try {
     storage = window.localStorage;
-    if (storage.getItem('verdalo.auth.session') !== null) return;
   } catch {
-    return;
+    // Without storage the app starts signed out, as below.
   }
-  const mode = storage.getItem('verdalo.pref.theme_mode');
+  const signedIn = storage?.getItem('verdalo.auth.session') != null;
+  const path = location.pathname;
+
+  // Where the redirect rules take the address: signed out to the sign-in page, signed in to Today.
+  const SIGN_IN_PAGES = ['/login', '/signup', '/forgot-password'];
+  const LINK_PAGES = ['/reset-password', '/verify-email', '/google-sign-in'];
+  const firstScreen = () => {
+    if (LINK_PAGES.includes(path)) return null;
+    if (!signedIn) return SIGN_IN_PAGES.includes(path) ? path : '/login';
+    if (SIGN_IN_PAGES.includes(path) || path === '/') return '/today';
+    return path;
+  };
+  const chunks = document.getElementById('first-screen-chunks');
+  const screen = firstScreen();
+  if (chunks && screen) {
+    for (const href of JSON.parse(chunks.textContent)[screen] ?? []) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.append(link);
+    }
+  }
+
+  const layer = document.getElementById('first-paint');
+  if (!layer || signedIn || path !== '/login') return;
+  const mode = storage?.getItem('verdalo.pref.theme_mode');
   const dark =
     mode === 'dark' || (mode !== 'light' && window.matchMedia('(prefers-color-scheme: dark)').matches);
   const english = /^en(?:[-_]|$)/i.test(navigator.languages?.[0] ?? '');
