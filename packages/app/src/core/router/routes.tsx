@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
-import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
+import { Navigate, Outlet, type RouteObject, useParams, useRoutes } from 'react-router';
 import { FullScreenPage } from './full-screen-page';
 import { GardenRouterScreen } from './garden-router-screen';
 import { lazyScreen } from './lazy-screen';
@@ -165,5 +164,7 @@ export async function preloadFirstScreens(path: string): Promise<void> {
   await Promise.all((FIRST_SCREENS[path] ?? []).map((screen) => screen.preload())).catch(() => {});
 }
 
-/** The app's router over the browser's address and history. */
-export const routerProvider = atom(() => createBrowserRouter(appRoutes));
+/** The page of the current address, inside the app's `BrowserRouter`. */
+export function AppRoutes() {
+  return useRoutes(appRoutes);
+}
