@@ -4,6 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SorvelApp } from './app';
+import { authStateProvider } from './core/providers/auth';
 import { initialGardenIdProvider, readLastGardenId } from './core/providers/current-garden';
 import { platformProvider } from './core/providers/platform';
 import { captureInstallPrompt } from './core/pwa/install-prompt';
@@ -51,6 +52,9 @@ async function main(root: HTMLElement) {
   registerServiceWorker(store);
   captureInstallPrompt(store);
   store.set(platformProvider, platform);
+  // Watched from the start, so that the first render already knows who is signed in: otherwise it
+  // renders an empty page, and the page itself only once the sign-in state has been read.
+  store.sub(authStateProvider, () => {});
   if (lastGardenId) store.set(initialGardenIdProvider, lastGardenId);
   reactRoot.render(
     <StrictMode>
