@@ -1,12 +1,14 @@
 import { type ReactNode, Suspense } from 'react';
 import { Navigate, Outlet, type RouteObject, useParams, useRoutes } from 'react-router';
 import { FullScreenPage } from './full-screen-page';
-import { GardenRouterScreen } from './garden-router-screen';
 import { lazyScreen } from './lazy-screen';
 import { RedirectGuard } from './redirect-guard';
 
 // Each screen's code is loaded when the screen is first shown; the shell's too, which the sign-in
 // screens do without.
+const GardenRouterScreen = lazyScreen(() =>
+  import('./garden-router-screen').then((m) => m.GardenRouterScreen),
+);
 const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
 const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
 const ForgotPasswordScreen = lazyScreen(() =>
