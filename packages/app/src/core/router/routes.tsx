@@ -149,6 +149,7 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
+// build/first-screen-chunks.ts lists the same screens by module, for the page to fetch before the entry runs.
 const FIRST_SCREENS: Readonly<Record<string, readonly { readonly preload: () => Promise<unknown> }[]>> = {
   '/': [AppShell, TodayScreen],
   '/today': [AppShell, TodayScreen],
