@@ -73,16 +73,21 @@ describe('the first paint, drawn from the HTML before the app has run', () => {
       await beforeTheApp.context().close();
 
       const page = await newPage({ viewport, ...options });
+      // The page's colour in every frame from the app's first on.
+      await page.addInitScript(`window.appFrames = [];
+      const look = () => {
+        if (document.querySelector('form')) window.appFrames.push(getComputedStyle(document.body).backgroundColor);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);`);
       await page.goto(`${app.local.url}/login`);
       await page.locator('form button[type="submit"]').waitFor();
       await expect.poll(() => page.locator('#first-paint').count(), { timeout: 20_000 }).toBe(0);
-      // The chosen theme is read once the app runs; the first paint showed it from the start.
+      // A chosen theme shows from the app's first frame on, as it did in the first paint.
       if (options.storedThemeMode === 'dark')
-        await expect
-          .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), {
-            timeout: 20_000,
-          })
-          .toBe('rgb(20, 23, 20)');
+        expect(new Set(await page.evaluate(() => (window as { appFrames?: string[] }).appFrames))).toEqual(
+          new Set(['rgb(20, 23, 20)']),
+        );
       const screen = await brandIn(page, 'form');
       await page.context().close();
 

@@ -12,6 +12,7 @@ import { registerServiceWorker } from './core/pwa/service-worker-registration';
 import { removeFirstPaint } from './core/router/first-page';
 import { preloadFirstScreens } from './core/router/routes';
 import { saveFcmToken } from './core/services/fcm-service';
+import { themeModeProvider } from './core/theme/theme-mode';
 import { createPlatform, type Platform } from './platform';
 
 /** Saves this device's push token for whoever is signed in, now and whenever it changes; never fails. */
@@ -55,6 +56,8 @@ async function main(root: HTMLElement) {
   // Watched from the start, so that the first render already knows who is signed in: otherwise it
   // renders an empty page, and the page itself only once the sign-in state has been read.
   store.sub(authStateProvider, () => {});
+  // Likewise the chosen theme, so that the first frame does not flash the system's.
+  store.sub(themeModeProvider, () => {});
   if (lastGardenId) store.set(initialGardenIdProvider, lastGardenId);
   reactRoot.render(
     <StrictMode>
