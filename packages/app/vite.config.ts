@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenChunksInPage } from './build/first-screen-chunks';
 import { precompress } from './build/precompress';
 import { preloadFonts } from './build/preload-fonts';
 import { materialSymbolsSubset } from './build/symbols-plugin';
@@ -14,6 +15,7 @@ export default defineConfig({
     materialSymbolsSubset(),
     react(),
     preloadFonts(),
+    firstScreenChunksInPage(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',

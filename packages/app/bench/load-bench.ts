@@ -1,8 +1,8 @@
 // First and second load of the sign-in page and of Today in Chromium: a phone's screen, 4× CPU
 // throttling, a new profile for every run; bytes over the wire and the largest contentful paint.
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
@@ -18,8 +18,13 @@ interface Load {
   readonly bytes: number;
   /** All the server sent meanwhile: the page's requests, the service worker's precaching, the live queries. */
   readonly serverBytes: number;
+  /** What the page's scripts moved over the network, headers included. */
   readonly scriptBytes: number;
+  /** The Brotli size of every script the page ran, also those a cache answered. */
+  readonly scriptsRunBytes: number;
   readonly lcpMs: number;
+  /** When the app's own screen first showed, not the HTML's first paint before it. */
+  readonly shownMs: number;
 }
 
 interface PageUnderTest {
@@ -27,10 +32,11 @@ interface PageUnderTest {
   readonly path: string;
   /** What shows that the page has drawn its content. */
   readonly ready: (page: Page) => Promise<unknown>;
+  /** The element of the app's screen whose first frame counts as the screen shown. */
+  readonly shownSelector: string;
   readonly signedIn: boolean;
 }
 
-/** Counts what the page's own requests moved over the network, headers included. */
 /** Counts the bytes the server writes to its sockets. */
 function socketMeter(local: LocalServer): () => number {
   const sockets = new Set<Socket>();
@@ -47,7 +53,22 @@ function socketMeter(local: LocalServer): () => number {
 
 let serverBytesWritten: () => number = () => 0;
 
-async function measuredLoad(page: Page, url: string, ready: PageUnderTest['ready']): Promise<Load> {
+/** Notes the time of the first animation frame in which an element matching `selector` is there. */
+const noteShown = (selector: string) => `(() => {
+  const look = () => {
+    if (document.querySelector(${JSON.stringify(selector)})) window.shownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** The compressed size of a built file, as the server sends it to a browser that takes Brotli. */
+function compressedSize(path: string): number {
+  const file = join(appDir, path);
+  return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : existsSync(file) ? statSync(file).size : 0;
+}
+
+async function measuredLoad(page: Page, url: string, target: PageUnderTest): Promise<Load> {
   const serverBytesBefore = serverBytesWritten();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -62,9 +83,20 @@ async function measuredLoad(page: Page, url: string, ready: PageUnderTest['ready
     bytes += event.encodedDataLength;
     if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
   });
+  await page.addInitScript(noteShown(target.shownSelector));
   await page.goto(url, { waitUntil: 'load' });
-  await ready(page);
+  await target.ready(page);
   await page.waitForLoadState('networkidle');
+  const shownMs = await page.evaluate(() => (window as { shownAt?: number }).shownAt ?? Number.NaN);
+  const scriptPaths = await page.evaluate(() => [
+    ...new Set(
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    ),
+  ]);
+  const scriptsRunBytes = scriptPaths.reduce((sum, path) => sum + compressedSize(path), 0);
   const lcpMs = await page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -82,7 +114,14 @@ async function measuredLoad(page: Page, url: string, ready: PageUnderTest['ready
       await navigator.serviceWorker.ready;
   });
   await cdp.detach();
-  return { bytes, serverBytes: serverBytesWritten() - serverBytesBefore, scriptBytes, lcpMs };
+  return {
+    bytes,
+    serverBytes: serverBytesWritten() - serverBytesBefore,
+    scriptBytes,
+    scriptsRunBytes,
+    lcpMs,
+    shownMs,
+  };
 }
 
 /** A signed-in device's stored session, made through the sign-in screen of a throwaway profile. */
@@ -137,10 +176,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(6)} KB`;
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
 function report(label: string, loads: readonly Load[]): void {
+  const of = (figure: (load: Load) => number) => median(loads.map(figure));
   console.log(
-    `${label.padEnd(22)} page ${kb(median(loads.map((l) => l.bytes)))}  all ${kb(
-      median(loads.map((l) => l.serverBytes)),
-    )}  scripts ${kb(median(loads.map((l) => l.scriptBytes)))}  LCP ${ms(median(loads.map((l) => l.lcpMs)))}`,
+    `${label.padEnd(22)} page ${kb(of((l) => l.bytes))}  all ${kb(of((l) => l.serverBytes))}  scripts ${kb(
+      of((l) => l.scriptBytes),
+    )}  ran ${kb(of((l) => l.scriptsRunBytes))}  LCP ${ms(of((l) => l.lcpMs))}  shown ${ms(of((l) => l.shownMs))}`,
   );
 }
 
@@ -169,17 +209,23 @@ async function main() {
       path: '/login',
       signedIn: false,
       ready: (page) => page.getByRole('button', { name: 'Inloggen', exact: true }).waitFor(),
+      shownSelector: 'form button[type="submit"]',
     },
     {
       name: 'Today',
       path: '/today',
       signedIn: true,
       ready: (page) => page.getByTestId('today-greeting').waitFor({ timeout: 60_000 }),
+      shownSelector: '[data-testid="today-greeting"]',
     },
   ];
   console.log(`App load in Chromium, 390 × 844, 4× CPU throttling, median of ${RUNS} new profiles`);
   console.log(
     'page: what the page fetched; all: all the server sent, the precache of the service worker included',
+  );
+  console.log(
+    'scripts: what its scripts moved; ran: the Brotli size of every script it ran, cached ones too; ' +
+      'shown: when the screen itself showed',
   );
   try {
     for (const target of pages) {
@@ -193,10 +239,10 @@ async function main() {
           storageState,
         });
         try {
-          cold.push(await measuredLoad(await context.newPage(), local.url + target.path, target.ready));
+          cold.push(await measuredLoad(await context.newPage(), local.url + target.path, target));
           // The second load may come from the service worker, which is ready by now.
           await context.pages()[0]?.close();
-          warm.push(await measuredLoad(await context.newPage(), local.url + target.path, target.ready));
+          warm.push(await measuredLoad(await context.newPage(), local.url + target.path, target));
         } finally {
           await context.close();
         }

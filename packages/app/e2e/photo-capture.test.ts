@@ -13,7 +13,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appTheme } from '/src/core/theme/app-theme';
+import { AppTheme } from '/src/core/theme/app-theme';
 import { localeProvider } from '/src/l10n';
 import { CHAT_PICK_LIMITS, pickImage } from '/src/core/services/photos/pick-image';
 import { recompressJpeg, recompressOrKeep } from '/src/core/services/photos/recompress-jpeg';
@@ -44,7 +44,7 @@ export function mount(locale) {
   const store = createStore();
   store.set(localeProvider, locale);
   createRoot(document.getElementById('root')).render(
-    <Provider store={store}><ThemeProvider theme={appTheme}><PhotoDemo /></ThemeProvider></Provider>,
+    <Provider store={store}><ThemeProvider theme={AppTheme.light}><PhotoDemo /></ThemeProvider></Provider>,
   );
 }
 export { recompressJpeg, recompressOrKeep };

@@ -1,13 +1,13 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { RouterProvider } from 'react-router';
+import { BrowserRouter } from 'react-router';
 import { followAuthState } from './core/providers/auth-state-reaction';
 import { lastForegroundMessageProvider } from './core/providers/messaging';
 import { platformProvider } from './core/providers/platform';
 import { showSnackbarProvider } from './core/providers/snackbar';
 import { OfflineBanner } from './core/pwa/offline-banner';
 import { UpdatePrompt } from './core/pwa/update-prompt';
-import { routerProvider } from './core/router/routes';
+import { AppRoutes } from './core/router/routes';
 import { handleForegroundMessage } from './core/services/push-messages';
 import { AppThemeProvider } from './core/theme/app-theme-provider';
 import { SnackbarHost } from './core/widgets/snackbar-host';
@@ -50,11 +50,6 @@ function useDocumentLanguage() {
   }, [locale]);
 }
 
-/** The page of the current address. */
-function AppRoutes() {
-  return <RouterProvider router={useAtomValue(routerProvider)} />;
-}
-
 /** The root application. */
 export function SorvelApp() {
   useForegroundMessages();
@@ -62,7 +57,9 @@ export function SorvelApp() {
   useDocumentLanguage();
   return (
     <AppThemeProvider>
-      <AppRoutes />
+      <BrowserRouter>
+        <AppRoutes />
+      </BrowserRouter>
       <SnackbarHost />
       <UpdatePrompt />
       <OfflineBanner />

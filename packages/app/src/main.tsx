@@ -4,12 +4,15 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SorvelApp } from './app';
+import { authStateProvider } from './core/providers/auth';
 import { initialGardenIdProvider, readLastGardenId } from './core/providers/current-garden';
 import { platformProvider } from './core/providers/platform';
 import { captureInstallPrompt } from './core/pwa/install-prompt';
 import { registerServiceWorker } from './core/pwa/service-worker-registration';
+import { removeFirstPaint } from './core/router/first-page';
 import { preloadFirstScreens } from './core/router/routes';
 import { saveFcmToken } from './core/services/fcm-service';
+import { themeModeProvider } from './core/theme/theme-mode';
 import { createPlatform, type Platform } from './platform';
 
 /** Saves this device's push token for whoever is signed in, now and whenever it changes; never fails. */
@@ -36,6 +39,7 @@ async function main(root: HTMLElement) {
     platform = await createPlatform();
   } catch (error) {
     console.debug('Start-up failed', error);
+    removeFirstPaint();
     root.textContent = 'Verdalo cannot start: the server cannot be reached. Reload to try again.';
     return;
   }
@@ -49,6 +53,11 @@ async function main(root: HTMLElement) {
   registerServiceWorker(store);
   captureInstallPrompt(store);
   store.set(platformProvider, platform);
+  // Watched from the start, so that the first render already knows who is signed in: otherwise it
+  // renders an empty page, and the page itself only once the sign-in state has been read.
+  store.sub(authStateProvider, () => {});
+  // Likewise the chosen theme, so that the first frame does not flash the system's.
+  store.sub(themeModeProvider, () => {});
   if (lastGardenId) store.set(initialGardenIdProvider, lastGardenId);
   reactRoot.render(
     <StrictMode>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import type { AuthUser } from '../../platform';
 import { authStateProvider } from '../providers/auth';
@@ -30,7 +30,8 @@ export function RedirectGuard() {
     if (target) void navigate(target, { replace: true });
   }, [target, navigate]);
   const shows = !target && authState.state !== 'loading';
-  useEffect(() => {
+  // Before the browser paints the page, so that it takes over from the HTML's first paint in one frame.
+  useLayoutEffect(() => {
     if (shows) markPageShown();
   }, [shows]);
   // Until the sign-in state is known, nothing is shown rather than a page that may be redirected.

@@ -1,13 +1,14 @@
-import { atom } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
-import { createBrowserRouter, Navigate, Outlet, type RouteObject, useParams } from 'react-router';
+import { Navigate, Outlet, type RouteObject, useParams, useRoutes } from 'react-router';
 import { FullScreenPage } from './full-screen-page';
-import { GardenRouterScreen } from './garden-router-screen';
 import { lazyScreen } from './lazy-screen';
 import { RedirectGuard } from './redirect-guard';
 
 // Each screen's code is loaded when the screen is first shown; the shell's too, which the sign-in
 // screens do without.
+const GardenRouterScreen = lazyScreen(() =>
+  import('./garden-router-screen').then((m) => m.GardenRouterScreen),
+);
 const AppShell = lazyScreen(() => import('../widgets/app-shell').then((m) => m.AppShell));
 const LoginScreen = lazyScreen(() => import('../../features/auth/login-screen').then((m) => m.LoginScreen));
 const ForgotPasswordScreen = lazyScreen(() =>
@@ -148,6 +149,7 @@ export const appRoutes: RouteObject[] = [
   },
 ];
 
+// build/first-screen-chunks.ts lists the same screens by module, for the page to fetch before the entry runs.
 const FIRST_SCREENS: Readonly<Record<string, readonly { readonly preload: () => Promise<unknown> }[]>> = {
   '/': [AppShell, TodayScreen],
   '/today': [AppShell, TodayScreen],
@@ -165,5 +167,7 @@ export async function preloadFirstScreens(path: string): Promise<void> {
   await Promise.all((FIRST_SCREENS[path] ?? []).map((screen) => screen.preload())).catch(() => {});
 }
 
-/** The app's router over the browser's address and history. */
-export const routerProvider = atom(() => createBrowserRouter(appRoutes));
+/** The page of the current address, inside the app's `BrowserRouter`. */
+export function AppRoutes() {
+  return useRoutes(appRoutes);
+}

@@ -2,11 +2,17 @@ import type { Theme } from '@mui/material/styles';
 import { buildTheme } from './build-theme';
 import { darkColorScheme, darkPageBackground, lightColorScheme, lightPageBackground } from './color-schemes';
 
-/** The app's two themes. */
-export const AppTheme: { readonly light: Theme; readonly dark: Theme } = Object.freeze({
-  light: buildTheme(lightColorScheme, lightPageBackground),
-  dark: buildTheme(darkColorScheme, darkPageBackground),
-});
+let light: Theme | undefined;
+let dark: Theme | undefined;
 
-/** @deprecated The light theme; wrap the app in `AppThemeProvider` instead. */
-export const appTheme: Theme = AppTheme.light;
+/** The app's two themes, each built when first asked for: start-up needs only the one it shows. */
+export const AppTheme: { readonly light: Theme; readonly dark: Theme } = Object.freeze({
+  get light() {
+    light ??= buildTheme(lightColorScheme, lightPageBackground);
+    return light;
+  },
+  get dark() {
+    dark ??= buildTheme(darkColorScheme, darkPageBackground);
+    return dark;
+  },
+});

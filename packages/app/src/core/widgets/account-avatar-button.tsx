@@ -1,28 +1,14 @@
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import type { Garden } from '@verdalo/domain';
-import { useAtom, useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { useTexts } from '../../l10n';
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useState } from 'react';
 import type { AuthUser } from '../../platform';
 import { authProvider, authStateProvider } from '../providers/auth';
-import { currentGardenIdProvider } from '../providers/current-garden';
-import { gardensStreamProvider } from '../providers/garden';
 import { dataOf } from '../providers/live';
-import { installAppProvider } from '../pwa/install-prompt';
-import { useAppNavigation } from '../router/app-navigation';
-import { useConfirmAndSignOut } from './confirm-and-sign-out';
-import { SymbolIcon } from './symbol-icon';
 import { userInitial } from './user-initial';
+
+const AccountMenu = lazy(() => import('./account-menu').then((m) => ({ default: m.AccountMenu })));
 
 export function UserAvatar({
   user,
@@ -65,8 +51,9 @@ export function useSignedInAccount(): AuthUser | null {
 /** The account button at the end of the shell's app bar, with the menu it opens. */
 export function AccountAvatarButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once opened, the menu stays mounted, so that it can close with its transition.
+  const [menuUsed, setMenuUsed] = useState(false);
   const user = useSignedInAccount();
-  const { confirmAndSignOut, dialog } = useConfirmAndSignOut();
   return (
     <>
       <Tooltip title="Account">
@@ -74,155 +61,19 @@ export function AccountAvatarButton() {
           aria-label="Account"
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
+          onClick={(event) => {
+            setMenuUsed(true);
+            setAnchor(anchor ? null : event.currentTarget);
+          }}
         >
           <UserAvatar user={user} size={32} fontSize={13} />
         </IconButton>
       </Tooltip>
-      <AccountMenu
-        anchor={anchor}
-        user={user}
-        onClose={() => setAnchor(null)}
-        onSignOut={() => void confirmAndSignOut()}
-      />
-      {dialog}
-    </>
-  );
-}
-
-function gardenName(garden: Garden, t: (en: string, nl: string) => string): string {
-  if (garden.name) return garden.name;
-  return garden.type === 'raisedBed' ? t('Raised bed', 'Moestuinbak') : t('Garden', 'Tuin');
-}
-
-function AccountMenu({
-  anchor,
-  user,
-  onClose,
-  onSignOut,
-}: {
-  readonly anchor: HTMLElement | null;
-  readonly user: AuthUser | null;
-  readonly onClose: () => void;
-  readonly onSignOut: () => void;
-}) {
-  const { t } = useTexts();
-  const { go, push } = useAppNavigation();
-  const gardens = dataOf(useAtomValue(gardensStreamProvider)) ?? [];
-  const [currentGardenId, setCurrentGardenId] = useAtom(currentGardenIdProvider);
-  const installApp = useAtomValue(installAppProvider);
-  const choose = (action: () => void) => () => {
-    onClose();
-    action();
-  };
-
-  return (
-    <Menu
-      anchorEl={anchor}
-      open={anchor !== null}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{
-        paper: { sx: { minWidth: 260, maxWidth: 320, borderRadius: 3 } },
-        list: { 'aria-label': 'Account' },
-      }}
-    >
-      <ListSubheader
-        disableSticky
-        component="div"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          pt: 1,
-          pb: 1.5,
-          lineHeight: 'normal',
-          bgcolor: 'transparent',
-        }}
-      >
-        <UserAvatar user={user} size={48} fontSize={18} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap component="p" sx={{ color: 'text.primary' }}>
-            {user?.displayName ?? ''}
-          </Typography>
-          <Typography variant="bodySmall" noWrap component="p" sx={{ color: 'text.secondary' }}>
-            {user?.email ?? ''}
-          </Typography>
-        </Box>
-      </ListSubheader>
-      {gardens.length > 1 && [
-        <Divider key="gardens-divider" />,
-        <ListSubheader
-          key="gardens-label"
-          disableSticky
-          component="div"
-          sx={(theme) => ({
-            ...theme.typography.labelSmall,
-            px: 2,
-            pt: 1.5,
-            pb: 0.5,
-            bgcolor: 'transparent',
-            color: 'text.secondary',
-          })}
-        >
-          {t('Switch gardens', 'Tuinen wisselen')}
-        </ListSubheader>,
-        ...gardens.map((garden) => {
-          const current = garden.id === currentGardenId;
-          return (
-            <MenuItem
-              key={garden.id}
-              selected={false}
-              aria-current={current ? 'true' : undefined}
-              onClick={choose(() => {
-                setCurrentGardenId(garden.id);
-                go(`/garden/${garden.id}`);
-              })}
-              sx={current ? { color: 'primary.main' } : undefined}
-            >
-              <ListItemIcon sx={current ? { color: 'primary.main' } : undefined}>
-                <SymbolIcon name={garden.type === 'raisedBed' ? 'grid_view' : 'park'} size={20} />
-              </ListItemIcon>
-              <ListItemText
-                slotProps={{ primary: { noWrap: true, sx: current ? { fontWeight: 700 } : undefined } }}
-              >
-                {gardenName(garden, t)}
-              </ListItemText>
-              {current && <SymbolIcon name="check" size={20} sx={{ ml: 1.5, color: 'primary.main' }} />}
-            </MenuItem>
-          );
-        }),
-        <MenuItem key="manage-gardens" onClick={choose(() => go('/gardens'))}>
-          <ListItemIcon>
-            <SymbolIcon name="add" size={20} />
-          </ListItemIcon>
-          <ListItemText>{t('Manage gardens', 'Beheer tuinen')}</ListItemText>
-        </MenuItem>,
-      ]}
-      <Divider />
-      <MenuItem onClick={choose(() => push('/account'))}>
-        <ListItemIcon>
-          <SymbolIcon name="settings" size={20} />
-        </ListItemIcon>
-        <ListItemText>{t('Settings', 'Instellingen')}</ListItemText>
-      </MenuItem>
-      {installApp && (
-        <MenuItem onClick={choose(() => void installApp())}>
-          <ListItemIcon>
-            <SymbolIcon name="install_mobile" size={20} />
-          </ListItemIcon>
-          <ListItemText>{t('Install app', 'App installeren')}</ListItemText>
-        </MenuItem>
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <AccountMenu anchor={anchor} user={user} onClose={() => setAnchor(null)} />
+        </Suspense>
       )}
-      <Divider />
-      <MenuItem onClick={choose(onSignOut)} sx={{ color: 'error.main' }}>
-        <ListItemIcon sx={{ color: 'error.main' }}>
-          <SymbolIcon name="logout" size={20} />
-        </ListItemIcon>
-        <ListItemText>{t('Sign out', 'Uitloggen')}</ListItemText>
-      </MenuItem>
-    </Menu>
+    </>
   );
 }

@@ -1,40 +1,17 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
-import { dismissSnackbarProvider, snackbarQueueProvider } from '../providers/snackbar';
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense } from 'react';
+import { snackbarQueueProvider } from '../providers/snackbar';
+
+// Loaded with the first message: no first screen shows one.
+const SnackbarView = lazy(() => import('./snackbar-view').then((m) => ({ default: m.SnackbarView })));
 
 /** Shows the app's transient messages one after another at the bottom of the screen. */
 export function SnackbarHost() {
   const [shown] = useAtomValue(snackbarQueueProvider);
-  const dismiss = useSetAtom(dismissSnackbarProvider);
-  const [closing, setClosing] = useState<number | null>(null);
   if (!shown) return null;
-  const { action } = shown;
   return (
-    <Snackbar
-      key={shown.id}
-      open={closing !== shown.id}
-      autoHideDuration={shown.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setClosing(shown.id);
-      }}
-      slotProps={{ transition: { onExited: () => dismiss(shown.id) } }}
-      message={shown.text}
-      action={
-        action && (
-          <Button
-            size="small"
-            onClick={() => {
-              setClosing(shown.id);
-              action.run().catch((error: unknown) => reportError(error));
-            }}
-          >
-            {action.label}
-          </Button>
-        )
-      }
-      data-testid="snackbar"
-    />
+    <Suspense fallback={null}>
+      <SnackbarView />
+    </Suspense>
   );
 }

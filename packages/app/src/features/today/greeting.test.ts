@@ -1,3 +1,5 @@
+import { addDays, format } from 'date-fns';
+import { nl as dutchDates } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsNl, textsFor } from '../../l10n';
 import { dateLine, greetingFor, greetingLine, taskCountSentence } from './greeting';
@@ -42,5 +44,13 @@ describe('dateLine', () => {
   it('writes the day in Dutch capitals, whatever the language', () => {
     expect(dateLine(new Date(2026, 11, 16))).toBe('WOENSDAG 16 DEC.');
     expect(dateLine(new Date(2026, 4, 3))).toBe('ZONDAG 3 MEI');
+  });
+
+  it("names every day of a leap year as the date library's Dutch long format does", () => {
+    const first = new Date(2028, 0, 1);
+    for (let day = 0; day < 366; day++) {
+      const date = addDays(first, day);
+      expect(dateLine(date)).toBe(format(date, 'EEEE d MMM', { locale: dutchDates }).toUpperCase());
+    }
   });
 });

@@ -1,12 +1,28 @@
-import { format } from 'date-fns';
-import { nl } from 'date-fns/locale';
 import type { Texts } from '../../l10n';
 
 type Translate = Texts['t'];
 
+// The Dutch names the header writes in every language; a table of its own, so that Today does
+// without a date library's locale tables.
+const WEEKDAYS = ['zondag', 'maandag', 'dinsdag', 'woensdag', 'donderdag', 'vrijdag', 'zaterdag'];
+const MONTHS = [
+  'jan.',
+  'feb.',
+  'mrt.',
+  'apr.',
+  'mei',
+  'jun.',
+  'jul.',
+  'aug.',
+  'sep.',
+  'okt.',
+  'nov.',
+  'dec.',
+];
+
 /** Today's date as the header shows it in every language, such as WOENSDAG 16 DEC. */
 export function dateLine(now: Date = new Date()): string {
-  return format(now, 'EEEE d MMM', { locale: nl }).toUpperCase();
+  return `${WEEKDAYS[now.getDay()]} ${now.getDate()} ${MONTHS[now.getMonth()]}`.toUpperCase();
 }
 
 /** The greeting for the local hour of `now`. */
