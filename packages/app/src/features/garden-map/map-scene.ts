@@ -27,6 +27,7 @@ export interface SceneMarkers {
 
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
+const FIRST_PAINT_BUDGET_MS = 40;
 const MARKERS_PER_STEP = 40;
 /** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
 const MAX_BACKDROP_RESOLUTION = 2;
@@ -311,7 +312,7 @@ export class MapScene {
    * are few and nothing else changed.
    */
   private paintChangesInPlace(before: SceneMarkers, after: SceneMarkers) {
-    if (before.colours !== after.colours) return;
+    if (before.colours.text !== after.colours.text || before.colours.panel !== after.colours.panel) return;
     const painted = this.paintedMarkers();
     for (const slot of ['backdrop-markers', 'sharp-markers'] as const) {
       const picture = this.shown.get(slot);
@@ -345,11 +346,13 @@ export class MapScene {
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
+      // Until the map shows anything at all, painting it is all there is to do.
+      const budget = this.shown.has('backdrop-base') ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
       // The whole-canvas ground first: until it is there, nothing else can be seen.
       for (const slot of SLOTS) {
         const job = this.jobs.get(slot);
         if (!job || job.done) continue;
-        while (!job.done && performance.now() - start < FRAME_BUDGET_MS) job.done = !!job.steps.next().done;
+        while (!job.done && performance.now() - start < budget) job.done = !!job.steps.next().done;
         // The slice is drawn now, not all at once when the picture is shown.
         job.ctx.getImageData(0, 0, 1, 1);
         if (!job.done) break;

@@ -214,18 +214,19 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     }
     paintEditOverlay(ratio);
     const size = scaledIconSize(transform.scale);
-    scene.update(
-      base,
-      sceneMarkers,
-      {
-        visible: visibleCanvasRect(transform, view.size),
-        devicePixelsPerUnit: transform.scale * ratio,
-        fitted: view.baseScale * ratio,
-      },
-      size,
-      state.moving,
-      selectedPlantId !== null,
-    );
+    if (view.fitted)
+      scene.update(
+        base,
+        sceneMarkers,
+        {
+          visible: visibleCanvasRect(transform, view.size),
+          devicePixelsPerUnit: transform.scale * ratio,
+          fitted: view.baseScale * ratio,
+        },
+        size,
+        state.moving,
+        selectedPlantId !== null,
+      );
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
     const now = performance.now();
