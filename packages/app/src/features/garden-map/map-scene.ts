@@ -73,7 +73,7 @@ interface Picture {
 interface Shown extends Picture {
   /** Shown through a bitmap renderer: a 2D canvas would be copied for the compositor on every frame. */
   readonly canvas: HTMLCanvasElement;
-  /** The picture as painted, for painting a few markers over. */
+  /** Where a few markers are painted over; it hands its picture on, so it holds a copy only while painting. */
   readonly backing: OffscreenCanvas;
   readonly ctx: OffscreenCanvasRenderingContext2D;
 }
@@ -224,7 +224,7 @@ export class MapScene {
 
   private drop(slot: Slot) {
     this.jobs.delete(slot);
-    for (const old of this.container.querySelectorAll(`[data-slot="${slot}"]`)) old.remove();
+    this.shown.get(slot)?.canvas.remove();
     this.shown.delete(slot);
   }
 
@@ -322,6 +322,9 @@ export class MapScene {
       // A picture still being painted starts again, with the markers as they are now.
       this.jobs.delete(slot);
       const { ctx, resolution, region, size } = picture;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, picture.backing.width, picture.backing.height);
+      ctx.drawImage(picture.canvas, 0, 0);
       ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
       for (const box of regions) {
         if (!overlaps(box, region)) continue;
@@ -388,13 +391,10 @@ export class MapScene {
       zIndex: String((tier === 'sharp' ? 2 : 0) + (layer === 'markers' ? 1 : 0)),
     });
     canvas.dataset.slot = slot;
-    // The picture before stays until the copy of this one is there.
-    present(canvas, job.canvas, () => {
-      if (this.shown.get(slot)?.canvas !== canvas) return;
-      for (const old of this.container.querySelectorAll(`[data-slot="${slot}"]`)) old.remove();
-      this.container.appendChild(canvas);
-      if (slot === 'backdrop-markers') this.onMarkersDrawn(job.count);
-    });
+    present(canvas, job.canvas);
+    this.shown.get(slot)?.canvas.remove();
+    this.container.appendChild(canvas);
+    if (slot === 'backdrop-markers') this.onMarkersDrawn(job.count);
     this.shown.set(slot, {
       canvas,
       backing: job.canvas,
@@ -407,15 +407,9 @@ export class MapScene {
   }
 }
 
-/**
- * Shows a copy of the painted picture on a canvas. Until the copy is made (within a frame) the
- * canvas shows its previous copy, or nothing; a canvas replaced meanwhile is simply not shown.
- */
-function present(canvas: HTMLCanvasElement, backing: OffscreenCanvas, then?: () => void) {
-  createImageBitmap(backing).then((bitmap) => {
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-    then?.();
-  });
+/** Hands the painted picture over to the canvas that shows it, without a copy. */
+function present(canvas: HTMLCanvasElement, backing: OffscreenCanvas) {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(backing.transferToImageBitmap());
 }
 
 /** Where markers changed between two lists, in canvas units at a marker size (cut short when there are many). */
