@@ -68,8 +68,6 @@ export interface MapViewerProps {
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
 const SETTLE_MS = 160;
-/** While the view moves, the culling follows at most this often. */
-const CULL_INTERVAL_MS = 120;
 
 const onCanvas = ({ x, y }: CanvasPosition) =>
   x >= 0 && x <= MAP_CANVAS_WIDTH && y >= 0 && y <= MAP_CANVAS_HEIGHT;
@@ -156,7 +154,6 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     settleTimer: 0,
     moving: false,
     markerSize: '',
-    culledAt: 0,
     transform: '',
     overlayShown: false,
   });
@@ -229,15 +226,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       );
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
-    const now = performance.now();
     if (`${size}px` !== state.markerSize && !state.moving) {
       markers.style.setProperty('--marker-size', `${size}px`);
       state.markerSize = `${size}px`;
     }
-    if (!state.moving || now - state.culledAt > CULL_INTERVAL_MS) {
-      cullMarkers(markers, visibleCanvasRect(transform, view.size));
-      state.culledAt = now;
-    }
+    // The stand-ins of painted markers show nothing, so they follow the view only once it settles.
+    if (!state.moving) cullMarkers(markers, visibleCanvasRect(transform, view.size));
   };
   const schedule = useCallback(() => {
     if (frame.current.pending) return;
@@ -635,14 +629,21 @@ function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
   }).paint(ctx, MAP_CANVAS_SIZE);
 }
 
-/** Hides the markers far outside the view, so that a zoomed-in map draws only what it shows. */
+/**
+ * Hides the stand-ins of painted markers far outside the view, so that only those in view can be
+ * reached by touch and by a screen reader; the few markers with pictures of their own always show.
+ */
 function cullMarkers(layer: HTMLElement, view: { left: number; top: number; right: number; bottom: number }) {
   const margin = 64;
   for (const element of layer.children as HTMLCollectionOf<HTMLElement>) {
     const x = Number.parseFloat(element.style.left);
     const y = Number.parseFloat(element.style.top);
     const hidden =
-      x < view.left - margin || x > view.right + margin || y < view.top - margin || y > view.bottom + margin;
+      element.dataset.painted !== undefined &&
+      (x < view.left - margin ||
+        x > view.right + margin ||
+        y < view.top - margin ||
+        y > view.bottom + margin);
     if ((element.style.visibility === 'hidden') !== hidden) element.style.visibility = hidden ? 'hidden' : '';
   }
 }
