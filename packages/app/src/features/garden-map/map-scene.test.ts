@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backdropResolution, changedRegions, type SceneMarkers, sharpRegion } from './map-scene';
-import { labelFontSize, markerBounds, type PaintedMarker } from './marker-painter';
+import { labelFontSize, markerAt, markerBounds, type PaintedMarker } from './marker-painter';
 
 const marker = (plantId: string, x: number, y: number, name = 'Roos'): PaintedMarker => ({
   plantId,
@@ -94,6 +94,24 @@ describe('the painted map', () => {
 
     it('a selection alone changes no painted marker: the patch over it does', () => {
       expect(changedRegions(scene([a, b]), scene([a, b], ['b']), 64)).toEqual([]);
+    });
+  });
+
+  describe('the painted marker under a touch', () => {
+    const lower = marker('lower', 100, 100);
+    const upper = marker('upper', 120, 100);
+    it.each([
+      { case: 'where two overlap, the one drawn later', at: { x: 110, y: 100 }, size: 64, found: 'upper' },
+      { case: 'only the lower one there', at: { x: 75, y: 100 }, size: 64, found: 'lower' },
+      { case: 'on the edge of its square', at: { x: 68, y: 132 }, size: 64, found: 'lower' },
+      { case: 'below its square, on the label', at: { x: 100, y: 140 }, size: 64, found: null },
+      { case: 'zoomed in the markers are smaller', at: { x: 80, y: 100 }, size: 12, found: null },
+    ])('$case', ({ at, size, found }) => {
+      expect(markerAt([lower, upper], new Set(), at, size)).toBe(found);
+    });
+
+    it('a marker with an element of its own is not found among the painted ones', () => {
+      expect(markerAt([lower, upper], new Set(['upper']), { x: 110, y: 100 }, 64)).toBe('lower');
     });
   });
 });

@@ -32,7 +32,7 @@ import {
 } from './map-gestures';
 import { MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
-import type { PaintedMarker } from './marker-painter';
+import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, shortName } from './marker-rules';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
 import { deviceMatrix, visibleCanvasRect } from './view-transform';
@@ -101,6 +101,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const sceneLayerRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const markersRef = useRef<HTMLDivElement>(null);
+  const standInsRef = useRef<HTMLDivElement>(null);
 
   const [draggedPlantId, setDraggedPlantId] = useState<string | null>(null);
   /** Where dropped plants stand until the plant list brings their new position. */
@@ -231,7 +232,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       state.markerSize = `${size}px`;
     }
     // The stand-ins of painted markers show nothing, so they follow the view only once it settles.
-    if (!state.moving) cullMarkers(markers, visibleCanvasRect(transform, view.size));
+    if (!state.moving && standInsRef.current)
+      cullMarkers(standInsRef.current, visibleCanvasRect(transform, view.size));
   };
   const schedule = useCallback(() => {
     if (frame.current.pending) return;
@@ -326,8 +328,27 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     [dropped],
   );
 
-  const handlers = useRef({ onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf });
-  handlers.current = { onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf };
+  // A painted marker is found by its place: its stand-in is as large as a marker at the widest zoom.
+  const paintedAt = (position: CanvasPosition) =>
+    markerAt(sceneMarkers.all, sceneMarkers.excluded, position, scaledIconSize(view.transform.scale));
+  const handlers = useRef({
+    onTapCanvas,
+    onTapPlant,
+    onDraggingChange,
+    onMovePlant,
+    plantsById,
+    positionOf,
+    paintedAt,
+  });
+  handlers.current = {
+    onTapCanvas,
+    onTapPlant,
+    onDraggingChange,
+    onMovePlant,
+    plantsById,
+    positionOf,
+    paintedAt,
+  };
   const editing = useRef({ store: editStore, onEditEnd, pointerId: null as number | null });
   editing.current.store = editStore;
   editing.current.onEditEnd = onEditEnd;
@@ -341,7 +362,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, []);
 
   function markerElement(plantId: string): HTMLElement | null {
-    return markersRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
+    return layerRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
   }
 
   applyRef.current = apply;
@@ -458,12 +479,16 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const marker =
         viewer.dataset.markersInert === 'true' ? null : target.closest<HTMLElement>('[data-plant-id]');
       if (!viewer.contains(target) || target.closest('[data-map-overlay]')) return;
+      const plantId =
+        marker?.dataset.painted !== undefined
+          ? handlers.current.paintedAt(view.toCanvas(local(event)))
+          : (marker?.dataset.plantId ?? null);
       viewer.setPointerCapture(event.pointerId);
       // A press on an outline vertex or a zone handle drags it instead of the map.
       const edit = editing.current;
       if (edit.pointerId !== null) return;
       if (
-        !marker &&
+        !plantId &&
         gesture.current.state.kind === 'idle' &&
         edit.store?.press(view.toCanvas(local(event)))
       ) {
@@ -474,7 +499,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         type: 'down',
         pointerId: event.pointerId,
         point: local(event),
-        plantId: marker?.dataset.plantId ?? null,
+        plantId,
       });
     };
     const edit = editing.current;
@@ -573,6 +598,24 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           pointerEvents: markersInert ? 'none' : undefined,
         }}
       >
+        {/* The stand-ins of the painted markers keep one size, so that a new zoom restyles none of them. */}
+        <div ref={standInsRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {plants.map((plant) => {
+            if (!paintedMarkers.ids.has(plant.id) || sceneMarkers.excluded.has(plant.id)) return null;
+            const { x, y } = positionOf(plant);
+            return (
+              <PlantMarker
+                key={plant.id}
+                plant={plant}
+                x={x}
+                y={y}
+                painted
+                selectedPlantId={null}
+                draggedPlantId={null}
+              />
+            );
+          })}
+        </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
           ref={markersRef}
@@ -581,6 +624,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             {
               position: 'absolute',
               inset: 0,
+              pointerEvents: 'none',
               '--marker-primary': scheme.primary,
               '--marker-on-surface': scheme.onSurface,
               '--marker-label-surface': labelPanel,
@@ -588,6 +632,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           }
         >
           {plants.map((plant) => {
+            if (paintedMarkers.ids.has(plant.id) && !sceneMarkers.excluded.has(plant.id)) return null;
             const { x, y } = positionOf(plant);
             return (
               <PlantMarker
@@ -595,7 +640,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
                 plant={plant}
                 x={x}
                 y={y}
-                painted={paintedMarkers.ids.has(plant.id) && !sceneMarkers.excluded.has(plant.id)}
+                painted={false}
                 // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
                 selectedPlantId={plant.id === selectedPlantId ? selectedPlantId : null}
                 draggedPlantId={plant.id === draggedPlantId ? draggedPlantId : null}

@@ -43,6 +43,25 @@ export function markerBounds(x: number, y: number, size: number): Rect {
   };
 }
 
+/**
+ * The painted marker under a canvas position: the last in list order (drawn on top) whose square
+ * holds it, as a marker element would take the touch; its label takes none.
+ */
+export function markerAt(
+  markers: readonly PaintedMarker[],
+  skipped: ReadonlySet<string>,
+  position: { readonly x: number; readonly y: number },
+  size: number,
+): string | null {
+  for (let index = markers.length - 1; index >= 0; index--) {
+    const marker = markers[index]!;
+    if (skipped.has(marker.plantId)) continue;
+    if (Math.abs(position.x - marker.x) <= size / 2 && Math.abs(position.y - marker.y) <= size / 2)
+      return marker.plantId;
+  }
+  return null;
+}
+
 export const overlaps = (a: Rect, b: Rect): boolean =>
   a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
 

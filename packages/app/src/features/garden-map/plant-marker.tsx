@@ -90,9 +90,19 @@ export const MARKER_STYLES = {
     marginLeft: 'calc(var(--marker-size) / -2)',
     marginTop: 'calc(var(--marker-size) / -2)',
     cursor: 'pointer',
+    // The two marker layers let touches through; only the markers themselves take them.
+    pointerEvents: 'auto',
     userSelect: 'none',
     WebkitUserSelect: 'none',
   },
+  // As large as a marker gets: where it stands for a painted marker, the map finds that marker by its place.
+  '.map-marker[data-painted]': {
+    width: 64,
+    height: 64,
+    marginLeft: -32,
+    marginTop: -32,
+  },
+  '[data-markers-inert="true"] .map-marker': { pointerEvents: 'none' },
   '.map-marker-body': {
     position: 'relative',
     width: '100%',
