@@ -111,7 +111,14 @@ async function main() {
           const check = () => {
             const markers = document.querySelectorAll('[data-testid="plant-marker"]');
             const images = [...document.querySelectorAll<HTMLImageElement>('.map-marker-drawing')];
-            if (markers.length === count && images.every((image) => image.complete)) {
+            // Markers the map canvas paints count once the canvas says it has painted them all.
+            const painted = document.querySelectorAll('[data-painted]').length;
+            const drawn = document.querySelector<HTMLElement>('[data-drawn-markers]')?.dataset.drawnMarkers;
+            if (
+              markers.length === count &&
+              images.every((image) => image.complete) &&
+              (painted === 0 || drawn === String(painted))
+            ) {
               requestAnimationFrame(() => resolve(performance.now() - start));
             } else requestAnimationFrame(check);
           };
@@ -177,14 +184,22 @@ async function main() {
     const seen = page.evaluate(
       (id) =>
         new Promise<number>((resolve) => {
-          const found = () => document.querySelector(`[data-plant-id="${id}"]`);
-          const observer = new MutationObserver(() => {
-            if (found()) {
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(Date.now()));
-            }
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
+          // On screen: its element is there, and the map canvas has painted it when it paints it.
+          const shown = () => {
+            const marker = document.querySelector<HTMLElement>(`[data-plant-id="${id}"]`);
+            if (!marker) return false;
+            if (!marker.dataset.painted) return true;
+            const painted = document.querySelectorAll('[data-painted]').length;
+            return (
+              document.querySelector<HTMLElement>('[data-drawn-markers]')?.dataset.drawnMarkers ===
+              String(painted)
+            );
+          };
+          const check = () => {
+            if (shown()) requestAnimationFrame(() => resolve(Date.now()));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
         }),
       plant.id,
     );

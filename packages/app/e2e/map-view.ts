@@ -41,14 +41,37 @@ export const onPage = (view: View, x: number, y: number) => ({
   y: view.top + view.translateY + y * view.scale,
 });
 
-/** The colour the map canvas shows at a page position. */
+/** The colour the painted map shows at a page position, once it has finished painting. */
 export async function canvasColourAt(page: Page, spot: { x: number; y: number }) {
-  return page.getByTestId('map-canvas').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
+  await page.locator('[data-testid="map-scene"][data-busy="false"]').waitFor({ timeout: 15_000 });
+  return page.getByTestId('map-scene').evaluate((scene, { x, y }) => {
+    // The sharp picture of the view lies over the picture of the whole canvas.
+    const grounds = [...scene.querySelectorAll<HTMLCanvasElement>('canvas.map-scene-base')].sort(
+      (a, b) => Number(b.style.zIndex) - Number(a.style.zIndex),
+    );
+    const canvas = grounds.find((ground) => {
+      const box = ground.getBoundingClientRect();
+      return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+    });
+    if (!canvas) return { r: -1, g: -1, b: -1 };
     const box = canvas.getBoundingClientRect();
     const ratio = canvas.width / box.width;
-    const [r, g, b] = canvas
-      .getContext('2d')!
-      .getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
+    const probe = document.createElement('canvas');
+    probe.width = 1;
+    probe.height = 1;
+    const ctx = probe.getContext('2d')!;
+    ctx.drawImage(
+      canvas,
+      Math.floor((x - box.left) * ratio),
+      Math.floor((y - box.top) * ratio),
+      1,
+      1,
+      0,
+      0,
+      1,
+      1,
+    );
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
     return { r: r!, g: g!, b: b! };
   }, spot);
 }

@@ -17,6 +17,7 @@ export class MapViewController {
   private base = INITIAL_BASE_SCALE;
   private viewer: CanvasSize = { width: 0, height: 0 };
   private fitWanted = false;
+  private fittedOnce = false;
   private fitViewport: Viewport | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -30,6 +31,11 @@ export class MapViewController {
 
   get size(): CanvasSize {
     return this.viewer;
+  }
+
+  /** Whether the view has been fitted at least once; before that it shows nothing worth painting. */
+  get fitted(): boolean {
+    return this.fittedOnce;
   }
 
   subscribe(listener: () => void): () => void {
@@ -56,6 +62,7 @@ export class MapViewController {
       return false;
     }
     this.fitWanted = false;
+    this.fittedOnce = true;
     this.base = fitted.scale;
     this.set(fitted);
     return true;

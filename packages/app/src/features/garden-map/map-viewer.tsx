@@ -2,13 +2,14 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme } from '@mui/material/styles';
 import {
   type CanvasPosition,
-  type CanvasTransform,
+  choosePlantDrawing,
   MAP_CANVAS_HEIGHT,
   MAP_CANVAS_SIZE,
   MAP_CANVAS_WIDTH,
   type MapShapes,
   mapPointOf,
   type Plant,
+  plantDrawingInputs,
   scaledIconSize,
   type Zone,
 } from '@verdalo/domain';
@@ -29,13 +30,15 @@ import {
   stepGesture,
   WHEEL_ZOOM_PER_PIXEL,
 } from './map-gestures';
+import { MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
+import { markerAt, type PaintedMarker } from './marker-painter';
+import { markerContent, shortName } from './marker-rules';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
-import { deviceMatrix, repaintlessShift, visibleCanvasRect } from './view-transform';
+import { deviceMatrix, visibleCanvasRect } from './view-transform';
 import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
 import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
 import { drawPointsOf, drawTypeOf, editPointsOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
-import { ZoneLayer } from './zone-layer';
 
 export interface MapViewerHandle {
   /** The canvas position at the centre of the view. */
@@ -65,10 +68,6 @@ export interface MapViewerProps {
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
 const SETTLE_MS = 160;
-/** While the view moves, the culling follows at most this often. */
-const CULL_INTERVAL_MS = 120;
-/** The canvas is painted this far (a fraction of the viewer) beyond every side, for panning without painting. */
-const OVERSCAN = 0.25;
 
 const onCanvas = ({ x, y }: CanvasPosition) =>
   x >= 0 && x <= MAP_CANVAS_WIDTH && y >= 0 && y <= MAP_CANVAS_HEIGHT;
@@ -99,56 +98,74 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const scheme = theme.palette.colorScheme;
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const sceneLayerRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const markersRef = useRef<HTMLDivElement>(null);
-  const zoneLayer = useRef(new ZoneLayer()).current;
+  const standInsRef = useRef<HTMLDivElement>(null);
 
   const [draggedPlantId, setDraggedPlantId] = useState<string | null>(null);
   /** Where dropped plants stand until the plant list brings their new position. */
   const [dropped, setDropped] = useState<ReadonlyMap<string, CanvasPosition>>(new Map());
 
-  const painters = useMemo(
+  const base = useMemo<SceneBase>(
     () => ({
-      grid: new GardenGridPainter(mapBackgroundColor(dark)),
-      outline: new LayoutPolygonPainter(shapes.outline),
-      buildings:
+      painters: [
+        new GardenGridPainter(mapBackgroundColor(dark)),
+        new LayoutPolygonPainter(shapes.outline),
         shapes.outline && shapes.buildings ? new BuildingsPainter(shapes.outline, shapes.buildings) : null,
+      ],
+      zones,
     }),
-    [dark, shapes],
+    [dark, shapes, zones],
   );
-  const zonePainter = useMemo(() => new ZonePainter({ zones }), [zones]);
+  const labelText = scheme.onSurface;
+  const labelPanel = cssColor(withOpacity(dark ? 0xff1f2420 : 0xffffffff, 0.9));
+  // The markers that are plain drawings are painted on the map canvas; the others have elements of their own.
+  const paintedMarkers = useMemo(() => {
+    const all: PaintedMarker[] = [];
+    for (const plant of plants) {
+      if (markerContent(plant) !== 'drawing') continue;
+      const { plantType, iconKey } = plantDrawingInputs(plant.careData);
+      const { x, y } = dropped.get(plant.id) ?? {
+        x: plant.x * MAP_CANVAS_WIDTH,
+        y: plant.y * MAP_CANVAS_HEIGHT,
+      };
+      all.push({
+        plantId: plant.id,
+        x,
+        y,
+        drawing: choosePlantDrawing(plantType, iconKey),
+        name: shortName(plant),
+      });
+    }
+    return { all, colours: { text: labelText, panel: labelPanel }, ids: new Set(all.map((m) => m.plantId)) };
+  }, [plants, dropped, labelText, labelPanel]);
+  const sceneMarkers = useMemo<SceneMarkers>(
+    () => ({
+      all: paintedMarkers.all,
+      colours: paintedMarkers.colours,
+      excluded: new Set([selectedPlantId, draggedPlantId].filter((id): id is string => id !== null)),
+    }),
+    [paintedMarkers, selectedPlantId, draggedPlantId],
+  );
 
   // ---- painting, at most once a frame and only when something changed ----
-  const frame = useRef<{
-    pending: number;
-    settleTimer: number;
-    moving: boolean;
-    markerSize: string;
-    culledAt: number;
-    painted: {
-      transform: CanvasTransform;
-      painters: unknown;
-      zonePainter: ZonePainter;
-      outline: unknown;
-    } | null;
-    overlayShown: boolean;
-  }>({
+  const frame = useRef({
     pending: 0,
     settleTimer: 0,
     moving: false,
     markerSize: '',
-    culledAt: 0,
-    painted: null,
+    transform: '',
     overlayShown: false,
   });
-  // The zone being drawn and the handles have a canvas of their own: a dragged handle repaints
-  // only them, never the zones, the outline or the buildings.
+  const sceneRef = useRef<MapScene | null>(null);
+  // The zone being drawn, the handles and the outline being edited have a canvas of their own:
+  // a dragged handle or vertex repaints only them, never the zones, the outline or the buildings.
   const overlayRef = useRef<HTMLCanvasElement>(null);
   function paintEditOverlay(ratio: number) {
     const overlay = overlayRef.current;
     const state = frame.current;
-    const shown = editStore !== undefined && editStore.zone.kind !== 'idle';
+    const shown = editStore !== undefined && (editStore.zone.kind !== 'idle' || editStore.outline !== null);
     if (!overlay || (!shown && !state.overlayShown)) return;
     const pixelWidth = Math.round(view.size.width * ratio);
     const pixelHeight = Math.round(view.size.height * ratio);
@@ -170,94 +187,53 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         number,
       ];
       ctx.setTransform(a, b, c, d, e, f);
+      paintOutlineEditor(ctx, editStore);
       paintZoneEditing(ctx, editStore);
     }
     state.overlayShown = shown;
   }
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
-    const canvas = canvasRef.current;
+    const sceneLayer = sceneLayerRef.current;
     const layer = layerRef.current;
     const markers = markersRef.current;
-    if (!canvas || !layer || !markers) return;
+    const scene = sceneRef.current;
+    if (!sceneLayer || !layer || !markers || !scene) return;
     const ratio = window.devicePixelRatio || 1;
-    const { width, height } = view.size;
     const { transform } = view;
     const state = frame.current;
-    const overscan = { x: Math.round(width * OVERSCAN), y: Math.round(height * OVERSCAN) };
-    const painted = state.painted;
-    // While the view moves, the picture painted last is moved along as long as it covers the view.
-    const shift =
-      painted &&
-      state.moving &&
-      painted.painters === painters &&
-      painted.zonePainter === zonePainter &&
-      painted.outline === (editStore?.outline ?? null)
-        ? repaintlessShift(painted.transform, transform, view.size, overscan)
-        : null;
-    // Only the edit overlay changed (a handle moved, a corner was tapped): the canvas stays as it is.
-    const unchanged =
-      painted !== null &&
-      !shift &&
-      painted.transform === transform &&
-      painted.painters === painters &&
-      painted.zonePainter === zonePainter &&
-      painted.outline === (editStore?.outline ?? null) &&
-      canvas.width === Math.round((width + 2 * overscan.x) * ratio) &&
-      canvas.height === Math.round((height + 2 * overscan.y) * ratio);
-    if (unchanged) {
-      // Nothing to paint on the canvas.
-    } else if (shift) {
-      canvas.style.transform = `matrix(${shift.scale},0,0,${shift.scale},${shift.dx},${shift.dy})`;
-    } else {
-      const pixelWidth = Math.round((width + 2 * overscan.x) * ratio);
-      const pixelHeight = Math.round((height + 2 * overscan.y) * ratio);
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-        canvas.width = pixelWidth;
-        canvas.height = pixelHeight;
-        Object.assign(canvas.style, {
-          left: `${-overscan.x}px`,
-          top: `${-overscan.y}px`,
-          width: `${width + 2 * overscan.x}px`,
-          height: `${height + 2 * overscan.y}px`,
-        });
-      }
-      canvas.style.transform = '';
-      const ctx = canvas.getContext('2d');
-      if (ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-        const [a, b, c, d, e, f] = deviceMatrix(
-          {
-            ...transform,
-            translateX: transform.translateX + overscan.x,
-            translateY: transform.translateY + overscan.y,
-          },
-          ratio,
-        ) as [number, number, number, number, number, number];
-        ctx.setTransform(a, b, c, d, e, f);
-        painters.grid.paint(ctx, MAP_CANVAS_SIZE);
-        painters.outline.paint(ctx, MAP_CANVAS_SIZE);
-        painters.buildings?.paint(ctx, MAP_CANVAS_SIZE);
-        if (editStore) paintOutlineEditor(ctx, editStore);
-        zoneLayer.draw(ctx, zonePainter, transform.scale * ratio, state.moving);
-      }
-      state.painted = { transform, painters, zonePainter, outline: editStore?.outline ?? null };
+    if (view.size.width === 0 || view.size.height === 0) return;
+    // One transformation moves every painted layer and the markers; nothing is painted while it moves.
+    const matrix = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
+    if (matrix !== state.transform) {
+      sceneLayer.style.transform = matrix;
+      layer.style.transform = matrix;
+      state.transform = matrix;
     }
     paintEditOverlay(ratio);
-    layer.style.transform = `matrix(${transform.scale},0,0,${transform.scale},${transform.translateX},${transform.translateY})`;
+    const size = scaledIconSize(transform.scale);
+    if (view.fitted)
+      scene.update(
+        base,
+        sceneMarkers,
+        {
+          visible: visibleCanvasRect(transform, view.size),
+          devicePixelsPerUnit: transform.scale * ratio,
+          fitted: view.baseScale * ratio,
+        },
+        size,
+        state.moving,
+        selectedPlantId !== null,
+      );
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
-    const size = `${scaledIconSize(transform.scale)}px`;
-    const now = performance.now();
-    if (size !== state.markerSize && !state.moving) {
-      markers.style.setProperty('--marker-size', size);
-      state.markerSize = size;
+    if (`${size}px` !== state.markerSize && !state.moving) {
+      markers.style.setProperty('--marker-size', `${size}px`);
+      state.markerSize = `${size}px`;
     }
-    if (!state.moving || now - state.culledAt > CULL_INTERVAL_MS) {
-      cullMarkers(markers, visibleCanvasRect(transform, view.size));
-      state.culledAt = now;
-    }
+    // The stand-ins of painted markers show nothing, so they follow the view only once it settles.
+    if (!state.moving && standInsRef.current)
+      cullMarkers(standInsRef.current, visibleCanvasRect(transform, view.size));
   };
   const schedule = useCallback(() => {
     if (frame.current.pending) return;
@@ -267,11 +243,27 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     });
   }, []);
 
+  useEffect(() => {
+    const sceneLayer = sceneLayerRef.current;
+    const markers = markersRef.current;
+    if (!sceneLayer || !markers) return;
+    const scene = new MapScene(sceneLayer, (count) => {
+      markers.dataset.drawnMarkers = String(count);
+    });
+    sceneRef.current = scene;
+    schedule();
+    return () => {
+      scene.dispose();
+      sceneRef.current = null;
+    };
+  }, [schedule]);
+
   // Moving: the marker layer is kept as one picture; once settled it is drawn sharp again.
   const moved = useCallback(() => {
     const state = frame.current;
     if (!state.moving) {
       state.moving = true;
+      // The few markers with elements of their own are moved as one picture, and drawn sharp once settled.
       if (layerRef.current) layerRef.current.style.willChange = 'transform';
     }
     window.clearTimeout(state.settleTimer);
@@ -285,8 +277,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 
   useEffect(() => view.subscribe(moved), [view, moved]);
   useEffect(() => editStore?.subscribeCanvas(schedule), [editStore, schedule]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the painters are what a repaint shows
-  useEffect(schedule, [painters, zonePainter, schedule]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what a repaint shows
+  useEffect(schedule, [base, sceneMarkers, schedule]);
 
   // ---- size and fit ----
   const viewportRef = useRef(shapes.viewport);
@@ -336,8 +328,27 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     [dropped],
   );
 
-  const handlers = useRef({ onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf });
-  handlers.current = { onTapCanvas, onTapPlant, onDraggingChange, onMovePlant, plantsById, positionOf };
+  // A painted marker is found by its place: its stand-in is as large as a marker at the widest zoom.
+  const paintedAt = (position: CanvasPosition) =>
+    markerAt(sceneMarkers.all, sceneMarkers.excluded, position, scaledIconSize(view.transform.scale));
+  const handlers = useRef({
+    onTapCanvas,
+    onTapPlant,
+    onDraggingChange,
+    onMovePlant,
+    plantsById,
+    positionOf,
+    paintedAt,
+  });
+  handlers.current = {
+    onTapCanvas,
+    onTapPlant,
+    onDraggingChange,
+    onMovePlant,
+    plantsById,
+    positionOf,
+    paintedAt,
+  };
   const editing = useRef({ store: editStore, onEditEnd, pointerId: null as number | null });
   editing.current.store = editStore;
   editing.current.onEditEnd = onEditEnd;
@@ -351,7 +362,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, []);
 
   function markerElement(plantId: string): HTMLElement | null {
-    return markersRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
+    return layerRef.current?.querySelector<HTMLElement>(`[data-plant-id="${CSS.escape(plantId)}"]`) ?? null;
   }
 
   applyRef.current = apply;
@@ -468,12 +479,16 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const marker =
         viewer.dataset.markersInert === 'true' ? null : target.closest<HTMLElement>('[data-plant-id]');
       if (!viewer.contains(target) || target.closest('[data-map-overlay]')) return;
+      const plantId =
+        marker?.dataset.painted !== undefined
+          ? handlers.current.paintedAt(view.toCanvas(local(event)))
+          : (marker?.dataset.plantId ?? null);
       viewer.setPointerCapture(event.pointerId);
       // A press on an outline vertex or a zone handle drags it instead of the map.
       const edit = editing.current;
       if (edit.pointerId !== null) return;
       if (
-        !marker &&
+        !plantId &&
         gesture.current.state.kind === 'idle' &&
         edit.store?.press(view.toCanvas(local(event)))
       ) {
@@ -484,7 +499,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         type: 'down',
         pointerId: event.pointerId,
         point: local(event),
-        plantId: marker?.dataset.plantId ?? null,
+        plantId,
       });
     };
     const edit = editing.current;
@@ -550,10 +565,20 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       }}
     >
       <GlobalStyles styles={MARKER_STYLES} />
-      <canvas
-        ref={canvasRef}
-        data-testid="map-canvas"
-        style={{ position: 'absolute', transformOrigin: '0 0', willChange: 'transform' }}
+      <div
+        ref={sceneLayerRef}
+        data-testid="map-scene"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: MAP_CANVAS_WIDTH,
+          height: MAP_CANVAS_HEIGHT,
+          transformOrigin: '0 0',
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
       />
       <canvas
         ref={overlayRef}
@@ -573,6 +598,24 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           pointerEvents: markersInert ? 'none' : undefined,
         }}
       >
+        {/* The stand-ins of the painted markers keep one size, so that a new zoom restyles none of them. */}
+        <div ref={standInsRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {plants.map((plant) => {
+            if (!paintedMarkers.ids.has(plant.id) || sceneMarkers.excluded.has(plant.id)) return null;
+            const { x, y } = positionOf(plant);
+            return (
+              <PlantMarker
+                key={plant.id}
+                plant={plant}
+                x={x}
+                y={y}
+                painted
+                selectedPlantId={null}
+                draggedPlantId={null}
+              />
+            );
+          })}
+        </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
           ref={markersRef}
@@ -581,13 +624,15 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             {
               position: 'absolute',
               inset: 0,
+              pointerEvents: 'none',
               '--marker-primary': scheme.primary,
               '--marker-on-surface': scheme.onSurface,
-              '--marker-label-surface': cssColor(withOpacity(dark ? 0xff1f2420 : 0xffffffff, 0.9)),
+              '--marker-label-surface': labelPanel,
             } as React.CSSProperties
           }
         >
           {plants.map((plant) => {
+            if (paintedMarkers.ids.has(plant.id) && !sceneMarkers.excluded.has(plant.id)) return null;
             const { x, y } = positionOf(plant);
             return (
               <PlantMarker
@@ -595,6 +640,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
                 plant={plant}
                 x={x}
                 y={y}
+                painted={false}
                 // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
                 selectedPlantId={plant.id === selectedPlantId ? selectedPlantId : null}
                 draggedPlantId={plant.id === draggedPlantId ? draggedPlantId : null}
@@ -609,7 +655,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 
 const NO_ZONES: readonly Zone[] = [];
 
-/** The outline being edited, above the buildings and below the zones. */
+/** The outline being edited, with its vertex handles. */
 function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {
   const rings = store.outline?.outline?.rings;
   if (rings) new LayoutEditorPainter(rings).paint(ctx, MAP_CANVAS_SIZE);
@@ -628,14 +674,21 @@ function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
   }).paint(ctx, MAP_CANVAS_SIZE);
 }
 
-/** Hides the markers far outside the view, so that a zoomed-in map draws only what it shows. */
+/**
+ * Hides the stand-ins of painted markers far outside the view, so that only those in view can be
+ * reached by touch and by a screen reader; the few markers with pictures of their own always show.
+ */
 function cullMarkers(layer: HTMLElement, view: { left: number; top: number; right: number; bottom: number }) {
   const margin = 64;
   for (const element of layer.children as HTMLCollectionOf<HTMLElement>) {
     const x = Number.parseFloat(element.style.left);
     const y = Number.parseFloat(element.style.top);
     const hidden =
-      x < view.left - margin || x > view.right + margin || y < view.top - margin || y > view.bottom + margin;
+      element.dataset.painted !== undefined &&
+      (x < view.left - margin ||
+        x > view.right + margin ||
+        y < view.top - margin ||
+        y > view.bottom + margin);
     if ((element.style.visibility === 'hidden') !== hidden) element.style.visibility = hidden ? 'hidden' : '';
   }
 }

@@ -10,6 +10,8 @@ export interface PlantMarkerProps {
   /** Where the marker stands, in canvas units. */
   readonly x: number;
   readonly y: number;
+  /** The map canvas paints this marker; the element only stands for it, to be tapped and named. */
+  readonly painted: boolean;
   readonly selectedPlantId: string | null;
   readonly draggedPlantId: string | null;
 }
@@ -22,6 +24,7 @@ export const PlantMarker = memo(function PlantMarker({
   plant,
   x,
   y,
+  painted,
   selectedPlantId,
   draggedPlantId,
 }: PlantMarkerProps) {
@@ -37,41 +40,43 @@ export const PlantMarker = memo(function PlantMarker({
       data-testid="plant-marker"
       data-content={content}
       data-selected={plant.id === selectedPlantId || undefined}
+      data-dragged={plant.id === draggedPlantId || undefined}
       role="img"
       aria-label={label}
+      data-painted={painted || undefined}
       style={{ left: x, top: y }}
     >
-      {/* Most markers stand plain: a transform or opacity on each of hundreds would make the
-          compositor's work grow with the garden. */}
-      <div
-        className="map-marker-body"
-        style={{
-          opacity: opacity === 1 ? undefined : opacity,
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-        }}
-      >
-        {content === 'drawing' && (
-          <img
-            className="map-marker-drawing"
-            src={drawingImage(choosePlantDrawing(plantType, iconKey))}
-            alt=""
-            draggable={false}
-          />
-        )}
-        {content === 'progress' && (
-          <span className="map-marker-progress" data-testid="marker-progress" aria-hidden />
-        )}
-        {content === 'warning' && (
-          <span
-            className="map-marker-warning material-symbols-outlined"
-            data-testid="marker-warning"
-            aria-hidden
-          >
-            {String.fromCodePoint(WARNING)}
-          </span>
-        )}
-        {name !== '' && <span className="map-marker-label">{name}</span>}
-      </div>
+      {!painted && (
+        <div
+          className="map-marker-body"
+          style={{
+            opacity: opacity === 1 ? undefined : opacity,
+            transform: scale === 1 ? undefined : `scale(${scale})`,
+          }}
+        >
+          {content === 'drawing' && (
+            <img
+              className="map-marker-drawing"
+              src={drawingImage(choosePlantDrawing(plantType, iconKey))}
+              alt=""
+              draggable={false}
+            />
+          )}
+          {content === 'progress' && (
+            <span className="map-marker-progress" data-testid="marker-progress" aria-hidden />
+          )}
+          {content === 'warning' && (
+            <span
+              className="map-marker-warning material-symbols-outlined"
+              data-testid="marker-warning"
+              aria-hidden
+            >
+              {String.fromCodePoint(WARNING)}
+            </span>
+          )}
+          {name !== '' && <span className="map-marker-label">{name}</span>}
+        </div>
+      )}
     </div>
   );
 });
@@ -84,11 +89,20 @@ export const MARKER_STYLES = {
     height: 'var(--marker-size)',
     marginLeft: 'calc(var(--marker-size) / -2)',
     marginTop: 'calc(var(--marker-size) / -2)',
-    touchAction: 'none',
     cursor: 'pointer',
+    // The two marker layers let touches through; only the markers themselves take them.
+    pointerEvents: 'auto',
     userSelect: 'none',
     WebkitUserSelect: 'none',
   },
+  // As large as a marker gets: where it stands for a painted marker, the map finds that marker by its place.
+  '.map-marker[data-painted]': {
+    width: 64,
+    height: 64,
+    marginLeft: -32,
+    marginTop: -32,
+  },
+  '[data-markers-inert="true"] .map-marker': { pointerEvents: 'none' },
   '.map-marker-body': {
     position: 'relative',
     width: '100%',
@@ -98,6 +112,14 @@ export const MARKER_STYLES = {
     justifyContent: 'center',
     transition: 'opacity 150ms ease, transform 150ms ease',
   },
+  // A marker leaves the map canvas for an element of its own when it is selected or dragged, and
+  // grows from its plain size.
+  '.map-marker[data-selected] > .map-marker-body, .map-marker[data-dragged] > .map-marker-body': {
+    animation: 'map-marker-lift 150ms ease',
+  },
+  '@keyframes map-marker-lift': { from: { transform: 'scale(1)', opacity: 1 } },
+  '.map-scene-markers': { transition: 'opacity 150ms ease' },
+  '[data-dimmed="true"] > .map-scene-markers': { opacity: 0.7 },
   // Beside a selection the other markers dim at once, without an animation on each of them.
   '[data-has-selection="true"] > .map-marker:not([data-selected]) > .map-marker-body': {
     opacity: 0.7,

@@ -1,0 +1,447 @@
+import { MAP_CANVAS_HEIGHT, MAP_CANVAS_SIZE, MAP_CANVAS_WIDTH, type Zone } from '@verdalo/domain';
+import type { MapPainter, PaintContext } from '../../core/map-painters';
+import { ZonePainter } from '../../core/map-painters';
+import { zoneShape } from '../../core/map-painters/zone-patterns';
+import {
+  type MarkerColours,
+  markerBounds,
+  overlaps,
+  type PaintedMarker,
+  paintMarkers,
+  type Rect,
+} from './marker-painter';
+
+/** What lies under the markers: the background painters, bottom to top, then the zones. */
+export interface SceneBase {
+  readonly painters: readonly (MapPainter<never> | null)[];
+  readonly zones: readonly Zone[];
+}
+
+export interface SceneMarkers {
+  /** Every marker the canvas may paint, in list order. */
+  readonly all: readonly PaintedMarker[];
+  /** Markers shown by elements of their own over the painted ones (selected, dragged). */
+  readonly excluded: ReadonlySet<string>;
+  readonly colours: MarkerColours;
+}
+
+/** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
+const FRAME_BUDGET_MS = 5;
+const FIRST_PAINT_BUDGET_MS = 40;
+const MARKERS_PER_STEP = 40;
+/** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
+const MAX_BACKDROP_RESOLUTION = 2;
+/** Zoomed in further than this past the whole-canvas picture, the view gets a sharp picture of its own. */
+const SHARP_FROM = 1.25;
+/** The sharp picture reaches this far (a share of the view) beyond every side, for panning. */
+const SHARP_OVERSCAN = 0.25;
+const MARGIN = 40;
+const WHOLE: Rect = { left: 0, top: 0, right: MAP_CANVAS_WIDTH, bottom: MAP_CANVAS_HEIGHT };
+
+/** The resolution of the whole-canvas picture for a fitted view, in steps of a half. */
+export const backdropResolution = (devicePixelsPerUnit: number): number =>
+  Math.min(MAX_BACKDROP_RESOLUTION, Math.max(1, Math.ceil(devicePixelsPerUnit * 2) / 2));
+
+/** The part of the canvas a sharp picture covers for a view, or none when the whole-canvas picture is sharp enough. */
+export function sharpRegion(visible: Rect, devicePixelsPerUnit: number, backdrop: number): Rect | null {
+  if (devicePixelsPerUnit <= backdrop * SHARP_FROM) return null;
+  const dx = (visible.right - visible.left) * SHARP_OVERSCAN;
+  const dy = (visible.bottom - visible.top) * SHARP_OVERSCAN;
+  return {
+    left: Math.max(-MARGIN, Math.floor(visible.left - dx)),
+    top: Math.max(-MARGIN, Math.floor(visible.top - dy)),
+    right: Math.min(MAP_CANVAS_WIDTH + MARGIN, Math.ceil(visible.right + dx)),
+    bottom: Math.min(MAP_CANVAS_HEIGHT + MARGIN, Math.ceil(visible.bottom + dy)),
+  };
+}
+
+type Tier = 'backdrop' | 'sharp';
+type Layer = 'base' | 'markers';
+type Slot = `${Tier}-${Layer}`;
+const SLOTS: readonly Slot[] = ['backdrop-base', 'sharp-base', 'sharp-markers', 'backdrop-markers'];
+/** More changed markers than this are painted as a new picture rather than one by one in place. */
+const MOST_CHANGES_IN_PLACE = 24;
+
+interface Picture {
+  readonly region: Rect;
+  readonly resolution: number;
+  /** What it shows: the ground's inputs or the marker list. */
+  key: unknown;
+  readonly size: number;
+}
+
+interface Shown extends Picture {
+  /** Shown through a bitmap renderer: a 2D canvas would be copied for the compositor on every frame. */
+  readonly canvas: HTMLCanvasElement;
+  /** Where a few markers are painted over; it hands its picture on, so it holds a copy only while painting. */
+  readonly backing: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+}
+
+interface Job extends Picture {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+  readonly steps: Iterator<void>;
+  /** How many markers it paints. */
+  readonly count: number;
+  done: boolean;
+}
+
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * The map's painted layers, as canvases in a container that moves and scales with the view: the
+ * whole canvas at a modest resolution, and, zoomed in, a sharp picture of the part in view over
+ * it. Each has the ground (background, outline, buildings, zones) and the markers on separate
+ * canvases, so that the markers can be dimmed as one. While the view moves nothing is painted;
+ * once it settles the pictures are painted anew off screen, in slices over a few frames, and
+ * shown when done. A few markers that change are painted over in place.
+ */
+export class MapScene {
+  private base: SceneBase | null = null;
+  private markers: SceneMarkers | null = null;
+  private markerSize = 0;
+  private sharp: Rect | null = null;
+  private readonly shown = new Map<Slot, Shown>();
+  private readonly jobs = new Map<Slot, Job>();
+  private patchKey: {
+    all: unknown;
+    excluded: unknown;
+    dimmed: boolean;
+    devicePixelsPerUnit: number;
+    base: unknown;
+  } | null = null;
+  private frame = 0;
+
+  constructor(
+    private readonly container: HTMLElement,
+    /** Told how many markers the whole-canvas picture shows, each time it has painted them. */
+    private readonly onMarkersDrawn: (count: number) => void,
+  ) {}
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame);
+    this.container.replaceChildren();
+    this.jobs.clear();
+    this.shown.clear();
+  }
+
+  /** Brings the pictures up to date; while `moving` only changed content is painted, and nothing sharp. */
+  update(
+    base: SceneBase,
+    markers: SceneMarkers,
+    view: { readonly visible: Rect; readonly devicePixelsPerUnit: number; readonly fitted: number },
+    markerSize: number,
+    moving: boolean,
+    dimmed: boolean,
+  ): void {
+    this.setDimmed(dimmed);
+    const before = this.markers;
+    this.base = base;
+    this.markers = markers;
+    if (!moving) {
+      this.markerSize = markerSize;
+      this.sharp = sharpRegion(view.visible, view.devicePixelsPerUnit, backdropResolution(view.fitted));
+    }
+    if (before && before.all !== markers.all) this.paintChangesInPlace(before, markers);
+    if (!moving) this.patch(markers.excluded.size > 0 && dimmed, view.devicePixelsPerUnit);
+    const backdrop = backdropResolution(view.fitted);
+    this.want('backdrop', 'base', WHOLE, backdrop, moving);
+    this.want('backdrop', 'markers', WHOLE, backdrop, moving);
+    if (this.sharp) {
+      this.want('sharp', 'base', this.sharp, view.devicePixelsPerUnit, moving);
+      this.want('sharp', 'markers', this.sharp, view.devicePixelsPerUnit, moving);
+    } else if (!moving) {
+      this.drop('sharp-base');
+      this.drop('sharp-markers');
+    }
+    this.run();
+  }
+
+  /** The markers dim as one group beside a selection. */
+  private setDimmed(dimmed: boolean): void {
+    const value = String(dimmed);
+    if (this.container.dataset.dimmed !== value) this.container.dataset.dimmed = value;
+  }
+
+  /**
+   * The pictures keep every marker; where one is shown by an element of its own, a small patch
+   * over all pictures covers its painted copy with the ground and the other markers there, so
+   * that a selection repaints no large picture.
+   */
+  private patch(dimmed: boolean, devicePixelsPerUnit: number) {
+    const markers = this.markers;
+    const base = this.base;
+    if (!markers || !base) return;
+    const key = { all: markers.all, excluded: markers.excluded, dimmed, devicePixelsPerUnit, base };
+    const last = this.patchKey;
+    if (
+      last &&
+      last.all === key.all &&
+      last.excluded === key.excluded &&
+      last.dimmed === dimmed &&
+      last.base === base &&
+      last.devicePixelsPerUnit === devicePixelsPerUnit
+    )
+      return;
+    this.patchKey = key;
+    for (const old of this.container.querySelectorAll('.map-scene-patch')) old.remove();
+    const sizes = [this.markerSize, ...[...this.shown.values()].map((picture) => picture.size)];
+    const size = Math.max(...sizes.filter((value) => value > 0));
+    if (!(size > 0)) return;
+    const resolution = Math.min(devicePixelsPerUnit, 8);
+    for (const marker of markers.all) {
+      if (!markers.excluded.has(marker.plantId)) continue;
+      const box = markerBounds(marker.x, marker.y, size);
+      const region = {
+        left: Math.floor(box.left),
+        top: Math.floor(box.top),
+        right: Math.ceil(box.right),
+        bottom: Math.ceil(box.bottom),
+      };
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round((region.right - region.left) * resolution));
+      canvas.height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+      canvas.className = 'map-scene-patch';
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: `${region.left}px`,
+        top: `${region.top}px`,
+        width: `${region.right - region.left}px`,
+        height: `${region.bottom - region.top}px`,
+        zIndex: '4',
+      });
+      const ctx = canvas.getContext('2d', { alpha: false });
+      if (!ctx) continue;
+      ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+      for (const step of this.groundSteps(ctx, region, base)) void step;
+      ctx.globalAlpha = dimmed ? 0.7 : 1;
+      const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
+      paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
+      this.container.appendChild(canvas);
+    }
+  }
+
+  private drop(slot: Slot) {
+    this.jobs.delete(slot);
+    this.shown.get(slot)?.canvas.remove();
+    this.shown.delete(slot);
+  }
+
+  /** Starts painting a picture unless the one shown or being painted is already the wanted one. */
+  private want(tier: Tier, layer: Layer, region: Rect, resolution: number, moving: boolean) {
+    const slot: Slot = `${tier}-${layer}`;
+    const key = layer === 'base' ? this.base : this.markers?.all;
+    const size = layer === 'base' ? 0 : this.markerSize;
+    const same = (picture: Picture | undefined) =>
+      picture !== undefined &&
+      picture.key === key &&
+      picture.size === size &&
+      picture.resolution === resolution &&
+      sameRect(picture.region, region);
+    const shown = this.shown.get(slot);
+    if (same(shown)) {
+      this.jobs.delete(slot);
+      return;
+    }
+    if (same(this.jobs.get(slot))) return;
+    // While the view moves the pictures move with it; only changed content is painted anew.
+    if (moving && (tier === 'sharp' || (shown && shown.key === key))) return;
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round((region.right - region.left) * resolution)),
+      Math.max(1, Math.round((region.bottom - region.top) * resolution)),
+    );
+    const ctx = canvas.getContext('2d', { alpha: layer === 'markers' });
+    if (!ctx) return;
+    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+    const painted = this.paintedMarkers();
+    const steps =
+      layer === 'base'
+        ? this.groundSteps(ctx, region)
+        : this.markerSteps(ctx, region, resolution, size, painted);
+    this.jobs.set(slot, {
+      canvas,
+      ctx,
+      steps,
+      region,
+      resolution,
+      key,
+      size,
+      count: painted.length,
+      done: false,
+    });
+  }
+
+  private paintedMarkers(): readonly PaintedMarker[] {
+    const markers = this.markers;
+    return markers ? markers.all : [];
+  }
+
+  private *groundSteps(ctx: Context, region: Rect, base = this.base): Generator<void> {
+    if (!base) return;
+    for (const painter of base.painters) painter?.paint(ctx as PaintContext, MAP_CANVAS_SIZE);
+    yield;
+    for (const zone of base.zones) {
+      if (zone.points.length < 3) continue;
+      const { bounds } = zoneShape(zone.points, MAP_CANVAS_SIZE);
+      // A zone's label may reach a little past its corners.
+      if (!overlapsWithin(bounds, region, 60)) continue;
+      new ZonePainter({ zones: [zone] }).paint(ctx as PaintContext, MAP_CANVAS_SIZE);
+      yield;
+    }
+  }
+
+  private *markerSteps(
+    ctx: Context,
+    region: Rect,
+    resolution: number,
+    size: number,
+    painted: readonly PaintedMarker[],
+  ): Generator<void> {
+    const colours = this.markers?.colours;
+    if (!colours) return;
+    for (let from = 0; from < painted.length; from += MARKERS_PER_STEP) {
+      paintMarkers(ctx, painted.slice(from, from + MARKERS_PER_STEP), size, resolution, colours, region);
+      yield;
+    }
+  }
+
+  /**
+   * Markers that appeared, went, moved or changed look, and those that left the canvas for an
+   * element of their own or came back, are painted over in place in the pictures shown, when they
+   * are few and nothing else changed.
+   */
+  private paintChangesInPlace(before: SceneMarkers, after: SceneMarkers) {
+    if (before.colours.text !== after.colours.text || before.colours.panel !== after.colours.panel) return;
+    const painted = this.paintedMarkers();
+    for (const slot of ['backdrop-markers', 'sharp-markers'] as const) {
+      const picture = this.shown.get(slot);
+      if (!picture || picture.key !== before.all) continue;
+      const regions = changedRegions(before, after, picture.size);
+      if (regions.length > MOST_CHANGES_IN_PLACE) continue;
+      // A picture still being painted starts again, with the markers as they are now.
+      this.jobs.delete(slot);
+      const { ctx, resolution, region, size } = picture;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, picture.backing.width, picture.backing.height);
+      ctx.drawImage(picture.canvas, 0, 0);
+      ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+      for (const box of regions) {
+        if (!overlaps(box, region)) continue;
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+        ctx.clip();
+        ctx.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+        paintMarkers(ctx, painted, size, resolution, after.colours, box);
+        ctx.restore();
+      }
+      present(picture.canvas, picture.backing);
+      picture.key = after.all;
+      if (slot === 'backdrop-markers') this.onMarkersDrawn(painted.length);
+    }
+  }
+
+  private run() {
+    const busy = String(this.jobs.size > 0);
+    if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
+    if (this.frame || this.jobs.size === 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const start = performance.now();
+      // Until the map shows anything at all, painting it is all there is to do.
+      const budget = this.shown.has('backdrop-base') ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+      // The whole-canvas ground first: until it is there, nothing else can be seen.
+      for (const slot of SLOTS) {
+        const job = this.jobs.get(slot);
+        if (!job || job.done) continue;
+        while (!job.done && performance.now() - start < budget) job.done = !!job.steps.next().done;
+        // The slice is drawn now, not all at once when the picture is shown.
+        job.ctx.getImageData(0, 0, 1, 1);
+        if (!job.done) break;
+      }
+      // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
+      for (const tier of ['backdrop', 'sharp'] as const) {
+        const slots = [`${tier}-base`, `${tier}-markers`] as const;
+        if (slots.some((slot) => this.jobs.get(slot)?.done === false)) continue;
+        for (const slot of slots) {
+          const job = this.jobs.get(slot);
+          if (job) this.show(slot, tier, job);
+        }
+      }
+      this.run();
+    });
+  }
+
+  private show(slot: Slot, tier: Tier, job: Job) {
+    this.jobs.delete(slot);
+    const layer = slot.endsWith('markers') ? 'markers' : 'base';
+    const { region } = job;
+    const canvas = document.createElement('canvas');
+    canvas.width = job.canvas.width;
+    canvas.height = job.canvas.height;
+    canvas.className = `map-scene-${layer}`;
+    canvas.dataset.tier = tier;
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: `${region.left}px`,
+      top: `${region.top}px`,
+      width: `${region.right - region.left}px`,
+      height: `${region.bottom - region.top}px`,
+      zIndex: String((tier === 'sharp' ? 2 : 0) + (layer === 'markers' ? 1 : 0)),
+    });
+    canvas.dataset.slot = slot;
+    present(canvas, job.canvas);
+    this.shown.get(slot)?.canvas.remove();
+    this.container.appendChild(canvas);
+    if (slot === 'backdrop-markers') this.onMarkersDrawn(job.count);
+    this.shown.set(slot, {
+      canvas,
+      backing: job.canvas,
+      ctx: job.ctx,
+      region,
+      resolution: job.resolution,
+      key: job.key,
+      size: job.size,
+    });
+  }
+}
+
+/** Hands the painted picture over to the canvas that shows it, without a copy. */
+function present(canvas: HTMLCanvasElement, backing: OffscreenCanvas) {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(backing.transferToImageBitmap());
+}
+
+/** Where markers changed between two lists, in canvas units at a marker size (cut short when there are many). */
+export function changedRegions(before: SceneMarkers, after: SceneMarkers, size: number): Rect[] {
+  const regions: Rect[] = [];
+  const old = new Map(before.all.map((marker) => [marker.plantId, marker]));
+  const seen = new Set<string>();
+  for (const marker of after.all) {
+    seen.add(marker.plantId);
+    const was = old.get(marker.plantId);
+    const same =
+      was !== undefined &&
+      was.x === marker.x &&
+      was.y === marker.y &&
+      was.drawing === marker.drawing &&
+      was.name === marker.name;
+    if (same) continue;
+    if (regions.length > MOST_CHANGES_IN_PLACE) return regions;
+    if (was) regions.push(markerBounds(was.x, was.y, size));
+    regions.push(markerBounds(marker.x, marker.y, size));
+  }
+  for (const marker of before.all) {
+    if (!seen.has(marker.plantId)) regions.push(markerBounds(marker.x, marker.y, size));
+  }
+  return regions;
+}
+
+const sameRect = (a: Rect, b: Rect) =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+const overlapsWithin = (a: Rect, b: Rect, reach: number) =>
+  a.left - reach < b.right &&
+  a.right + reach > b.left &&
+  a.top - reach < b.bottom &&
+  a.bottom + reach > b.top;
