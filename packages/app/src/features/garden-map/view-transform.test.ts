@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clampTransform,
-  deviceMatrix,
-  repaintlessShift,
-  toCanvas,
-  visibleCanvasRect,
-  zoomAround,
-} from './view-transform';
+import { clampTransform, deviceMatrix, toCanvas, visibleCanvasRect, zoomAround } from './view-transform';
 
 describe('the map view', () => {
   const phone = { width: 390, height: 600 };
@@ -58,41 +51,5 @@ describe('the map view', () => {
 
   it('draws through the same transformation, in device pixels', () => {
     expect(deviceMatrix({ scale: 2, translateX: 10, translateY: -4 }, 3)).toEqual([6, 0, 0, 6, 30, -12]);
-  });
-});
-
-describe('moving the painted map without painting it again', () => {
-  const viewer = { width: 400, height: 800 };
-  const overscan = { x: 100, y: 200 };
-  const painted = { scale: 1, translateX: -100, translateY: -50 };
-
-  it.each([
-    { case: 'the same view', current: painted, expected: { scale: 1, dx: 0, dy: 0 } },
-    {
-      case: 'panned within the overscan',
-      current: { ...painted, translateX: -40 },
-      expected: { scale: 1, dx: 60, dy: 0 },
-    },
-    { case: 'panned beyond it', current: { ...painted, translateX: 20 }, expected: null },
-    { case: 'zoomed out beyond what was painted', current: { ...painted, scale: 0.5 }, expected: null },
-  ])('$case', ({ current, expected }) => {
-    expect(repaintlessShift(painted, current, viewer, overscan)).toEqual(expected);
-  });
-
-  it('zoomed in a little, puts every canvas point where the new view shows it', () => {
-    const current = zoomAround(painted, { x: 200, y: 400 }, 1.2, 0.5);
-    const shift = repaintlessShift(painted, current, viewer, overscan)!;
-    // A canvas point painted at picture pixel u (the picture stands overscan left of the viewer).
-    const canvasPoint = { x: 300, y: 500 };
-    const u = {
-      x: painted.translateX + canvasPoint.x * painted.scale + overscan.x,
-      y: painted.translateY + canvasPoint.y + overscan.y,
-    };
-    const screen = {
-      x: -overscan.x + shift.scale * u.x + shift.dx,
-      y: -overscan.y + shift.scale * u.y + shift.dy,
-    };
-    expect(screen.x).toBeCloseTo(current.translateX + canvasPoint.x * current.scale, 8);
-    expect(screen.y).toBeCloseTo(current.translateY + canvasPoint.y * current.scale, 8);
   });
 });

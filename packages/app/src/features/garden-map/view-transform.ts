@@ -99,26 +99,3 @@ export const toDomMatrix = (transform: CanvasTransform, devicePixelRatio = 1): D
 
 export const sameTransform = (a: CanvasTransform, b: CanvasTransform): boolean =>
   a.scale === b.scale && a.translateX === b.translateX && a.translateY === b.translateY;
-
-/**
- * How a picture painted at one transformation, with `overscan` extra pixels at every side of the
- * viewer, is to be moved and scaled (a CSS transform of the picture's element, origin at its top
- * left) to show the view of another; none when it no longer covers the viewer.
- */
-export function repaintlessShift(
-  painted: CanvasTransform,
-  current: CanvasTransform,
-  viewer: CanvasSize,
-  overscan: { readonly x: number; readonly y: number },
-): { readonly scale: number; readonly dx: number; readonly dy: number } | null {
-  const scale = current.scale / painted.scale;
-  const shiftX = current.translateX - scale * painted.translateX;
-  const shiftY = current.translateY - scale * painted.translateY;
-  const covers =
-    scale * -overscan.x + shiftX <= 0 &&
-    scale * (viewer.width + overscan.x) + shiftX >= viewer.width &&
-    scale * -overscan.y + shiftY <= 0 &&
-    scale * (viewer.height + overscan.y) + shiftY >= viewer.height;
-  if (!covers) return null;
-  return { scale, dx: shiftX + overscan.x * (1 - scale), dy: shiftY + overscan.y * (1 - scale) };
-}
