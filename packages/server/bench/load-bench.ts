@@ -17,7 +17,7 @@ import WebSocket from 'ws';
 import { createIdTokens } from '../src/auth/id-tokens.js';
 import { openDatabase } from '../src/database.js';
 import { DocumentTable } from '../src/store/document-table.js';
-import { documentKeys } from '../src/store/field-keys.js';
+import { queriedFields } from '../src/store/field-keys.js';
 import { figure, report, startServer } from './bench-support.js';
 import { CLIENTS, GARDENS, gardensOf, userOf } from './load-plan.js';
 
@@ -41,7 +41,8 @@ function buildStore(dataDir: string): void {
   const put = (collection: string, id: string, data: Record<string, unknown>) => {
     const path = `${collection}/${id}`;
     insertDoc.run(path, collection, JSON.stringify(encodeValue(data as never)));
-    for (const { field, key } of documentKeys(data as never)) insertKey.run(collection, field, key, path);
+    for (const { field, key } of queriedFields.keys(collection, data as never))
+      insertKey.run(collection, field, key, path);
   };
   const members = Array.from({ length: GARDENS }, () => [] as string[]);
   for (let i = 0; i < CLIENTS; i++) for (const g of gardensOf(i)) members[g]!.push(userOf(i));
