@@ -211,7 +211,8 @@ export class DocumentTable {
 
   /** Stores a document; `before` is what is stored now, so that only index rows that differ change. */
   put(path: string, data: DocumentData, time: Timestamp, before: DocumentData | null): void {
-    this.decoded.delete(path);
+    // The next write of the same document reads it from memory; a rollback forgets every one.
+    this.remember(path, data);
     const collection = parentPath(path);
     this.upsert.run(path, collection, JSON.stringify(encodeValue(data)), time.seconds, time.nanoseconds);
     if (before === null) {
