@@ -18,7 +18,7 @@ import {
 import type { Db } from '../database.js';
 import { type AccessRules, type Auth, createAccessRules, type DocLookup } from '../rules/index.js';
 import { DocumentTable } from './document-table.js';
-import { LiveQueries, type Subscriber } from './live-queries.js';
+import { LiveQueries, type StoredChange, type Subscriber } from './live-queries.js';
 
 function denied(): DocStoreError {
   return new DocStoreError('permission-denied', 'Missing or insufficient permissions.');
@@ -114,7 +114,11 @@ export class DocumentService {
   }
 
   /** Checks and stores one batch inside the caller's transaction; throws before storing anything. */
-  private applyBatch(auth: Auth | 'trusted', writes: readonly Write[], commitTime: Timestamp): DocChange[] {
+  private applyBatch(
+    auth: Auth | 'trusted',
+    writes: readonly Write[],
+    commitTime: Timestamp,
+  ): StoredChange[] {
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
     const getDoc = this.lookup(staged);
@@ -140,11 +144,12 @@ export class DocumentService {
       }
       staged.set(write.path, after);
     }
-    const result: DocChange[] = [];
+    const result: StoredChange[] = [];
     for (const [path, data] of staged) {
-      if (data === null) this.table.delete(path, stored.get(path)!);
-      else this.table.put(path, data, commitTime, stored.get(path)!);
-      result.push({ path, data });
+      const before = stored.get(path)!;
+      if (data === null) this.table.delete(path, before);
+      else this.table.put(path, data, commitTime, before);
+      result.push({ path, data, before });
     }
     return result;
   }
@@ -153,7 +158,7 @@ export class DocumentService {
   commit(auth: Auth | 'trusted', writes: readonly Write[]): Timestamp {
     this.validateBatch(auth, writes);
     const commitTime = this.nextCommitTime();
-    let changes: DocChange[];
+    let changes: StoredChange[];
     try {
       changes = this.db.transaction(() => this.applyBatch(auth, writes, commitTime))();
     } catch (error) {
@@ -188,12 +193,12 @@ export class DocumentService {
     const group = this.waiting;
     this.waiting = [];
     const outcomes: ({ time: Timestamp } | { error: unknown })[] = [];
-    const changes = new Map<string, DocChange>();
+    const changes = new Map<string, StoredChange>();
     try {
       this.db.transaction(() => {
         for (const { auth, writes } of group) {
           const time = this.nextCommitTime();
-          let batch: DocChange[];
+          let batch: StoredChange[];
           try {
             batch = this.applyBatch(auth, writes, time);
           } catch (error) {
@@ -205,8 +210,10 @@ export class DocumentService {
             throw error;
           }
           for (const change of batch) {
+            // A document changed by several batches left the state it had before the first of them.
+            const earlier = changes.get(change.path);
             changes.delete(change.path);
-            changes.set(change.path, change);
+            changes.set(change.path, earlier ? { ...change, before: earlier.before } : change);
           }
           outcomes.push({ time });
         }
@@ -224,7 +231,7 @@ export class DocumentService {
     });
   }
 
-  private publish(changes: readonly DocChange[]): void {
+  private publish(changes: readonly StoredChange[]): void {
     this.publishing = this.lookup();
     try {
       this.live.publish(changes);

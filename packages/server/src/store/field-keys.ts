@@ -105,11 +105,19 @@ function pushKeys(keys: FieldKey[], field: string, value: Value): void {
 function fieldValue(data: DocumentData, field: string): Value | undefined {
   let value: Value | undefined = data;
   for (const name of field.split('.')) {
-    if (!isPlainMap(value)) return undefined;
+    if (!isPlainMap(value) || !Object.hasOwn(value, name)) return undefined;
     value = (value as DocumentData)[name];
-    if (value === undefined) return undefined;
   }
   return value;
+}
+
+/** The index keys of one field of a document: none when it does not have the field. */
+export function fieldKeys(data: DocumentData, field: string): string[] {
+  const value = fieldValue(data, field);
+  if (value === undefined) return [];
+  const keys: FieldKey[] = [];
+  pushKeys(keys, field, value);
+  return keys.map((row) => row.key);
 }
 
 /** Which fields of which collections have index rows, and the rows a document gets. */

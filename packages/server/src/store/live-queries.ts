@@ -1,14 +1,38 @@
 import {
   type DocChange,
+  type DocumentData,
   encodeValue,
   fanOutKey,
   type ListenTarget,
   nextResult,
+  parentPath,
   type QuerySpec,
   queryKey,
   type StoredDoc,
 } from '@verdalo/docstore';
+import { fieldKeys, filterKeys } from './field-keys.js';
 import { resultChanges } from './result-changes.js';
+
+/** A committed change with the document as it was before, so that it reaches the targets it leaves. */
+export interface StoredChange extends DocChange {
+  readonly before: DocumentData | null;
+}
+
+/** The filter a query target is found by: a change reaches it only when its document matches before or after. */
+interface KeyedFilter {
+  readonly collection: string;
+  readonly field: string;
+  readonly keys: readonly string[];
+}
+
+function keyedFilter(target: ListenTarget): KeyedFilter | undefined {
+  if (target.kind === 'doc') return undefined;
+  for (const filter of target.query.filters) {
+    const keys = filterKeys(filter);
+    if (keys !== undefined) return { collection: target.query.collection, field: filter.field, keys };
+  }
+  return undefined;
+}
 
 /**
  * One listener of a live target: told of its whole result first, then of each change to it, or
@@ -31,6 +55,7 @@ interface LiveTarget {
   /** The whole result's JSON, made when a new subscriber needs it. */
   json: string | undefined;
   readonly subscribers: Set<Subscriber>;
+  readonly keyed: KeyedFilter | undefined;
 }
 
 export function docsJson(docs: readonly StoredDoc[]): string {
@@ -43,11 +68,15 @@ function targetKey(target: ListenTarget): string {
 
 /**
  * The live targets of all connections. Equal targets are evaluated once; after a commit only the
- * targets on the changed documents and their collections are looked at.
+ * targets on the changed documents are looked at: a query with an equality, `in` or
+ * `array-contains` filter only by the changes whose document matches that filter before or after,
+ * any other query by every change in its collection.
  */
 export class LiveQueries {
   private readonly byKey = new Map<string, LiveTarget>();
   private readonly byFanOut = new Map<string, Set<LiveTarget>>();
+  /** Keyed query targets by collection, then filtered field, then index key of the filter's value. */
+  private readonly byFilter = new Map<string, Map<string, Map<string, Set<LiveTarget>>>>();
 
   constructor(
     private readonly evaluate: (target: ListenTarget) => StoredDoc[],
@@ -60,12 +89,9 @@ export class LiveQueries {
     let live = this.byKey.get(key);
     if (!live) {
       const result = this.evaluate(target);
-      live = { key, target, result, json: undefined, subscribers: new Set() };
+      live = { key, target, result, json: undefined, subscribers: new Set(), keyed: keyedFilter(target) };
       this.byKey.set(key, live);
-      const fan = fanOutKey(target);
-      const set = this.byFanOut.get(fan) ?? new Set<LiveTarget>();
-      this.byFanOut.set(fan, set);
-      set.add(live);
+      for (const set of this.routes(live, true)) set.add(live);
     }
     if (!subscriber.allowed(live.result)) {
       this.dropIfUnused(live);
@@ -93,25 +119,72 @@ export class LiveQueries {
     }
   }
 
+  /** The sets a target is found in, made when `create` says so. */
+  private routes(live: LiveTarget, create: boolean): Set<LiveTarget>[] {
+    const within = <K, V>(map: Map<K, V>, key: K, make: () => V): V | undefined => {
+      let value = map.get(key);
+      if (value === undefined && create) {
+        value = make();
+        map.set(key, value);
+      }
+      return value;
+    };
+    if (live.keyed === undefined) {
+      const set = within(this.byFanOut, fanOutKey(live.target), () => new Set<LiveTarget>());
+      return set ? [set] : [];
+    }
+    const { collection, field, keys } = live.keyed;
+    const fields = within(this.byFilter, collection, () => new Map<string, Map<string, Set<LiveTarget>>>());
+    const values = fields && within(fields, field, () => new Map<string, Set<LiveTarget>>());
+    if (!values) return [];
+    return keys.flatMap((key) => within(values, key, () => new Set<LiveTarget>()) ?? []);
+  }
+
   private dropIfUnused(live: LiveTarget): void {
     if (live.subscribers.size > 0) return;
     this.byKey.delete(live.key);
-    const fan = fanOutKey(live.target);
-    const set = this.byFanOut.get(fan);
-    set?.delete(live);
-    if (set?.size === 0) this.byFanOut.delete(fan);
+    for (const set of this.routes(live, false)) set.delete(live);
+    if (live.keyed === undefined) {
+      const fan = fanOutKey(live.target);
+      if (this.byFanOut.get(fan)?.size === 0) this.byFanOut.delete(fan);
+      return;
+    }
+    const { collection, field, keys } = live.keyed;
+    const fields = this.byFilter.get(collection)!;
+    const values = fields.get(field)!;
+    for (const key of keys) if (values.get(key)?.size === 0) values.delete(key);
+    if (values.size === 0) fields.delete(field);
+    if (fields.size === 0) this.byFilter.delete(collection);
+  }
+
+  /** The changes that can alter each target, in commit order. */
+  private affected(changes: readonly StoredChange[]): Map<LiveTarget, StoredChange[]> {
+    const affected = new Map<LiveTarget, StoredChange[]>();
+    const reach = (targets: Iterable<LiveTarget> | undefined, change: StoredChange) => {
+      for (const live of targets ?? []) {
+        const list = affected.get(live);
+        if (list === undefined) affected.set(live, [change]);
+        else if (list[list.length - 1] !== change) list.push(change);
+      }
+    };
+    for (const change of changes) {
+      reach(this.byFanOut.get(change.path), change);
+      const collection = parentPath(change.path);
+      reach(this.byFanOut.get(collection), change);
+      for (const [field, values] of this.byFilter.get(collection) ?? []) {
+        for (const data of [change.before, change.data]) {
+          if (data === null) continue;
+          for (const key of fieldKeys(data, field)) reach(values.get(key), change);
+        }
+      }
+    }
+    return affected;
   }
 
   /** Sends every target whose result the committed changes altered its new result, once. */
-  publish(changes: readonly DocChange[]): void {
-    const affected = new Set<LiveTarget>();
-    for (const change of changes) {
-      for (const live of this.byFanOut.get(change.path) ?? []) affected.add(live);
-      const slash = change.path.lastIndexOf('/');
-      for (const live of this.byFanOut.get(change.path.slice(0, slash)) ?? []) affected.add(live);
-    }
-    for (const live of affected) {
-      const next = nextResult(live.target, live.result, changes, this.loadQuery);
+  publish(changes: readonly StoredChange[]): void {
+    for (const [live, relevant] of this.affected(changes)) {
+      const next = nextResult(live.target, live.result, relevant, this.loadQuery);
       if (next === null) continue;
       const { removed, upserts } = resultChanges(live.result, next);
       const changesJson = `"removed":${JSON.stringify(removed)},"upserts":${JSON.stringify(upserts)}`;
