@@ -1,7 +1,7 @@
 import {
   type DocumentData,
   decodeDocument,
-  encodeValue,
+  documentJson,
   parentPath,
   type QuerySpec,
   type StoredDoc,
@@ -22,6 +22,8 @@ import {
 const DECODED_DOCUMENTS = 20_000;
 
 type Row = { path: string; data: string };
+
+const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
 
 function decodeRows(rows: readonly Row[]): StoredDoc[] {
   return rows.map((row) => ({ path: row.path, data: decodeDocument(JSON.parse(row.data)) }));
@@ -214,12 +216,11 @@ export class DocumentTable {
     // The next write of the same document reads it from memory; a rollback forgets every one.
     this.remember(path, data);
     const collection = parentPath(path);
-    this.upsert.run(path, collection, JSON.stringify(encodeValue(data)), time.seconds, time.nanoseconds);
+    this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
     if (before === null) {
       this.indexDocument(path, collection, data);
       return;
     }
-    const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
     const old = new Map(this.index.keys(collection, before).map((row) => [rowKey(row), row]));
     for (const row of this.index.keys(collection, data)) {
       if (!old.delete(rowKey(row))) this.insertKey.run(collection, row.field, row.key, path);

@@ -101,10 +101,23 @@ function pushKeys(keys: FieldKey[], field: string, value: Value): void {
   }
 }
 
+/** Fields split at their dots, for the few fields that queries name. */
+let splitFields = new Map<string, readonly string[]>();
+
+function namesOf(field: string): readonly string[] {
+  let names = splitFields.get(field);
+  if (names === undefined) {
+    if (splitFields.size >= 1000) splitFields = new Map();
+    names = field.split('.');
+    splitFields.set(field, names);
+  }
+  return names;
+}
+
 /** A field by its dotted path, or undefined when the document does not have it. */
 function fieldValue(data: DocumentData, field: string): Value | undefined {
   let value: Value | undefined = data;
-  for (const name of field.split('.')) {
+  for (const name of namesOf(field)) {
     if (!isPlainMap(value) || !Object.hasOwn(value, name)) return undefined;
     value = (value as DocumentData)[name];
   }

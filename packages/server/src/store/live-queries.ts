@@ -1,7 +1,7 @@
 import {
   type DocChange,
   type DocumentData,
-  encodeValue,
+  documentJson,
   fanOutKey,
   type ListenTarget,
   nextResult,
@@ -11,7 +11,7 @@ import {
   type StoredDoc,
 } from '@verdalo/docstore';
 import { fieldKeys, filterKeys } from './field-keys.js';
-import { resultChanges } from './result-changes.js';
+import { changesJson, resultChanges } from './result-changes.js';
 
 /** A committed change with the document as it was before, so that it reaches the targets it leaves. */
 export interface StoredChange extends DocChange {
@@ -59,7 +59,7 @@ interface LiveTarget {
 }
 
 export function docsJson(docs: readonly StoredDoc[]): string {
-  return JSON.stringify(docs.map((doc) => ({ path: doc.path, data: encodeValue(doc.data) })));
+  return `[${docs.map((doc) => `{"path":${JSON.stringify(doc.path)},"data":${documentJson(doc.data)}}`).join(',')}]`;
 }
 
 function targetKey(target: ListenTarget): string {
@@ -186,15 +186,21 @@ export class LiveQueries {
     for (const [live, relevant] of this.affected(changes)) {
       const next = nextResult(live.target, live.result, relevant, this.loadQuery);
       if (next === null) continue;
-      const { removed, upserts } = resultChanges(live.result, next);
-      const changesJson = `"removed":${JSON.stringify(removed)},"upserts":${JSON.stringify(upserts)}`;
+      // Without a limit, only the changed documents can have joined, left or changed the result.
+      const unlimited = live.target.kind === 'doc' || live.target.query.limit === undefined;
+      const diff = resultChanges(
+        live.result,
+        next,
+        unlimited ? new Set(relevant.map((c) => c.path)) : undefined,
+      );
+      const json = changesJson(diff);
       // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
-      const shown = live.target.kind === 'doc' ? next : upserts.map((upsert) => next[upsert.index]!);
+      const shown = live.target.kind === 'doc' ? next : diff.upserts.map((upsert) => upsert.doc);
       live.result = next;
       live.json = undefined;
       for (const subscriber of [...live.subscribers]) {
         if (subscriber.allowed(shown)) {
-          subscriber.deliverChanges(changesJson);
+          subscriber.deliverChanges(json);
         } else {
           live.subscribers.delete(subscriber);
           subscriber.refuse();
