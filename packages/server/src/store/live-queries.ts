@@ -141,7 +141,8 @@ export class LiveQueries {
   }
 
   private dropIfUnused(live: LiveTarget): void {
-    if (live.subscribers.size > 0) return;
+    // A refused subscriber's stop comes after its target may have gone already.
+    if (live.subscribers.size > 0 || this.byKey.get(live.key) !== live) return;
     this.byKey.delete(live.key);
     for (const set of this.routes(live, false)) set.delete(live);
     if (live.keyed === undefined) {
