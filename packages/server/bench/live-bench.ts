@@ -14,7 +14,9 @@ import { figure, report, startServer } from './bench-support.js';
 import { benchPlant } from './live-plan.js';
 
 const GARDEN_PLANTS = 2000;
-const CHANGES = 300;
+const CHANGES = 1000;
+// Changes before the measured ones, so that the figure is of a warmed-up server, not its compiler.
+const WARM_UP = 50;
 const THROUGHPUT_SECONDS = 3;
 const IN_FLIGHT = 32;
 
@@ -96,7 +98,7 @@ try {
     const bytes: number[] = [];
     const latencies: number[] = [];
     let docBytes = 0;
-    for (let round = 0; round < CHANGES; round++) {
+    for (let round = 0; round < WARM_UP + CHANGES; round++) {
       const n = (round * 7) % GARDEN_PLANTS;
       const moved = {
         ...plant('big', n),
@@ -109,7 +111,9 @@ try {
         waiting = resolve;
       });
       await client.doc(`plants/big-p${n}`).set(moved);
-      bytes.push(await seen);
+      const received = await seen;
+      if (round < WARM_UP) continue;
+      bytes.push(received);
       latencies.push(performance.now() - started);
     }
     socket.close();

@@ -11,7 +11,7 @@ import {
   type StoredDoc,
 } from '@verdalo/docstore';
 import { fieldKeys, filterKeys } from './field-keys.js';
-import { changesJson, resultChanges } from './result-changes.js';
+import { changesJson, type ResultDiff, resultChanges, updateOrdered } from './result-changes.js';
 
 /** A committed change with the document as it was before, so that it reaches the targets it leaves. */
 export interface StoredChange extends DocChange {
@@ -182,18 +182,34 @@ export class LiveQueries {
     return affected;
   }
 
+  /** A target's next result and what changed in it, or null when it stayed the same. */
+  private update(
+    live: LiveTarget,
+    relevant: readonly StoredChange[],
+  ): { readonly next: readonly StoredDoc[]; readonly diff: ResultDiff } | null {
+    const { target } = live;
+    if (target.kind === 'query' && target.query.limit === undefined) {
+      const ordered = updateOrdered(target.query, live.result, relevant);
+      if (ordered !== undefined) return ordered;
+    }
+    const next = nextResult(target, live.result, relevant, this.loadQuery);
+    if (next === null) return null;
+    // Without a limit, only the changed documents can have joined, left or changed the result.
+    const unlimited = target.kind === 'doc' || target.query.limit === undefined;
+    const diff = resultChanges(
+      live.result,
+      next,
+      unlimited ? new Set(relevant.map((c) => c.path)) : undefined,
+    );
+    return { next, diff };
+  }
+
   /** Sends every target whose result the committed changes altered its new result, once. */
   publish(changes: readonly StoredChange[]): void {
     for (const [live, relevant] of this.affected(changes)) {
-      const next = nextResult(live.target, live.result, relevant, this.loadQuery);
-      if (next === null) continue;
-      // Without a limit, only the changed documents can have joined, left or changed the result.
-      const unlimited = live.target.kind === 'doc' || live.target.query.limit === undefined;
-      const diff = resultChanges(
-        live.result,
-        next,
-        unlimited ? new Set(relevant.map((c) => c.path)) : undefined,
-      );
+      const update = this.update(live, relevant);
+      if (update === null) continue;
+      const { next, diff } = update;
       const json = changesJson(diff);
       // What a subscriber already saw was allowed then; of a query's result only the new documents are checked.
       const shown = live.target.kind === 'doc' ? next : diff.upserts.map((upsert) => upsert.doc);
