@@ -163,7 +163,10 @@ export class DocstoreSession {
     try {
       if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
       const commitTime = await this.context.documents.commitSoon(this.auth, message.writes.map(decodeWrite));
-      this.send({ re: message.id, ok: true, result: { commitTime: encodeValue(commitTime) } });
+      // The acknowledgement of every commit, written out rather than encoded.
+      this.sendText(
+        `{"re":${message.id},"ok":true,"result":{"commitTime":{"$ts":[${commitTime.seconds},${commitTime.nanoseconds}]}}}`,
+      );
     } catch (error) {
       if (!(error instanceof DocStoreError)) this.log.error({ err: error }, 'document store commit failed');
       this.send({ re: message.id, error: wireError(error) });

@@ -221,8 +221,16 @@ export class DocumentTable {
       this.indexDocument(path, collection, data);
       return;
     }
-    const old = new Map(this.index.keys(collection, before).map((row) => [rowKey(row), row]));
-    for (const row of this.index.keys(collection, data)) {
+    const previous = this.index.keys(collection, before);
+    const next = this.index.keys(collection, data);
+    // Mostly a write leaves every indexed field as it was.
+    if (
+      previous.length === next.length &&
+      previous.every((row, i) => row.key === next[i]!.key && row.field === next[i]!.field)
+    )
+      return;
+    const old = new Map(previous.map((row) => [rowKey(row), row]));
+    for (const row of next) {
       if (!old.delete(rowKey(row))) this.insertKey.run(collection, row.field, row.key, path);
     }
     for (const row of old.values()) this.removeKey.run(collection, row.field, row.key, path);
