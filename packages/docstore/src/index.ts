@@ -8,6 +8,7 @@ export {
   decodeQuery,
   decodeValue,
   decodeWrite,
+  documentJson,
   documentSize,
   type Encoded,
   type EncodedQuery,

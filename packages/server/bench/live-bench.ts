@@ -1,28 +1,26 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 // Live results sent as changes, and committed writes beside raw SQLite, on loopback.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createClient, type DocumentStoreClient, encodeQuery, encodeValue } from '@verdalo/docstore';
 import WebSocket from 'ws';
 import { createIdTokens } from '../src/auth/id-tokens.js';
 import { openDatabase } from '../src/database.js';
 import { figure, report, startServer } from './bench-support.js';
+import { benchPlant } from './live-plan.js';
 
 const GARDEN_PLANTS = 2000;
-const CHANGES = 300;
+const CHANGES = 1000;
+// Changes before the measured ones, so that the figure is of a warmed-up server, not its compiler.
+const WARM_UP = 50;
 const THROUGHPUT_SECONDS = 3;
 const IN_FLIGHT = 32;
 
-const plant = (gardenId: string, n: number) => ({
-  gardenId,
-  species: 'Rosa canina',
-  commonName: `Plant ${n}`,
-  type: 'shrub',
-  x: (n % 37) / 37,
-  y: (n % 41) / 41,
-  isLoading: false,
-});
+const plant = benchPlant;
 
 /** Single-row transactions per second on a database like the server's. */
 function rawTransactionsPerSecond(dataDir: string): number {
@@ -51,6 +49,7 @@ const raw = rawTransactionsPerSecond(dataDir);
 const server = await startServer(dataDir);
 const tokens = await createIdTokens(dataDir);
 const clients: DocumentStoreClient[] = [];
+const children: ChildProcess[] = [];
 const signIn = async (uid: string) => {
   const token = await tokens.issue({ uid }, 24 * 3600);
   const client = createClient({ url: server.url, getIdToken: async () => token });
@@ -99,7 +98,7 @@ try {
     const bytes: number[] = [];
     const latencies: number[] = [];
     let docBytes = 0;
-    for (let round = 0; round < CHANGES; round++) {
+    for (let round = 0; round < WARM_UP + CHANGES; round++) {
       const n = (round * 7) % GARDEN_PLANTS;
       const moved = {
         ...plant('big', n),
@@ -112,7 +111,9 @@ try {
         waiting = resolve;
       });
       await client.doc(`plants/big-p${n}`).set(moved);
-      bytes.push(await seen);
+      const received = await seen;
+      if (round < WARM_UP) continue;
+      bytes.push(received);
       latencies.push(performance.now() - started);
     }
     socket.close();
@@ -125,34 +126,48 @@ try {
   }
 
   {
-    const writers = await Promise.all(
-      Array.from({ length: 10 }, async (_, w) => {
-        const uid = `bench-writer-${w}`;
-        const { client } = await signIn(uid);
-        await makeGarden(client, uid, `w${w}`, 100);
-        return client;
-      }),
-    );
-    const stops = writers.map((client, w) =>
-      client
-        .collection('plants')
-        .where('gardenId', '==', `w${w}`)
-        .onSnapshot(() => {}),
-    );
-    let committed = 0;
-    const cpuAtStart = [cpuOf(server.child.pid!), cpuOf(process.pid)];
-    const until = performance.now() + THROUGHPUT_SECONDS * 1000;
-    await Promise.all(
-      writers.flatMap((client, w) =>
-        Array.from({ length: IN_FLIGHT }, async (_, lane) => {
-          for (let n = lane; performance.now() < until; n += IN_FLIGHT) {
-            await client.doc(`plants/w${w}-p${n % 400}`).set(plant(`w${w}`, n));
-            committed++;
-          }
-        }),
+    // Each client in a process of its own, so that the clients' work does not bound the server's.
+    const writers = Array.from({ length: 10 }, (_, w) =>
+      spawn(
+        process.execPath,
+        [
+          '--conditions=source',
+          '--import',
+          'tsx',
+          'packages/server/bench/live-writer.ts',
+          server.url,
+          dataDir,
+          `w${w}`,
+          String(THROUGHPUT_SECONDS),
+          String(IN_FLIGHT),
+        ],
+        { stdio: ['pipe', 'pipe', 'inherit'] },
       ),
     );
-    for (const stop of stops) stop();
+    children.push(...writers);
+    const lines = writers.map((child) => {
+      const reader = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+      return async () => {
+        // Bounded: a writer that says nothing within a minute fails the benchmark.
+        const line = await Promise.race([reader.next(), sleep(60_000).then(() => ({ done: true }) as const)]);
+        if (line.done) throw new Error('a writer of the benchmark stopped');
+        return line.value;
+      };
+    });
+    await Promise.all(lines.map((next) => next()));
+    const clientsCpu = () => writers.reduce((n, child) => n + cpuOf(child.pid!), 0);
+    const cpuAtStart = [cpuOf(server.child.pid!), clientsCpu()];
+    for (const child of writers) child.stdin!.write('start\n');
+    const cpuAtEnd: number[] = [];
+    const committed = (
+      await Promise.all(
+        lines.map(async (next) => {
+          const line = await next();
+          if (cpuAtEnd.length === 0) cpuAtEnd.push(cpuOf(server.child.pid!), clientsCpu());
+          return JSON.parse(line).committed as number;
+        }),
+      )
+    ).reduce((a, b) => a + b, 0);
     const perSecond = committed / THROUGHPUT_SECONDS;
     figure('raw better-sqlite3 single-row transactions/s', `${Math.round(raw)}`);
     figure('committed writes/s, 10 clients listening to their gardens', `${Math.round(perSecond)}`);
@@ -160,12 +175,13 @@ try {
     const busy = (now: number, before: number) =>
       `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
     figure(
-      "  CPU of the server, of the clients' process",
-      `${busy(cpuOf(server.child.pid!), cpuAtStart[0]!)}, ${busy(cpuOf(process.pid), cpuAtStart[1]!)}`,
+      "  CPU of the server, of the clients' processes",
+      `${busy(cpuAtEnd[0]!, cpuAtStart[0]!)}, ${busy(cpuAtEnd[1]!, cpuAtStart[1]!)} (10 processes)`,
     );
   }
 } finally {
   for (const client of clients) client.close();
+  for (const child of children) child.kill();
   await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 }

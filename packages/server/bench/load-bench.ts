@@ -17,7 +17,7 @@ import WebSocket from 'ws';
 import { createIdTokens } from '../src/auth/id-tokens.js';
 import { openDatabase } from '../src/database.js';
 import { DocumentTable } from '../src/store/document-table.js';
-import { documentKeys } from '../src/store/field-keys.js';
+import { queriedFields } from '../src/store/field-keys.js';
 import { figure, report, startServer } from './bench-support.js';
 import { CLIENTS, GARDENS, gardensOf, userOf } from './load-plan.js';
 
@@ -26,6 +26,10 @@ const PLANTS_PER_GARDEN = 20;
 const WRITERS = 10;
 const WRITES_PER_SECOND = 500;
 const WRITE_SECONDS = 10;
+// The client that does not read keeps asking for a garden's plants, and is cut off once the answers
+// waiting for it pass this bound: lower than the server's default, so that it happens within the run.
+const ABUSER_QUERIES_PER_SECOND = 250;
+const SEND_BUFFER_BYTES = 1024 * 1024;
 
 const writerOf = (w: number) => `load-writer-${w}`;
 
@@ -41,7 +45,8 @@ function buildStore(dataDir: string): void {
   const put = (collection: string, id: string, data: Record<string, unknown>) => {
     const path = `${collection}/${id}`;
     insertDoc.run(path, collection, JSON.stringify(encodeValue(data as never)));
-    for (const { field, key } of documentKeys(data as never)) insertKey.run(collection, field, key, path);
+    for (const { field, key } of queriedFields.keys(collection, data as never))
+      insertKey.run(collection, field, key, path);
   };
   const members = Array.from({ length: GARDENS }, () => [] as string[]);
   for (let i = 0; i < CLIENTS; i++) for (const g of gardensOf(i)) members[g]!.push(userOf(i));
@@ -58,6 +63,8 @@ function buildStore(dataDir: string): void {
           gardenId: `g${g}`,
           commonName: `Plant ${p}`,
           type: 'shrub',
+          // Identified plants, as the app's are once their photo is known: none waits for identification.
+          isLoading: false,
           x: 0,
           y: 0,
           round: -1,
@@ -81,7 +88,7 @@ const cpuOf = (pid: number) => {
 
 const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-load-'));
 buildStore(dataDir);
-const server = await startServer(dataDir);
+const server = await startServer(dataDir, { STORE_SEND_BUFFER_BYTES: String(SEND_BUFFER_BYTES) });
 const tokens = await createIdTokens(dataDir);
 const clients: DocumentStoreClient[] = [];
 const groups: ReturnType<typeof spawn>[] = [];
@@ -130,10 +137,12 @@ try {
   // The abusive client: every garden, and it stops reading.
   const abuserToken = await tokens.issue({ uid: writerOf(0) }, 24 * 3600);
   const abuser = new WebSocket(`${server.url.replace('http', 'ws')}${DOCSTORE_SOCKET_PATH}`);
-  let abuserClosed = false;
-  abuser.on('close', () => {
-    abuserClosed = true;
-  });
+  let abuserClosedAt: number | undefined;
+  const abuserGone = () => {
+    abuserClosedAt ??= performance.now();
+  };
+  abuser.on('close', abuserGone);
+  abuser.on('error', abuserGone);
   await new Promise((resolve) => abuser.once('open', resolve));
   abuser.send(JSON.stringify({ id: 1, op: 'auth', token: abuserToken }));
   for (let g = 0; g < GARDENS; g++) {
@@ -160,6 +169,7 @@ try {
   const cpuAtStart = [cpuOf(server.child.pid!), clientsCpu()];
   let sent = 0;
   let failed = 0;
+  let asked = 0;
   const pending: Promise<void>[] = [];
   const started = performance.now();
   const total = WRITES_PER_SECOND * WRITE_SECONDS;
@@ -175,6 +185,16 @@ try {
             failed++;
           }),
       );
+    }
+    const questions = Math.floor(((performance.now() - started) / 1000) * ABUSER_QUERIES_PER_SECOND);
+    for (; abuserClosedAt === undefined && asked < questions; asked++) {
+      const query = encodeQuery({
+        collection: 'plants',
+        filters: [{ field: 'gardenId', op: '==', value: `g${asked % GARDENS}` }],
+        orderBy: [],
+      });
+      // Its writes fail once the server has cut it off, even though it reads nothing.
+      abuser.send(JSON.stringify({ id: 1000 + asked, op: 'query', query }), (error) => error && abuserGone());
     }
     await sleep(2);
   }
@@ -205,7 +225,12 @@ try {
     `${rssOf(server.child.pid!, 'VmRSS').toFixed(0)} MB, ${rssOf(server.child.pid!, 'VmHWM').toFixed(0)} MB`,
   );
   figure('dropped connections, refused listeners', `${sum('drops', results)}, ${sum('errors', results)}`);
-  figure('the client that does not read', abuserClosed ? 'disconnected' : 'still connected');
+  figure(
+    'the client that does not read',
+    abuserClosedAt === undefined
+      ? `still connected after ${asked} questions`
+      : `cut off ${((abuserClosedAt - started) / 1000).toFixed(1)} s into the writes, after ${asked} questions (bound ${SEND_BUFFER_BYTES / 1024 / 1024} MiB)`,
+  );
   abuser.terminate();
 } finally {
   for (const client of clients) client.close();

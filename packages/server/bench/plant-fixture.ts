@@ -7,11 +7,11 @@ import { type DocumentData, encodeValue, GeoPoint, Timestamp } from '@verdalo/do
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/database.js';
 import { DocumentTable } from '../src/store/document-table.js';
-import { documentKeys } from '../src/store/field-keys.js';
+import { queriedFields } from '../src/store/field-keys.js';
 
 export const GARDENS = 2000;
 export const PLANTS_PER_GARDEN = 500;
-const FIXTURE_VERSION = 1;
+const FIXTURE_VERSION = 2;
 
 export const gardenId = (g: number) => `bench-garden-${g}`;
 export const ownerOf = (g: number) => `bench-owner-${g}`;
@@ -70,7 +70,8 @@ function build(dataDir: string): void {
   const put = (collection: string, id: string, data: DocumentData) => {
     const path = `${collection}/${id}`;
     insertDoc.run(path, collection, JSON.stringify(encodeValue(data)));
-    for (const { field, key } of documentKeys(data)) insertKey.run(collection, field, key, path);
+    for (const { field, key } of queriedFields.keys(collection, data))
+      insertKey.run(collection, field, key, path);
   };
   const nextId = idMaker(42);
   db.transaction(() => {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { createClient, type DocumentStoreClient } from '@verdalo/docstore';
 import pg from 'pg';
 import { createIdTokens } from '../src/auth/id-tokens.js';
+import { databaseSecrets } from '../src/auth/shared-secrets.js';
+import { openPostgresPool } from '../src/postgres/postgres-pool.js';
 import { startPostgresCluster } from '../test/helpers/postgres-cluster.js';
 import { figure, type RunningServer, report, startServer } from './bench-support.js';
 
@@ -14,13 +16,18 @@ const THROUGHPUT_SECONDS = 3;
 const WRITERS = 20;
 const uid = 'bench-user';
 
-async function measure(
-  name: string,
-  urls: { listener: string; writers: readonly string[] },
-  dataDir: string,
-) {
-  const tokens = await createIdTokens(dataDir);
-  const token = await tokens.issue({ uid }, 24 * 3600);
+/** Tokens signed with the servers' key: the data folder's, or the one their database shares. */
+async function issueToken(dataDir: string, databaseUrl?: string): Promise<string> {
+  if (databaseUrl === undefined) return (await createIdTokens(dataDir)).issue({ uid }, 24 * 3600);
+  const pool = openPostgresPool(databaseUrl, 1);
+  try {
+    return await (await createIdTokens(databaseSecrets(pool))).issue({ uid }, 24 * 3600);
+  } finally {
+    await pool.end();
+  }
+}
+
+async function measure(name: string, urls: { listener: string; writers: readonly string[] }, token: string) {
   const clients: DocumentStoreClient[] = [];
   const connect = (url: string) => {
     const client = createClient({ url, getIdToken: async () => token });
@@ -93,13 +100,18 @@ try {
     const dir = await folder();
     const server = await startServer(dir);
     servers.push(server);
-    await measure('SQLite', { listener: server.url, writers: [server.url] }, dir);
+    await measure('SQLite', { listener: server.url, writers: [server.url] }, await issueToken(dir));
   }
   {
     const dir = await folder();
-    const server = await startServer(dir, { DATABASE_URL: await database('bench_one') });
+    const url = await database('bench_one');
+    const server = await startServer(dir, { DATABASE_URL: url });
     servers.push(server);
-    await measure('PostgreSQL, one instance', { listener: server.url, writers: [server.url] }, dir);
+    await measure(
+      'PostgreSQL, one instance',
+      { listener: server.url, writers: [server.url] },
+      await issueToken(dir, url),
+    );
   }
   {
     const dir = await folder();
@@ -110,7 +122,7 @@ try {
     await measure(
       'PostgreSQL, two instances',
       { listener: first.url, writers: [first.url, second.url] },
-      dir,
+      await issueToken(dir, url),
     );
   }
 } finally {

@@ -5,6 +5,8 @@ import {
   decodeQuery,
   decodeValue,
   decodeWrite,
+  documentJson,
+  documentSize,
   encodeQuery,
   encodeValue,
   encodeWrite,
@@ -114,5 +116,18 @@ describe('codec', () => {
     ],
   ])('refuses a write with %s', (_, encoded) => {
     expect(() => decodeWrite(encoded)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('documentSize', () => {
+  it.each([
+    ['plain text', { name: 'Rosa canina', x: 0.5 }],
+    ['two- and three-byte characters', { name: 'é€ß', note: 'Größe' }],
+    ['characters outside the basic plane', { name: '😀 and 𝄞' }],
+    ['typed values and escaped keys', { at: new Timestamp(1, 2), $odd: [new GeoPoint(1, 2), null] }],
+  ] as const)('counts the UTF-8 bytes of the JSON form: %s', (_, data) => {
+    const json = JSON.stringify(encodeValue(data as DocumentData));
+    expect(documentSize(data as DocumentData)).toBe(new TextEncoder().encode(json).length);
+    expect(documentJson(data as DocumentData)).toBe(json);
   });
 });

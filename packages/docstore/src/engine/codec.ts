@@ -196,7 +196,31 @@ export function queryKey(spec: QuerySpec): string {
   return JSON.stringify(encodeQuery(spec));
 }
 
+/** Documents are never changed in place, so each one's JSON is made at most once. */
+const jsonOf = new WeakMap<DocumentData, string>();
+
+/** A document's JSON form, as stored and sent. */
+export function documentJson(data: DocumentData): string {
+  let json = jsonOf.get(data);
+  if (json === undefined) {
+    json = JSON.stringify(encodeValue(data));
+    jsonOf.set(data, json);
+  }
+  return json;
+}
+
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // A surrogate pair is two UTF-16 units and four bytes.
+    if (code >= 0x800) bytes += code >= 0xd800 && code <= 0xdbff ? 0 : 2;
+    else if (code >= 0x80) bytes += 1;
+  }
+  return bytes;
+}
+
 /** The stored size of a document, close to the bytes its JSON form takes. */
 export function documentSize(data: DocumentData): number {
-  return new TextEncoder().encode(JSON.stringify(encodeValue(data))).length;
+  return utf8Length(documentJson(data));
 }

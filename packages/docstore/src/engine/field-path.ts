@@ -6,12 +6,19 @@ export function isReservedFieldName(name: string): boolean {
   return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
+/** Field paths parsed lately: queries and sorts ask for the same few again and again. */
+let parsed = new Map<string, readonly string[]>();
+
 /** "lastStepDates.pruning" → ["lastStepDates", "pruning"]. */
-export function parseFieldPath(fieldPath: string): string[] {
+export function parseFieldPath(fieldPath: string): readonly string[] {
+  const known = parsed.get(fieldPath);
+  if (known !== undefined) return known;
   if (typeof fieldPath !== 'string' || fieldPath === '')
     throw invalidArgument('A field path must be a non-empty string');
-  const segments = fieldPath.split('.');
+  const segments = Object.freeze(fieldPath.split('.'));
   if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${fieldPath}"`);
+  if (parsed.size >= 1000) parsed = new Map();
+  parsed.set(fieldPath, segments);
   return segments;
 }
 

@@ -39,29 +39,49 @@ export interface CollectionRule {
   query(access: QueryAccess): boolean;
 }
 
-function matchPattern(pattern: string, segments: readonly string[]): Record<string, string> | null {
-  const parts = pattern.split('/');
+/** A rule's pattern split once: each segment a fixed name, or a placeholder's name. */
+interface Pattern {
+  readonly rule: CollectionRule;
+  readonly deep: boolean;
+  readonly parts: readonly { readonly name: string; readonly placeholder: boolean }[];
+}
+
+function parsePattern(rule: CollectionRule): Pattern {
+  const parts = rule.pattern.split('/');
   const deep = parts[parts.length - 1] === '**';
-  const fixed = deep ? parts.slice(0, -1) : parts;
-  if (deep ? segments.length < fixed.length : segments.length !== fixed.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < fixed.length; i++) {
-    const part = fixed[i]!;
-    const segment = segments[i]!;
-    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment;
-    else if (part !== segment) return null;
+  return {
+    rule,
+    deep,
+    parts: (deep ? parts.slice(0, -1) : parts).map((part) =>
+      part.startsWith('{') && part.endsWith('}')
+        ? { name: part.slice(1, -1), placeholder: true }
+        : { name: part, placeholder: false },
+    ),
+  };
+}
+
+function matchPattern({ deep, parts }: Pattern, segments: readonly string[]): Record<string, string> | null {
+  if (deep ? segments.length < parts.length : segments.length !== parts.length) return null;
+  for (let i = 0; i < parts.length; i++) {
+    if (!parts[i]!.placeholder && parts[i]!.name !== segments[i]) return null;
   }
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) if (parts[i]!.placeholder) params[parts[i]!.name] = segments[i]!;
   return params;
 }
 
 /** Access decisions over a table of rules; whatever no rule covers is denied. */
 export class AccessRules {
-  constructor(private readonly rules: readonly CollectionRule[]) {}
+  private readonly patterns: readonly Pattern[];
+
+  constructor(rules: readonly CollectionRule[]) {
+    this.patterns = rules.map(parsePattern);
+  }
 
   private find(segments: readonly string[]): { rule: CollectionRule; params: Record<string, string> } | null {
-    for (const rule of this.rules) {
-      const params = matchPattern(rule.pattern, segments);
-      if (params) return { rule, params };
+    for (const pattern of this.patterns) {
+      const params = matchPattern(pattern, segments);
+      if (params) return { rule: pattern.rule, params };
     }
     return null;
   }

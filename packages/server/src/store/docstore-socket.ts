@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import {
   type ClientMessage,
   DOCSTORE_SOCKET_PATH,
@@ -61,9 +62,13 @@ export class DocstoreSession {
   private queue: Promise<void> = Promise.resolve();
   /** The last commit under way: commits of a connection are grouped, later requests wait for them. */
   private committing: Promise<unknown> = Promise.resolve();
+  /** Whether what is sent waits in the connection's stream for the end of this turn of the event loop. */
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
+    /** The connection under the WebSocket, so that messages sent together go out in one write. */
+    private readonly stream: Duplex,
     private readonly context: SocketContext,
     private readonly hooks: SessionHooks,
     private readonly log: FastifyBaseLogger,
@@ -93,6 +98,15 @@ export class DocstoreSession {
 
   private sendText(text: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
+    if (!this.corked) {
+      // A commit's changes and acknowledgements to one connection cost one system call, not one each.
+      this.corked = true;
+      this.stream.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.stream.uncork();
+      });
+    }
     this.socket.send(text);
     // A client that does not read would make the server hold everything sent to it.
     if (this.socket.bufferedAmount > this.bounds.limits.sendBufferBytes) {
@@ -149,7 +163,10 @@ export class DocstoreSession {
     try {
       if (!Array.isArray(message.writes)) throw new DocStoreError('invalid-argument', 'Malformed commit');
       const commitTime = await this.context.documents.commitSoon(this.auth, message.writes.map(decodeWrite));
-      this.send({ re: message.id, ok: true, result: { commitTime: encodeValue(commitTime) } });
+      // The acknowledgement of every commit, written out rather than encoded.
+      this.sendText(
+        `{"re":${message.id},"ok":true,"result":{"commitTime":{"$ts":[${commitTime.seconds},${commitTime.nanoseconds}]}}}`,
+      );
     } catch (error) {
       if (!(error instanceof DocStoreError)) this.log.error({ err: error }, 'document store commit failed');
       this.send({ re: message.id, error: wireError(error) });
@@ -260,7 +277,7 @@ export function attachDocstoreSocket(
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
       const address = request.socket.remoteAddress ?? '';
-      const session = new DocstoreSession(ws, context, hooks, log, bounds);
+      const session = new DocstoreSession(ws, socket, context, hooks, log, bounds);
       if (!addresses.claim(address, ws)) {
         session.refuse(
           exhausted(`At most ${limits.connectionsPerAddress} connections from one address at once`),

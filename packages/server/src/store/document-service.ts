@@ -23,7 +23,7 @@ import type {
   StagedChange,
   VersionedChange,
 } from './document-storage.js';
-import { LiveQueries, type Subscriber } from './live-queries.js';
+import { LiveQueries, type StoredChange, type Subscriber } from './live-queries.js';
 
 function denied(): DocStoreError {
   return new DocStoreError('permission-denied', 'Missing or insufficient permissions.');
@@ -257,19 +257,23 @@ export class DocumentService {
     });
   }
 
-  /** Delivers this instance's own commit; its commit listeners hear of it too. */
-  private published(changes: readonly DocChange[], version: number): MaybePromise<void> {
+  /**
+   * Delivers this instance's own commit; its commit listeners hear of it too. On a synchronous
+   * storage the live targets saw exactly what the transaction found, so the changes keep their
+   * earlier state; elsewhere deliveries of other commits may come between.
+   */
+  private published(changes: readonly StagedChange[], version: number): MaybePromise<void> {
     if (changes.length === 0) return;
     const delivered = this.storage.synchronous
       ? this.deliverAccepted(changes)
-      : this.deliver(changes.map((change) => ({ ...change, version })));
+      : this.deliver(changes.map(({ path, data }) => ({ path, data, version })));
     return then(delivered, () => {
       for (const listener of this.commitListeners) listener(changes);
     });
   }
 
   /** Hands changes to the live targets that show them. */
-  private deliverAccepted(changes: readonly DocChange[]): MaybePromise<void> {
+  private deliverAccepted(changes: readonly StoredChange[]): MaybePromise<void> {
     const published = this.decideLive((view) =>
       this.live.publish(changes, this.storage.synchronous ? undefined : () => view.complete()),
     );

@@ -1,4 +1,5 @@
 import type { DocChange, DocumentData, QuerySpec, StoredDoc, Timestamp } from '@verdalo/docstore';
+import type { StoredChange } from './live-queries.js';
 
 /**
  * The documents as one synchronous decision sees them. Where a storage cannot read synchronously
@@ -25,8 +26,8 @@ export type BatchDecision = (view: DocView, commitTime: Timestamp) => StagedChan
 /** What a group commit did: each batch's commit time or refusal, and the changes of all that committed. */
 export interface CommittedGroup {
   readonly outcomes: readonly ({ readonly time: Timestamp } | { readonly error: unknown })[];
-  /** The last change of each document. */
-  readonly changes: readonly DocChange[];
+  /** The last change of each document, with its state from before the group's first batch. */
+  readonly changes: readonly StagedChange[];
   /** The group's place in the commit order of every instance (0 where there is one instance). */
   readonly version: number;
 }
@@ -60,9 +61,10 @@ export interface DocumentStorage {
   ): CommittedGroup | Promise<CommittedGroup>;
   /**
    * Takes committed changes about to be delivered: remembers them and returns those not older than
-   * what this instance already holds of their documents.
+   * what this instance already holds of their documents, with their earlier state where it is
+   * known to be what the live targets last saw.
    */
-  accept(changes: readonly VersionedChange[]): readonly DocChange[];
+  accept(changes: readonly VersionedChange[]): readonly StoredChange[];
   /**
    * Called with the changes that other instances committed, in their commit order, of the documents
    * that `watches` says this instance's listeners show; the others are only forgotten.

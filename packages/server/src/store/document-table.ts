@@ -1,7 +1,7 @@
 import {
   type DocumentData,
   decodeDocument,
-  encodeValue,
+  documentJson,
   parentPath,
   type QuerySpec,
   type StoredDoc,
@@ -10,12 +10,20 @@ import {
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
 import { DecodedCache } from './decoded-cache.js';
-import { documentKeys, type FieldKey, filterKeys, isRankOnly, VALUE } from './field-keys.js';
+import {
+  type FieldIndex,
+  type FieldKey,
+  filterKeys,
+  isRankOnly,
+  queriedFields,
+  VALUE,
+} from './field-keys.js';
 
-const INDEX_VERSION = '1';
 const DECODED_DOCUMENTS = 20_000;
 
 type Row = { path: string; data: string };
+
+const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
 
 function decodeRows(rows: readonly Row[]): StoredDoc[] {
   return rows.map((row) => ({ path: row.path, data: decodeDocument(JSON.parse(row.data)) }));
@@ -37,7 +45,10 @@ export class DocumentTable {
   /** Recently read documents, decoded; stored documents are never changed in place. */
   private readonly decoded = new DecodedCache(DECODED_DOCUMENTS / 2);
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly index: FieldIndex = queriedFields,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -80,7 +91,7 @@ export class DocumentTable {
     const version = this.db
       .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE key = 'field-index'")
       .get();
-    if (version?.value === INDEX_VERSION) return;
+    if (version?.value === this.index.version) return;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM document_fields');
       const page = this.db.prepare<[string], Row & { collection: string }>(
@@ -92,12 +103,13 @@ export class DocumentTable {
       }
       this.db
         .prepare("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('field-index', ?)")
-        .run(INDEX_VERSION);
+        .run(this.index.version);
     })();
   }
 
   private indexDocument(path: string, collection: string, data: DocumentData): void {
-    for (const { field, key } of documentKeys(data)) this.insertKey.run(collection, field, key, path);
+    for (const { field, key } of this.index.keys(collection, data))
+      this.insertKey.run(collection, field, key, path);
   }
 
   private statement(sql: string): Statement<unknown[], unknown> {
@@ -147,7 +159,7 @@ export class DocumentTable {
     const selects: string[] = [];
     const params: string[] = [];
     for (const filter of spec.filters) {
-      const keys = filterKeys(filter);
+      const keys = this.index.has(spec.collection, filter.field) ? filterKeys(filter) : undefined;
       if (keys === undefined) continue;
       selects.push(
         `SELECT path FROM document_fields WHERE collection = ? AND field = ? AND value IN (${keys.map(() => '?').join(', ')})`,
@@ -190,7 +202,8 @@ export class DocumentTable {
       const sql = 'SELECT path, data FROM documents WHERE collection = ? ORDER BY path LIMIT ?';
       return decodeRows(this.statement(sql).all(spec.collection, limit) as Row[]);
     }
-    if (more.length > 0) return this.collection(spec.collection);
+    if (more.length > 0 || !this.index.has(spec.collection, order.field))
+      return this.collection(spec.collection);
     const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
     const sql = `SELECT d.path, d.data, f.value FROM document_fields f JOIN documents d ON d.path = f.path
       WHERE f.collection = ? AND f.field = ? AND f.value >= '${VALUE}' AND f.value < '${String.fromCharCode(VALUE.charCodeAt(0) + 1)}'
@@ -207,16 +220,24 @@ export class DocumentTable {
 
   /** Stores a document; `before` is what is stored now, so that only index rows that differ change. */
   put(path: string, data: DocumentData, time: Timestamp, before: DocumentData | null): void {
-    this.decoded.delete(path);
+    // The next write of the same document reads it from memory; a rollback forgets every one.
+    this.remember(path, data);
     const collection = parentPath(path);
-    this.upsert.run(path, collection, JSON.stringify(encodeValue(data)), time.seconds, time.nanoseconds);
+    this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
     if (before === null) {
       this.indexDocument(path, collection, data);
       return;
     }
-    const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
-    const old = new Map(documentKeys(before).map((row) => [rowKey(row), row]));
-    for (const row of documentKeys(data)) {
+    const previous = this.index.keys(collection, before);
+    const next = this.index.keys(collection, data);
+    // Mostly a write leaves every indexed field as it was.
+    if (
+      previous.length === next.length &&
+      previous.every((row, i) => row.key === next[i]!.key && row.field === next[i]!.field)
+    )
+      return;
+    const old = new Map(previous.map((row) => [rowKey(row), row]));
+    for (const row of next) {
       if (!old.delete(rowKey(row))) this.insertKey.run(collection, row.field, row.key, path);
     }
     for (const row of old.values()) this.removeKey.run(collection, row.field, row.key, path);
@@ -227,6 +248,7 @@ export class DocumentTable {
     this.remove.run(path);
     if (before === null) return;
     const collection = parentPath(path);
-    for (const row of documentKeys(before)) this.removeKey.run(collection, row.field, row.key, path);
+    for (const row of this.index.keys(collection, before))
+      this.removeKey.run(collection, row.field, row.key, path);
   }
 }

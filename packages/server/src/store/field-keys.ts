@@ -71,34 +71,114 @@ export interface FieldKey {
 }
 
 /**
- * Every index row of a document: each field reachable by a dotted field path with its value, and
- * each single-valued element of an array field.
+ * Every index row of a document over every field: each field reachable by a dotted field path with
+ * its value, and each single-valued element of an array field.
  */
-export function documentKeys(data: DocumentData): FieldKey[] {
+function everyKey(data: DocumentData): FieldKey[] {
   const keys: FieldKey[] = [];
-  const seen = new Set<string>();
   const visit = (map: DocumentData, prefix: string) => {
     for (const [name, value] of Object.entries(map)) {
       // A name with a dot cannot be reached by a field path.
       if (name.includes('.')) continue;
       const field = prefix + name;
-      keys.push({ field, key: VALUE + orderKey(value) });
-      if (Array.isArray(value)) {
-        seen.clear();
-        for (const element of value as readonly Value[]) {
-          const key = scalarKey(element);
-          if (key === undefined || seen.has(key)) continue;
-          seen.add(key);
-          keys.push({ field, key: ELEMENT + key });
-        }
-      } else if (isPlainMap(value)) {
-        visit(value as DocumentData, `${field}.`);
-      }
+      pushKeys(keys, field, value);
+      if (isPlainMap(value)) visit(value as DocumentData, `${field}.`);
     }
   };
   visit(data, '');
   return keys;
 }
+
+function pushKeys(keys: FieldKey[], field: string, value: Value): void {
+  keys.push({ field, key: VALUE + orderKey(value) });
+  if (!Array.isArray(value)) return;
+  const seen = new Set<string>();
+  for (const element of value as readonly Value[]) {
+    const key = scalarKey(element);
+    if (key === undefined || seen.has(key)) continue;
+    seen.add(key);
+    keys.push({ field, key: ELEMENT + key });
+  }
+}
+
+/** Fields split at their dots, for the few fields that queries name. */
+let splitFields = new Map<string, readonly string[]>();
+
+function namesOf(field: string): readonly string[] {
+  let names = splitFields.get(field);
+  if (names === undefined) {
+    if (splitFields.size >= 1000) splitFields = new Map();
+    names = field.split('.');
+    splitFields.set(field, names);
+  }
+  return names;
+}
+
+/** A field by its dotted path, or undefined when the document does not have it. */
+function fieldValue(data: DocumentData, field: string): Value | undefined {
+  let value: Value | undefined = data;
+  for (const name of namesOf(field)) {
+    if (!isPlainMap(value) || !Object.hasOwn(value, name)) return undefined;
+    value = (value as DocumentData)[name];
+  }
+  return value;
+}
+
+/** The index keys of one field of a document: none when it does not have the field. */
+export function fieldKeys(data: DocumentData, field: string): string[] {
+  const value = fieldValue(data, field);
+  if (value === undefined) return [];
+  const keys: FieldKey[] = [];
+  pushKeys(keys, field, value);
+  return keys.map((row) => row.key);
+}
+
+/** Which fields of which collections have index rows, and the rows a document gets. */
+export interface FieldIndex {
+  /** Changes whenever the indexed fields do, so that stored documents are indexed again. */
+  readonly version: string;
+  /** Whether the index holds this field of this collection, for every document of it. */
+  has(collection: string, field: string): boolean;
+  keys(collection: string, data: DocumentData): FieldKey[];
+}
+
+/** Index rows for every field of every document. */
+export const everyField: FieldIndex = {
+  version: '1',
+  has: () => true,
+  keys: (_, data) => everyKey(data),
+};
+
+/** Index rows for only the given fields, by collection id (the last segment of a collection path). */
+export function chosenFields(fields: Readonly<Record<string, readonly string[]>>): FieldIndex {
+  const byCollection = new Map(Object.entries(fields).map(([id, names]) => [id, names]));
+  const namesOf = (collection: string) => byCollection.get(collection.slice(collection.lastIndexOf('/') + 1));
+  return {
+    version: `fields ${JSON.stringify(fields)}`,
+    has: (collection, field) => namesOf(collection)?.includes(field) === true,
+    keys(collection, data) {
+      const keys: FieldKey[] = [];
+      for (const field of namesOf(collection) ?? []) {
+        const value = fieldValue(data, field);
+        if (value !== undefined) pushKeys(keys, field, value);
+      }
+      return keys;
+    },
+  };
+}
+
+/**
+ * The fields that the app's and the server's queries filter on, or order a limited query by. Every
+ * other field costs nothing to write; a query on one reads its whole collection, and the query
+ * engine still decides the result.
+ */
+export const queriedFields: FieldIndex = chosenFields({
+  gardens: ['ownerId', 'memberUids', 'pendingInviteEmails'],
+  plants: ['gardenId', 'type', 'isLoading'],
+  zones: ['gardenId'],
+  entries: ['plantId', 'type', 'timestamp'],
+  messages: ['timestamp'],
+});
 
 /** The index keys that can hold the documents a filter matches, or undefined when the index cannot tell. */
 export function filterKeys(filter: Filter): string[] | undefined {

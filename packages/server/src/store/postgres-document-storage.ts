@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import {
-  type DocChange,
   DocStoreError,
   type DocumentData,
   decodeDocument,
-  encodeValue,
+  documentJson,
   parentPath,
   type QuerySpec,
   queryKey,
@@ -21,7 +20,15 @@ import type {
   DocView,
   VersionedChange,
 } from './document-storage.js';
-import { documentKeys, type FieldKey, filterKeys, isRankOnly, VALUE } from './field-keys.js';
+import {
+  type FieldIndex,
+  type FieldKey,
+  filterKeys,
+  isRankOnly,
+  queriedFields,
+  VALUE,
+} from './field-keys.js';
+import type { StoredChange } from './live-queries.js';
 
 /** The channel on which every instance announces its commits. */
 const CHANNEL = 'verdalo_documents';
@@ -33,6 +40,9 @@ const MAX_ROUNDS = 20;
 const CACHED_DOCUMENTS = 20_000;
 /** B-tree rows hold about 2,700 bytes: longer index values are cut and end in a digest instead. */
 const LONG_KEY = 512;
+/** The advisory lock that instances take in turn to index the stored documents again. */
+const REINDEX_LOCK = 20_002;
+const REINDEX_PAGE = 1_000;
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 type VersionedDoc = { readonly data: DocumentData | null; readonly version: number };
@@ -137,13 +147,76 @@ export class PostgresDocumentStorage implements DocumentStorage {
   private closed = false;
   private loggedCommits = 0;
 
-  private constructor(private readonly pool: PostgresPool) {}
+  private constructor(
+    private readonly pool: PostgresPool,
+    private readonly index: FieldIndex,
+  ) {}
 
-  /** Opens the documents of the database and starts listening to the other instances' commits. */
-  static async open(pool: PostgresPool): Promise<PostgresDocumentStorage> {
-    const storage = new PostgresDocumentStorage(pool);
+  /**
+   * Opens the documents of the database, indexes them again if the indexed fields changed, and
+   * starts listening to the other instances' commits.
+   */
+  static async open(pool: PostgresPool, index: FieldIndex = queriedFields): Promise<PostgresDocumentStorage> {
+    const storage = new PostgresDocumentStorage(pool, index);
+    await storage.indexExisting();
     await storage.listen();
     return storage;
+  }
+
+  /**
+   * Builds the field index again when it was made for other fields. Commits wait meanwhile, since
+   * each writes `documents`; instances starting together take turns, so it is done once.
+   */
+  private async indexExisting(): Promise<void> {
+    const current = async (db: Queryable) =>
+      (await db.query<{ value: string }>("SELECT value FROM document_meta WHERE key = 'field-index'")).rows[0]
+        ?.value;
+    if ((await current(this.pool)) === this.index.version) return;
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1, 0)', [REINDEX_LOCK]);
+      await client.query('LOCK TABLE documents IN SHARE ROW EXCLUSIVE MODE');
+      if ((await current(client)) !== this.index.version) {
+        await client.query('DELETE FROM document_fields');
+        for (let after = ''; ; ) {
+          const { rows } = await client.query<Row & { collection: string }>(
+            'SELECT path, collection, data, version FROM documents WHERE path > $1 ORDER BY path LIMIT $2',
+            [after, REINDEX_PAGE],
+          );
+          if (rows.length === 0) break;
+          const add = { c: [] as string[], f: [] as string[], v: [] as string[], p: [] as string[] };
+          for (const row of rows) {
+            for (const key of this.index.keys(row.collection, decodeRow(row))) {
+              add.c.push(row.collection);
+              add.f.push(indexText(key.field));
+              add.v.push(indexText(key.key));
+              add.p.push(row.path);
+            }
+          }
+          await client.query(
+            `INSERT INTO document_fields (collection, field, value, path)
+             SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT DO NOTHING`,
+            [add.c, add.f, add.v, add.p],
+          );
+          after = rows[rows.length - 1]!.path;
+        }
+        await client.query(
+          `INSERT INTO document_meta (key, value) VALUES ('field-index', $1)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+          [this.index.version],
+        );
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch((rollback: Error) => {
+        broken = rollback;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   private async listen(resuming = false): Promise<void> {
@@ -277,7 +350,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
     const params: unknown[] = [spec.collection];
     const selects: string[] = [];
     for (const filter of spec.filters) {
-      const keys = filterKeys(filter);
+      // A field the index does not hold is left to the query engine, over the whole collection.
+      const keys = this.index.has(spec.collection, filter.field) ? filterKeys(filter) : undefined;
       if (keys === undefined) continue;
       params.push(indexText(filter.field), keys.map(indexText));
       selects.push(
@@ -287,10 +361,13 @@ export class PostgresDocumentStorage implements DocumentStorage {
     let sql: string;
     if (selects.length > 0) {
       sql = `SELECT path, data, version FROM documents WHERE path IN (${selects.join(' INTERSECT ')})`;
-    } else if (spec.limit !== undefined && spec.orderBy.length === 0) {
+    } else if (spec.filters.length > 0 || spec.limit === undefined) {
+      // A filter the index cannot answer, or no limit: the engine reads the whole collection.
+      sql = 'SELECT path, data, version FROM documents WHERE collection = $1';
+    } else if (spec.orderBy.length === 0) {
       params.push(spec.limit);
       sql = 'SELECT path, data, version FROM documents WHERE collection = $1 ORDER BY path LIMIT $2';
-    } else if (spec.limit !== undefined && spec.orderBy.length === 1) {
+    } else if (spec.orderBy.length === 1 && this.index.has(spec.collection, spec.orderBy[0]!.field)) {
       const order = spec.orderBy[0]!;
       const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
       params.push(indexText(order.field), VALUE, String.fromCharCode(VALUE.charCodeAt(0) + 1));
@@ -397,15 +474,20 @@ export class PostgresDocumentStorage implements DocumentStorage {
     );
   }
 
-  accept(changes: readonly VersionedChange[]): DocChange[] {
-    const accepted: DocChange[] = [];
+  /**
+   * What the live targets last saw of a document is not known here: a delivery of another commit
+   * may have come between, or been left out as older. The changes reach every query on their
+   * collection.
+   */
+  accept(changes: readonly VersionedChange[]): StoredChange[] {
+    const accepted: StoredChange[] = [];
     for (const { path, data, version } of changes) {
       const cached = this.cache.get(path);
       if (cached !== undefined && cached.version > version) continue;
       this.cache.set(path, { data, version });
       const collection = parentPath(path);
       this.epochs.set(collection, this.epoch(collection) + 1);
-      accepted.push({ path, data });
+      accepted.push({ path, data, before: undefined });
     }
     return accepted;
   }
@@ -498,7 +580,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
       await client.query('COMMIT');
       return {
         outcomes,
-        changes: [...final].map(([path, { data }]) => ({ path, data })),
+        changes: [...final].map(([path, { data }]) => ({ path, data, before: before.get(path) ?? null })),
         version,
       };
     } catch (error) {
@@ -541,12 +623,14 @@ export class PostgresDocumentStorage implements DocumentStorage {
       else {
         up.paths.push(path);
         up.collections.push(collection);
-        up.data.push(JSON.stringify(encodeValue(data)));
+        up.data.push(documentJson(data));
         up.micros.push(micros);
       }
       const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
-      const oldKeys = new Map((old === null ? [] : documentKeys(old)).map((key) => [rowKey(key), key]));
-      for (const key of data === null ? [] : documentKeys(data)) {
+      const oldKeys = new Map(
+        (old === null ? [] : this.index.keys(collection, old)).map((key) => [rowKey(key), key]),
+      );
+      for (const key of data === null ? [] : this.index.keys(collection, data)) {
         if (!oldKeys.delete(rowKey(key))) push(add, collection, key, path);
       }
       for (const key of oldKeys.values()) push(drop, collection, key, path);

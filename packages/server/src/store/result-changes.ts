@@ -1,20 +1,112 @@
-import { encodeValue, type ResultChanges, type StoredDoc, valuesEqual } from '@verdalo/docstore';
+import {
+  compareDocs,
+  type DocumentData,
+  documentJson,
+  matchesQuery,
+  type QuerySpec,
+  type StoredDoc,
+  valuesEqual,
+} from '@verdalo/docstore';
+
+/** What turns one ordered live result into the next. */
+export interface ResultDiff {
+  /** The paths that left it. */
+  readonly removed: readonly string[];
+  /** The documents that joined or changed, with their index in the new result, in that order. */
+  readonly upserts: readonly { readonly index: number; readonly doc: StoredDoc }[];
+}
 
 /**
- * What turns one ordered live result into the next: the paths that left it, and the documents that
- * joined or changed with their new index. Documents that stayed the same keep their relative order,
- * since the order depends only on their fields and paths.
+ * The difference between two ordered live results. Documents that stayed the same keep their
+ * relative order, since the order depends only on their fields and paths. With `changed`, only
+ * those paths can differ between the two (a result without a limit, updated by those changes), so
+ * only they are compared.
  */
-export function resultChanges(previous: readonly StoredDoc[], next: readonly StoredDoc[]): ResultChanges {
+export function resultChanges(
+  previous: readonly StoredDoc[],
+  next: readonly StoredDoc[],
+  changed?: ReadonlySet<string>,
+): ResultDiff {
   const before = new Map<string, StoredDoc>();
-  for (const doc of previous) before.set(doc.path, doc);
-  const upserts: ResultChanges['upserts'] = [];
+  for (const doc of previous) if (changed === undefined || changed.has(doc.path)) before.set(doc.path, doc);
+  const upserts: { index: number; doc: StoredDoc }[] = [];
   next.forEach((doc, index) => {
+    if (changed !== undefined && !changed.has(doc.path)) return;
     const old = before.get(doc.path);
     before.delete(doc.path);
     if (old === undefined || (old.data !== doc.data && !valuesEqual(old.data, doc.data))) {
-      upserts.push({ index, path: doc.path, data: encodeValue(doc.data) });
+      upserts.push({ index, doc });
     }
   });
   return { removed: [...before.keys()], upserts };
+}
+
+/** The `"removed":[…],"upserts":[…]` members of a changes message. */
+export function changesJson({ removed, upserts }: ResultDiff): string {
+  const docs = upserts.map(
+    ({ index, doc }) =>
+      `{"index":${index},"path":${JSON.stringify(doc.path)},"data":${documentJson(doc.data)}}`,
+  );
+  return `"removed":${JSON.stringify(removed)},"upserts":[${docs.join(',')}]`;
+}
+
+/** A committed change of one document, with what it was before. */
+export interface OrderedChange {
+  readonly path: string;
+  readonly data: DocumentData | null;
+  readonly before: DocumentData | null;
+}
+
+/** The first index in the ordered result whose document does not sort before `doc`. */
+function place(spec: QuerySpec, result: readonly StoredDoc[], doc: StoredDoc): number {
+  let low = 0;
+  let high = result.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareDocs(spec, result[middle]!, doc) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The next result of a query without a limit, and the difference, found from the places of the
+ * changed documents in the ordered result: their earlier state says where they were, their new
+ * one where they go. This costs the changes, not the result's length. Null when nothing in the
+ * result changed; undefined when a document is not where its earlier state puts it, so that the
+ * caller compares the results whole.
+ */
+export function updateOrdered(
+  spec: QuerySpec,
+  previous: readonly StoredDoc[],
+  changes: readonly OrderedChange[],
+): { readonly next: StoredDoc[]; readonly diff: ResultDiff } | null | undefined {
+  const next = previous.slice();
+  const was = new Map<string, StoredDoc>();
+  for (const { path, data, before } of changes) {
+    if (was.has(path)) return undefined;
+    if (before !== null && matchesQuery(spec, { path, data: before })) {
+      const at = place(spec, next, { path, data: before });
+      if (next[at]?.path !== path) return undefined;
+      was.set(path, next[at]!);
+      next.splice(at, 1);
+    }
+    if (data !== null && matchesQuery(spec, { path, data }))
+      next.splice(place(spec, next, { path, data }), 0, { path, data });
+  }
+  const removed: string[] = [];
+  const upserts: { index: number; doc: StoredDoc }[] = [];
+  for (const { path, data } of changes) {
+    const old = was.get(path);
+    const doc = data === null ? undefined : { path, data };
+    const index = doc === undefined ? -1 : place(spec, next, doc);
+    if (index < 0 || next[index]?.path !== path) {
+      if (old !== undefined) removed.push(path);
+    } else if (old === undefined || (old.data !== data && !valuesEqual(old.data, data!))) {
+      upserts.push({ index, doc: next[index]! });
+    }
+  }
+  if (removed.length === 0 && upserts.length === 0) return null;
+  upserts.sort((a, b) => a.index - b.index);
+  return { next, diff: { removed, upserts } };
 }

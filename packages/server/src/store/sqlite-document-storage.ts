@@ -1,13 +1,16 @@
-import { type DocChange, DocStoreError, type QuerySpec, Timestamp } from '@verdalo/docstore';
+import { DocStoreError, type QuerySpec, Timestamp } from '@verdalo/docstore';
 import type { Db } from '../database.js';
 import type {
   BatchDecision,
   CommittedGroup,
   DocumentStorage,
   DocView,
+  StagedChange,
   VersionedChange,
 } from './document-storage.js';
 import { DocumentTable } from './document-table.js';
+import { type FieldIndex, queriedFields } from './field-keys.js';
+import type { StoredChange } from './live-queries.js';
 
 /** Documents in the embedded SQLite database: every read is synchronous, so decisions run once. */
 export class SqliteDocumentStorage implements DocumentStorage {
@@ -16,8 +19,11 @@ export class SqliteDocumentStorage implements DocumentStorage {
   private readonly view: DocView;
   private lastCommitMicros = 0;
 
-  constructor(private readonly db: Db) {
-    const table = new DocumentTable(db);
+  constructor(
+    private readonly db: Db,
+    index: FieldIndex = queriedFields,
+  ) {
+    const table = new DocumentTable(db, index);
     this.table = table;
     this.view = {
       doc: (path) => table.get(path),
@@ -43,7 +49,7 @@ export class SqliteDocumentStorage implements DocumentStorage {
 
   commitGroup(batches: readonly BatchDecision[]): CommittedGroup {
     const outcomes: CommittedGroup['outcomes'][number][] = [];
-    const changes = new Map<string, DocChange>();
+    const changes = new Map<string, StagedChange>();
     try {
       this.db.transaction(() => {
         for (const decide of batches) {
@@ -62,8 +68,10 @@ export class SqliteDocumentStorage implements DocumentStorage {
           for (const change of batch) {
             if (change.data === null) this.table.delete(change.path, change.before);
             else this.table.put(change.path, change.data, time, change.before);
+            // A document changed by several batches left the state it had before the first of them.
+            const earlier = changes.get(change.path);
             changes.delete(change.path);
-            changes.set(change.path, { path: change.path, data: change.data });
+            changes.set(change.path, earlier ? { ...change, before: earlier.before } : change);
           }
           outcomes.push({ time });
         }
@@ -75,8 +83,9 @@ export class SqliteDocumentStorage implements DocumentStorage {
     return { outcomes, changes: [...changes.values()], version: 0 };
   }
 
-  accept(changes: readonly VersionedChange[]): readonly DocChange[] {
-    return changes;
+  /** Never called with changes of another instance: this storage has none. */
+  accept(changes: readonly VersionedChange[]): readonly StoredChange[] {
+    return changes.map(({ path, data }) => ({ path, data, before: undefined }));
   }
 
   onRemoteChanges(): void {}

@@ -657,6 +657,7 @@ export function describeDocumentStoreContract(name: string, harness: ContractHar
           moving.orderBy('rank', 'desc').limit(3),
           moving.where('kind', '==', 'a').orderBy('rank'),
           moving.where('tags', 'array-contains', 't').limit(4),
+          moving.where('kind', 'in', ['a', 'c']).where('tags', 'array-contains', 't'),
           moving,
         ];
         // The pin is in every result and changes in every commit, so that each commit brings one snapshot.

@@ -6,6 +6,7 @@ import { migrations } from '../../src/postgres/migrations/index.js';
 import { migrate } from '../../src/postgres/migrations.js';
 import { openPostgresPool } from '../../src/postgres/postgres-pool.js';
 import type { DocumentStorage } from '../../src/store/document-storage.js';
+import type { FieldIndex } from '../../src/store/field-keys.js';
 import { PostgresDocumentStorage } from '../../src/store/postgres-document-storage.js';
 import { SqliteDocumentStorage } from '../../src/store/sqlite-document-storage.js';
 import { createTestDatabase } from './postgres-database.js';
@@ -13,7 +14,9 @@ import type { BackendKind } from './test-backends.js';
 
 /** Document storages on one backend, each `fresh()` one empty: SQLite in a new folder, PostgreSQL in one database emptied. */
 export interface TestStorages {
-  fresh(): Promise<DocumentStorage>;
+  fresh(index?: FieldIndex): Promise<DocumentStorage>;
+  /** The last fresh storage's documents, opened again with these indexed fields. */
+  reopen(index: FieldIndex): Promise<DocumentStorage>;
   close(): Promise<void>;
 }
 
@@ -26,12 +29,13 @@ export async function openTestStorages(backend: BackendKind): Promise<TestStorag
       if (dir) rmSync(dir, { recursive: true, force: true });
     };
     return {
-      async fresh() {
+      async fresh(index) {
         release();
         dir = mkdtempSync(join(tmpdir(), 'verdalo-store-'));
         db = openDatabase(dir);
-        return new SqliteDocumentStorage(db);
+        return new SqliteDocumentStorage(db, index);
       },
+      reopen: async (index) => new SqliteDocumentStorage(db!, index),
       close: async () => release(),
     };
   }
@@ -40,10 +44,15 @@ export async function openTestStorages(backend: BackendKind): Promise<TestStorag
   await migrate(pool, migrations);
   let storage: PostgresDocumentStorage | undefined;
   return {
-    async fresh() {
+    async fresh(index) {
       await storage?.close();
       await pool.query('TRUNCATE documents, document_fields, document_commits');
-      storage = await PostgresDocumentStorage.open(pool);
+      storage = await PostgresDocumentStorage.open(pool, index);
+      return storage;
+    },
+    async reopen(index) {
+      await storage?.close();
+      storage = await PostgresDocumentStorage.open(pool, index);
       return storage;
     },
     async close() {

@@ -10,7 +10,7 @@ import {
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DocumentTable } from '../../src/store/document-table.js';
-import { scalarKey } from '../../src/store/field-keys.js';
+import { chosenFields, everyField, type FieldIndex, scalarKey } from '../../src/store/field-keys.js';
 
 function mulberry32(seed: number): () => number {
   let a = seed;
@@ -106,44 +106,67 @@ function randomData(random: () => number): DocumentData {
   return data;
 }
 
+// Every field, or only some: the others are answered by reading the whole collection.
+const indexes: readonly (readonly [string, FieldIndex])[] = [
+  ['every field', everyField],
+  ['tag and tags', chosenFields({ plants: ['tag', 'tags'] })],
+];
+
 describe('queries through the field index', () => {
-  it.each(specs.map((spec) => [JSON.stringify(spec), spec] as const))(
-    'give what a full run gives: %s',
-    (_, spec) => {
-      const db = new Database(':memory:');
-      const table = new DocumentTable(db);
-      const docs = new Map<string, DocumentData>();
-      const random = mulberry32(7);
-      for (let step = 0; step < 300; step++) {
-        const path = `${collection}/d${Math.floor(random() * 40)}`;
-        if (random() < 0.2) {
-          table.delete(path, docs.get(path) ?? null);
-          docs.delete(path);
-        } else {
-          const data = randomData(random);
-          table.put(path, data, new Timestamp(1, 0), docs.get(path) ?? null);
-          docs.set(path, data);
-        }
-        const other = `users/u/other/d${step % 5}`;
-        table.put(other, randomData(random), new Timestamp(1, 0), table.get(other));
-        if (step % 10 === 0) {
-          const all = [...docs].map(([path, data]) => ({ path, data }));
-          expect({ step, result: runQuery(spec, table.candidates(spec)) }).toEqual({
-            step,
-            result: runQuery(spec, all),
-          });
-        }
+  it.each(
+    indexes.flatMap(([name, index]) =>
+      specs.map((spec) => [name, JSON.stringify(spec), spec, index] as const),
+    ),
+  )('give what a full run gives, indexing %s: %s', (_, __, spec, index) => {
+    const db = new Database(':memory:');
+    const table = new DocumentTable(db, index);
+    const docs = new Map<string, DocumentData>();
+    const random = mulberry32(7);
+    for (let step = 0; step < 300; step++) {
+      const path = `${collection}/d${Math.floor(random() * 40)}`;
+      if (random() < 0.2) {
+        table.delete(path, docs.get(path) ?? null);
+        docs.delete(path);
+      } else {
+        const data = randomData(random);
+        table.put(path, data, new Timestamp(1, 0), docs.get(path) ?? null);
+        docs.set(path, data);
       }
-      db.close();
-    },
-  );
+      const other = `users/u/other/d${step % 5}`;
+      table.put(other, randomData(random), new Timestamp(1, 0), table.get(other));
+      if (step % 10 === 0) {
+        const all = [...docs].map(([path, data]) => ({ path, data }));
+        expect({ step, result: runQuery(spec, table.candidates(spec)) }).toEqual({
+          step,
+          result: runQuery(spec, all),
+        });
+      }
+    }
+    db.close();
+  });
 
   it('indexes the documents that were stored before the index existed', () => {
     const db = new Database(':memory:');
-    new DocumentTable(db).put(`${collection}/a`, { tag: 'x' }, new Timestamp(1, 0), null);
+    new DocumentTable(db, everyField).put(`${collection}/a`, { tag: 'x' }, new Timestamp(1, 0), null);
     db.exec('DELETE FROM document_fields; DELETE FROM store_meta');
     const spec = query({ filters: [{ field: 'tag', op: '==', value: 'x' }] });
-    expect(new DocumentTable(db).candidates(spec).map((doc) => doc.path)).toEqual([`${collection}/a`]);
+    expect(new DocumentTable(db, everyField).candidates(spec).map((doc) => doc.path)).toEqual([
+      `${collection}/a`,
+    ]);
+    db.close();
+  });
+
+  it('indexes the stored documents again when the indexed fields change', () => {
+    const db = new Database(':memory:');
+    const rows = () => db.prepare('SELECT field, value FROM document_fields ORDER BY field').all();
+    new DocumentTable(db, everyField).put(`${collection}/a`, { tag: 'x', n: 1 }, new Timestamp(1, 0), null);
+    new DocumentTable(db, chosenFields({ plants: ['tag'] }));
+    expect(rows()).toEqual([{ field: 'tag', value: 'v4x' }]);
+    new DocumentTable(db, chosenFields({ plants: ['n', 'tag'] }));
+    expect(rows()).toEqual([
+      { field: 'n', value: `v${scalarKey(1)}` },
+      { field: 'tag', value: 'v4x' },
+    ]);
     db.close();
   });
 });

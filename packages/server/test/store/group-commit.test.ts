@@ -1,6 +1,7 @@
 import { type DocumentData, FieldValue, runQuery, type Timestamp, type Write } from '@verdalo/docstore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentService } from '../../src/store/document-service.js';
+import { chosenFields, everyField } from '../../src/store/field-keys.js';
 import { BACKENDS } from '../helpers/test-backends.js';
 import { openTestStorages, type TestStorages } from '../helpers/test-storages.js';
 
@@ -123,7 +124,7 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
   ].map((parts) => ({ collection, filters: [], orderBy: [], ...parts }));
 
   it('answers queries through its index as a full run over the documents does', async () => {
-    const documents = new DocumentService(await storages.fresh());
+    const documents = new DocumentService(await storages.fresh(everyField));
     const random = mulberry32(11);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
     const model = new Map<string, DocumentData>();
@@ -153,5 +154,21 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
         }
       }
     }
+  });
+
+  it('indexes the stored documents again when the indexed fields change', async () => {
+    const tagX = { ...specs[5]!, limit: 2 };
+    const before = new DocumentService(await storages.fresh(chosenFields({ plants: ['n'] })));
+    await before.commit('trusted', [
+      set(`${collection}/a`, { tag: 'x', n: 1 }),
+      set(`${collection}/b`, { tag: 'y', n: 2 }),
+    ]);
+    const tagged = (documents: DocumentService) =>
+      documents.query('trusted', tagX).then((docs) => docs.map((doc) => doc.path));
+    expect(await tagged(before)).toEqual([`${collection}/a`]);
+    const after = new DocumentService(await storages.reopen(chosenFields({ plants: ['tag'] })));
+    expect(await tagged(after)).toEqual([`${collection}/a`]);
+    await after.commit('trusted', [set(`${collection}/a`, { tag: 'y', n: 1 })]);
+    expect(await tagged(after)).toEqual([]);
   });
 });

@@ -30,4 +30,15 @@ export const documentMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'document field index version',
+    // Which fields the index holds; documents are indexed again when that changes.
+    sql: `
+      CREATE TABLE document_meta (
+        key text PRIMARY KEY,
+        value text NOT NULL
+      );
+    `,
+  },
 ];
