@@ -32,7 +32,7 @@ import type { StoredChange } from './live-queries.js';
 
 /** The channel on which every instance announces its commits. */
 const CHANNEL = 'verdalo_documents';
-/** NOTIFY takes at most 8000 bytes; the paths of a larger commit go through `document_commits`. */
+/** NOTIFY takes at most 8000 bytes; the paths of a larger commit, and of every commit that deletes, go through `document_commits`. */
 const PAYLOAD_LIMIT = 7_900;
 /** The first key of the advisory locks that keep writes to one document in turn. */
 const LOCK_CLASS = 20_001;
@@ -240,13 +240,20 @@ export class PostgresDocumentStorage implements DocumentStorage {
     await client.query(`LISTEN ${CHANNEL}`);
     this.listener = client;
     if (resuming) {
-      // Announcements sent while the feed was down are lost: what changed since comes from the rows.
-      // A document deleted meanwhile stays in its listeners' results until it is written again.
-      const { rows } = await this.pool.query<{ path: string; version: number }>(
-        'SELECT path, version FROM documents WHERE version > $1',
-        [this.lastSeen],
-      );
-      for (const row of rows) this.pending.push({ seq: row.version, paths: [row.path] });
+      // Announcements sent while the feed was down are lost: what changed since comes from the rows,
+      // and what was deleted from the commit log, which keeps the paths of every commit that deletes.
+      const [written, logged] = await Promise.all([
+        this.pool.query<{ path: string; version: number }>(
+          'SELECT path, version FROM documents WHERE version > $1',
+          [this.lastSeen],
+        ),
+        this.pool.query<{ seq: number; paths: string[] }>(
+          'SELECT seq, paths FROM document_commits WHERE seq > $1',
+          [this.lastSeen],
+        ),
+      ]);
+      for (const row of written.rows) this.pending.push({ seq: row.version, paths: [row.path] });
+      for (const row of logged.rows) this.pending.push({ seq: row.seq, paths: row.paths });
       this.startDraining();
     }
   }
@@ -639,6 +646,8 @@ export class PostgresDocumentStorage implements DocumentStorage {
     let payload = `${this.instance}:${version}:${JSON.stringify(paths)}`;
     const logged = Buffer.byteLength(payload) > PAYLOAD_LIMIT;
     if (logged) payload = `${this.instance}:${version}:*`;
+    // A deletion leaves no row behind, so an instance catching up after losing its feed finds it here.
+    const kept = logged || removed.length > 0;
     await client.query(
       `WITH up AS (
          INSERT INTO documents (path, collection, data, update_micros, version)
@@ -672,12 +681,12 @@ export class PostgresDocumentStorage implements DocumentStorage {
         add.f,
         add.v,
         add.p,
-        logged ? paths : [],
-        logged,
+        kept ? paths : [],
+        kept,
         payload,
       ],
     );
-    if (logged && ++this.loggedCommits % 100 === 0) {
+    if (kept && ++this.loggedCommits % 100 === 0) {
       // Every instance has long read the paths of an old commit.
       this.pool
         .query("DELETE FROM document_commits WHERE committed_at < now() - interval '10 minutes'")

@@ -94,8 +94,14 @@ describe('two instances on one database', () => {
     listener.doc('users/dan/state/now').onSnapshot((snap) => {
       latest = snap.data()?.step;
     });
+    let kept: string[] = [];
+    listener.collection('users/dan/notes').onSnapshot((snap) => {
+      kept = snap.docs.map((doc) => doc.id);
+    });
+    await writer.doc('users/dan/notes/old').set({ text: 'weg ermee' });
     await writer.doc('users/dan/state/now').set({ step: 1 });
     await expect.poll(() => latest, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => kept, { timeout: 10_000 }).toEqual(['old']);
     const admin = new pg.Client({ connectionString: database.url });
     await admin.connect();
     try {
@@ -105,8 +111,10 @@ describe('two instances on one database', () => {
     } finally {
       await admin.end();
     }
+    await writer.doc('users/dan/notes/old').delete();
     await writer.doc('users/dan/state/now').set({ step: 2 });
     await expect.poll(() => latest, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => kept, { timeout: 15_000 }).toEqual([]);
   });
 
   it('give the clients of a stopped instance the other one, where they converge', async () => {
