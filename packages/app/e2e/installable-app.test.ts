@@ -8,6 +8,9 @@ interface WorkerScope {
   readonly registration: {
     getNotifications(): Promise<(Notification & { actions?: { action: string; title: string }[] })[]>;
   };
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ focused: boolean }[]>;
+  };
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (
@@ -149,6 +152,20 @@ describe('the installable app in Chromium', () => {
     const id = await registrationId;
     // No window of the app remains: the message can only come through as a notification.
     await page.goto('about:blank');
+    // A page just left may still count as a focused window for a moment, and a focused app shows the
+    // message itself.
+    const running = await serviceWorker();
+    await expect
+      .poll(
+        () =>
+          running.evaluate(async () => {
+            const scope = self as unknown as WorkerScope;
+            const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+            return windows.some((client) => client.focused);
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(false);
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: app.local.url,
       registrationId: id,
