@@ -11,6 +11,7 @@ import {
   Timestamp,
 } from '@verdalo/docstore';
 import type pg from 'pg';
+import { inTransaction } from '../postgres/in-transaction.js';
 import type { PostgresPool } from '../postgres/postgres-pool.js';
 import { DecodedCache } from './decoded-cache.js';
 import type {
@@ -172,10 +173,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
       (await db.query<{ value: string }>("SELECT value FROM document_meta WHERE key = 'field-index'")).rows[0]
         ?.value;
     if ((await current(this.pool)) === this.index.version) return;
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1, 0)', [REINDEX_LOCK]);
       await client.query('LOCK TABLE documents IN SHARE ROW EXCLUSIVE MODE');
       if ((await current(client)) !== this.index.version) {
@@ -208,15 +206,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
           [this.index.version],
         );
       }
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollback: Error) => {
-        broken = rollback;
-      });
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+    });
   }
 
   private async listen(resuming = false): Promise<void> {
