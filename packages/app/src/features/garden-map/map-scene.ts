@@ -199,18 +199,13 @@ export class MapScene {
         right: Math.ceil(box.right),
         bottom: Math.ceil(box.bottom),
       };
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round((region.right - region.left) * resolution));
-      canvas.height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+      const canvas = canvasOver(
+        region,
+        Math.max(1, Math.round((region.right - region.left) * resolution)),
+        Math.max(1, Math.round((region.bottom - region.top) * resolution)),
+        4,
+      );
       canvas.className = 'map-scene-patch';
-      Object.assign(canvas.style, {
-        position: 'absolute',
-        left: `${region.left}px`,
-        top: `${region.top}px`,
-        width: `${region.right - region.left}px`,
-        height: `${region.bottom - region.top}px`,
-        zIndex: '4',
-      });
       const ctx = canvas.getContext('2d', { alpha: false });
       if (!ctx) continue;
       ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
@@ -377,19 +372,14 @@ export class MapScene {
     this.jobs.delete(slot);
     const layer = slot.endsWith('markers') ? 'markers' : 'base';
     const { region } = job;
-    const canvas = document.createElement('canvas');
-    canvas.width = job.canvas.width;
-    canvas.height = job.canvas.height;
+    const canvas = canvasOver(
+      region,
+      job.canvas.width,
+      job.canvas.height,
+      (tier === 'sharp' ? 2 : 0) + (layer === 'markers' ? 1 : 0),
+    );
     canvas.className = `map-scene-${layer}`;
     canvas.dataset.tier = tier;
-    Object.assign(canvas.style, {
-      position: 'absolute',
-      left: `${region.left}px`,
-      top: `${region.top}px`,
-      width: `${region.right - region.left}px`,
-      height: `${region.bottom - region.top}px`,
-      zIndex: String((tier === 'sharp' ? 2 : 0) + (layer === 'markers' ? 1 : 0)),
-    });
     canvas.dataset.slot = slot;
     present(canvas, job.canvas);
     this.shown.get(slot)?.canvas.remove();
@@ -445,3 +435,19 @@ const overlapsWithin = (a: Rect, b: Rect, reach: number) =>
   a.right + reach > b.left &&
   a.top - reach < b.bottom &&
   a.bottom + reach > b.top;
+
+/** A canvas of `width` × `height` pixels laid over `region` of the map canvas. */
+function canvasOver(region: Rect, width: number, height: number, zIndex: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    left: `${region.left}px`,
+    top: `${region.top}px`,
+    width: `${region.right - region.left}px`,
+    height: `${region.bottom - region.top}px`,
+    zIndex: String(zIndex),
+  });
+  return canvas;
+}

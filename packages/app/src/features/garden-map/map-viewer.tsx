@@ -331,16 +331,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   // A painted marker is found by its place: its stand-in is as large as a marker at the widest zoom.
   const paintedAt = (position: CanvasPosition) =>
     markerAt(sceneMarkers.all, sceneMarkers.excluded, position, scaledIconSize(view.transform.scale));
-  const handlers = useRef({
-    onTapCanvas,
-    onTapPlant,
-    onDraggingChange,
-    onMovePlant,
-    plantsById,
-    positionOf,
-    paintedAt,
-  });
-  handlers.current = {
+  const latest = {
     onTapCanvas,
     onTapPlant,
     onDraggingChange,
@@ -349,6 +340,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     positionOf,
     paintedAt,
   };
+  const handlers = useRef(latest);
+  handlers.current = latest;
   const editing = useRef({ store: editStore, onEditEnd, pointerId: null as number | null });
   editing.current.store = editStore;
   editing.current.onEditEnd = onEditEnd;
