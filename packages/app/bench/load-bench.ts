@@ -124,7 +124,10 @@ async function measuredLoad(page: Page, url: string, target: PageUnderTest): Pro
   };
 }
 
-/** A signed-in device's stored session, made through the sign-in screen of a throwaway profile. */
+/**
+ * A signed-in device's storage, made through the sign-in screen of a throwaway profile. A device that
+ * signed in has seen Today, and has kept what it showed for the next start's first paint.
+ */
 async function signedInState(browser: Browser, url: string, email: string) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
   const page = await context.newPage();
@@ -133,6 +136,13 @@ async function signedInState(browser: Browser, url: string, email: string) {
   await page.getByLabel('Wachtwoord', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Inloggen', exact: true }).click();
   await page.waitForURL(/\/today$/);
+  await page.getByTestId('today-greeting').waitFor({ timeout: 60_000 });
+  // A build from before Today kept its first paint has none to wait for.
+  await page
+    .waitForFunction(() => window.localStorage.getItem('verdalo.first-paint.today') !== null, undefined, {
+      timeout: 5000,
+    })
+    .catch(() => {});
   const state = await context.storageState();
   await context.close();
   return state;

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppUnderTest, createAccount, createGarden, signInOnPage, startApp } from './app-under-test';
 
@@ -15,7 +15,9 @@ afterAll(async () => {
 /** The app's entry script: without it, the page shows only what the HTML draws. */
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
-async function newPage(options: BrowserContextOptions & { storedThemeMode?: string }): Promise<Page> {
+async function newContext(
+  options: BrowserContextOptions & { storedThemeMode?: string },
+): Promise<BrowserContext> {
   const { storedThemeMode, ...contextOptions } = options;
   // Without a service worker, whose answers the blocked entry would pass by.
   const context = await app.browser.newContext({
@@ -28,7 +30,11 @@ async function newPage(options: BrowserContextOptions & { storedThemeMode?: stri
       (mode) => window.localStorage.setItem('verdalo.pref.theme_mode', mode),
       storedThemeMode,
     );
-  return context.newPage();
+  return context;
+}
+
+async function newPage(options: BrowserContextOptions & { storedThemeMode?: string }): Promise<Page> {
+  return (await newContext(options)).newPage();
 }
 
 /** Where the sign-in page's leaf, name and subtitle inside `container` sit, and how they look. */
@@ -123,4 +129,119 @@ describe('the first paint, drawn from the HTML before the app has run', () => {
     }
     await context.close();
   });
+});
+
+const TODAY_KEPT = 'verdalo.first-paint.today';
+
+/** A device's storage right after signing in on it, in Dutch at phone width; it has seen Today. */
+async function signedInStorage(email: string) {
+  const page = await newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${app.local.url}/login`);
+  await signInOnPage(page, email);
+  await page.getByTestId('today-greeting').waitFor({ timeout: 30_000 });
+  const state = await page.context().storageState();
+  await page.context().close();
+  return state;
+}
+
+/** Where the parts of the screen (or of the first paint) sit, their text's place and how they look. */
+function partsIn(page: Page, selector: string) {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready;
+    const round = (box: DOMRect) => [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 10) / 10);
+    return [...document.querySelectorAll(selector)].map((element) => {
+      const style = getComputedStyle(element);
+      // Of a part painted as a plain box, only the box counts.
+      const drawnText = element.getAttribute('data-first-paint') !== 'box';
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      return {
+        text: drawnText ? element.textContent : '',
+        box: round(element.getBoundingClientRect()),
+        textBoxes: drawnText ? [...text.getClientRects()].map(round) : [],
+        color: style.color,
+        background: style.backgroundColor,
+        border: `${style.borderWidth} ${style.borderStyle} ${style.borderColor}`,
+        font: `${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${style.letterSpacing} ${style.fontFamily}`,
+      };
+    });
+  }, selector);
+}
+
+const pageBackground = (page: Page) =>
+  page.evaluate(() =>
+    getComputedStyle(document.querySelector('#first-paint:not(:empty)') ?? document.body).backgroundColor,
+  );
+
+/** The record Today keeps, once it is there for this width, language and theme. */
+async function keptToday(page: Page, expected: { width: number; language: string; dark: boolean }) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((key) => {
+          const kept = JSON.parse(window.localStorage.getItem(key) ?? 'null');
+          return kept && { width: kept.width, language: kept.language, dark: kept.dark };
+        }, TODAY_KEPT),
+      { timeout: 20_000 },
+    )
+    .toEqual(expected);
+}
+
+describe("Today's first paint, drawn from what Today showed last", () => {
+  let account: { uid: string; email: string };
+
+  beforeAll(async () => {
+    account = await createAccount(app);
+    await createGarden(app, account.uid, { name: 'Voortuin' });
+  });
+
+  it.each([
+    { width: 390, colorScheme: 'light', locale: 'nl-NL' },
+    { width: 390, colorScheme: 'dark', locale: 'en-US' },
+    { width: 1280, colorScheme: 'dark', locale: 'nl-NL' },
+    { width: 1280, colorScheme: 'light', locale: 'en-GB' },
+    { width: 844, colorScheme: 'light', locale: 'nl-NL', storedThemeMode: 'dark' },
+  ] as const)(
+    'paints the app bar and the header as Today then does: $width wide, $colorScheme, $locale, chosen theme $storedThemeMode',
+    async ({ width, ...options }) => {
+      const viewport = { width, height: 844 };
+      const context = await newContext({ viewport, ...options, storageState: await signedInStorage(account.email) });
+      const english = options.locale.startsWith('en');
+      const dark = (options.storedThemeMode ?? options.colorScheme) === 'dark';
+
+      const seen = await context.newPage();
+      await seen.goto(`${app.local.url}/today`);
+      await seen.getByTestId('today-greeting').waitFor({ timeout: 30_000 });
+      await keptToday(seen, { width, language: english ? 'en' : 'nl', dark });
+      await seen.close();
+
+      const beforeTheApp = await context.newPage();
+      await beforeTheApp.route(ENTRY, (route) => route.abort());
+      await beforeTheApp.goto(`${app.local.url}/today`);
+      await beforeTheApp.locator('#first-paint .first-paint-part').first().waitFor();
+      const firstPaint = await partsIn(beforeTheApp, '#first-paint .first-paint-part');
+      const firstPaintBackground = await pageBackground(beforeTheApp);
+      await beforeTheApp.close();
+
+      const page = await context.newPage();
+      await page.goto(`${app.local.url}/today`);
+      await page.getByTestId('today-greeting').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.locator('#first-paint').count(), { timeout: 20_000 }).toBe(0);
+      await expect
+        .poll(() => page.getByRole('heading', { level: 1 }).textContent())
+        .toBe(english ? 'Today' : 'Vandaag');
+      const screen = await partsIn(page, '[data-first-paint]');
+      const screenBackground = await pageBackground(page);
+      const greeting = await page.getByTestId('today-greeting').textContent();
+      await context.close();
+
+      expect(firstPaint.map((part) => part.text)).toEqual(
+        expect.arrayContaining([english ? 'Today' : 'Vandaag', greeting, 'auto_awesome']),
+      );
+      expect(greeting).toMatch(english ? /^Good \w+\.No tasks today\.$/ : /^Goede\w+\.Geen taken vandaag\.$/);
+      expect(firstPaintBackground).toBe(dark ? 'rgb(20, 23, 20)' : 'rgb(247, 245, 240)');
+      expect(firstPaintBackground).toBe(screenBackground);
+      expect(firstPaint).toEqual(screen);
+    },
+  );
 });

@@ -1,7 +1,9 @@
 // What the page does before the app's code has loaded and run. It fetches the code of the screen
-// the app will most likely open on, alongside the entry rather than after it. And on a signed-out
+// the app will most likely open on, alongside the entry rather than after it. On a signed-out
 // device's sign-in page it paints that page's leaf, name and subtitle where the sign-in screen will
-// draw them; the app removes that paint once its first page shows (src/core/router/first-page.ts).
+// draw them. On a signed-in device's Today it paints the header and app bar Today last showed, as
+// the app kept them (src/features/today/today-first-paint.ts), when they still hold. The app
+// removes either paint once its first page shows (src/core/router/first-page.ts).
 (() => {
   let storage = null;
   try {
@@ -9,6 +11,13 @@
   } catch {
     // Without storage the app starts signed out, as below.
   }
+  const session = (() => {
+    try {
+      return JSON.parse(storage?.getItem('verdalo.auth.session') ?? 'null');
+    } catch {
+      return null;
+    }
+  })();
   const signedIn = storage?.getItem('verdalo.auth.session') != null;
   const path = location.pathname;
 
@@ -33,11 +42,19 @@
   }
 
   const layer = document.getElementById('first-paint');
-  if (!layer || signedIn || path !== '/login') return;
+  if (!layer) return;
   const mode = storage?.getItem('verdalo.pref.theme_mode');
   const dark =
     mode === 'dark' || (mode !== 'light' && window.matchMedia('(prefers-color-scheme: dark)').matches);
   const english = /^en(?:[-_]|$)/i.test(navigator.languages?.[0] ?? '');
+
+  if (signedIn) {
+    if (path === '/today' || path === '/') paintToday();
+    return;
+  }
+  // What Today showed belongs to whoever was signed in.
+  storage?.removeItem('verdalo.first-paint.today');
+  if (path !== '/login') return;
   // The height of the sign-in form below the subtitle, so that the column centres as the screen's does.
   const FORM_HEIGHT = 389.984375;
 
@@ -64,5 +81,70 @@
   if (document.fonts) {
     document.fonts.load('72px "Material Symbols Outlined"', 'eco').catch(() => {});
     document.fonts.load('700 28px "Outfit Variable"', 'Verdalo').catch(() => {});
+  }
+
+  /** Today's header and app bar as the app kept them, if they are still what Today will show. */
+  function paintToday() {
+    const KEY = 'verdalo.first-paint.today';
+    let kept = null;
+    try {
+      kept = JSON.parse(storage.getItem(KEY) ?? 'null');
+    } catch {
+      // A damaged record paints nothing.
+    }
+    if (!kept) return;
+    const now = new Date();
+    const two = (value) => String(value).padStart(2, '0');
+    const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    const hour = now.getHours();
+    const dayPart = hour < 12 ? 'morning' : hour >= 18 ? 'evening' : 'afternoon';
+    const holds =
+      kept.version === 1 &&
+      kept.uid === session?.user?.uid &&
+      kept.day === day &&
+      kept.dayPart === dayPart &&
+      kept.language === (english ? 'en' : 'nl') &&
+      kept.dark === dark &&
+      kept.width === window.innerWidth &&
+      Array.isArray(kept.parts);
+    if (!holds) {
+      if (kept.uid !== session?.user?.uid) storage.removeItem(KEY);
+      return;
+    }
+    const styled = (node, style) => {
+      for (const [name, value] of Object.entries(style ?? {})) node.style[name] = value;
+      return node;
+    };
+    const fonts = new Set();
+    for (const part of kept.parts) {
+      const [left, top, width, height] = part.box;
+      const node = styled(document.createElement('div'), part.style);
+      node.className = 'first-paint-part';
+      node.style.left = `${left}px`;
+      node.style.width = `${width}px`;
+      if (part.anchor === 'top') node.style.top = `${top}px`;
+      if (part.anchor !== 'both') node.style.height = `${height}px`;
+      if (part.anchor === 'bottom') node.style.bottom = `${window.innerHeight - top - height}px`;
+      if (part.anchor === 'both') Object.assign(node.style, { top: `${top}px`, bottom: '0px' });
+      for (const run of part.runs ?? []) {
+        if (run === null) node.append(document.createElement('br'));
+        else if (run[1]) {
+          const span = styled(document.createElement('span'), run[1]);
+          span.textContent = run[0];
+          node.append(span);
+        } else node.append(run[0]);
+        const style = run?.[1] ?? part.style;
+        if (run) fonts.add(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}|${run[0]}`);
+      }
+      layer.append(node);
+    }
+    layer.style.background = kept.background;
+    // The preloaded faces are there already; asking for them now lets them draw in this first frame.
+    for (const font of fonts) {
+      const [face, text] = font.split('|');
+      document.fonts?.load(face, text).catch(() => {});
+    }
+    // The app opens Today for the start page; going there now spares it a redirect and a blank frame.
+    if (path === '/') history.replaceState(history.state, '', '/today');
   }
 })();

@@ -14,16 +14,20 @@ export function UserAvatar({
   user,
   size,
   fontSize,
+  ...marks
 }: {
   readonly user: AuthUser | null;
   readonly size: number;
   readonly fontSize: number;
+  /** Marks the avatar as a part of the next start's first paint. */
+  readonly 'data-first-paint'?: 'text';
 }) {
   const photo = user?.photoURL || undefined;
   return (
     <Avatar
       src={photo}
       alt=""
+      {...marks}
       sx={(theme) => ({
         width: size,
         height: size,
@@ -66,7 +70,7 @@ export function AccountAvatarButton() {
             setAnchor(anchor ? null : event.currentTarget);
           }}
         >
-          <UserAvatar user={user} size={32} fontSize={13} />
+          <UserAvatar user={user} size={32} fontSize={13} data-first-paint="text" />
         </IconButton>
       </Tooltip>
       {menuUsed && (

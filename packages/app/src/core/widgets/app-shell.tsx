@@ -78,7 +78,7 @@ function ShellLayout({ surface, children }: { readonly surface: Surface; readonl
   return (
     <Box sx={{ height: '100dvh', display: 'flex' }}>
       <NavigationRail selected={selected} onSelect={onSelect} extended={isAtLeast(breakpoint, 'large')} />
-      <Divider orientation="vertical" flexItem />
+      <Divider orientation="vertical" flexItem data-first-paint="box" />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {appBar}
         {content}

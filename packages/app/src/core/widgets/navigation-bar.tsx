@@ -19,6 +19,7 @@ export function NavigationBar({ selected, onSelect }: NavigationProps) {
       value={selected}
       onChange={(_event, index: DestinationIndex) => onSelect(index)}
       data-testid="navigation-bar"
+      data-first-paint="box"
       sx={{ flexShrink: 0 }}
     >
       {destinations.map((destination, index) => (

@@ -20,6 +20,7 @@ export function NavigationRail({
     <Box
       component="nav"
       data-testid="navigation-rail"
+      data-first-paint="box"
       data-extended={extended}
       sx={{
         width: extended ? EXTENDED_WIDTH : NARROW_WIDTH,

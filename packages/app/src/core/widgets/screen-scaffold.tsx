@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
 import type { AppBarConfig } from './app-bar-config';
 
 /** How a screen reaches the shell around it: what the shell shows now, and how to ask for a change. */
@@ -27,7 +27,8 @@ export function ScreenScaffold({
 }) {
   const report = useContext(AppShellSurface)?.report;
   const { title, leadingMode, actions } = config;
-  useEffect(() => {
+  // Before the browser paints, so that the screen's first frame already has its title.
+  useLayoutEffect(() => {
     report?.({ title, leadingMode, actions }, constrained);
   }, [report, title, leadingMode, actions, constrained]);
   return children;

@@ -15,13 +15,14 @@ export function AppBarFrame({
   readonly trailing?: ReactNode;
 }) {
   return (
-    <AppBar position="static" component="header">
+    <AppBar position="static" component="header" data-first-paint="box">
       <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
         <AppBarLeading mode={config?.leadingMode ?? 'auto'} />
         <Typography
           variant="titleLarge"
           component="h1"
           noWrap
+          data-first-paint="text"
           sx={{ flex: 1, minWidth: 0, px: 1.5, color: 'text.primary' }}
         >
           {config?.title ?? ''}

@@ -25,11 +25,19 @@ export function dateLine(now: Date = new Date()): string {
   return `${WEEKDAYS[now.getDay()]} ${now.getDate()} ${MONTHS[now.getMonth()]}`.toUpperCase();
 }
 
+export type DayPart = 'morning' | 'afternoon' | 'evening';
+
+/** The part of the day the greeting is for: morning until noon, evening from six. */
+export function dayPartOf(now: Date): DayPart {
+  const hour = now.getHours();
+  return hour < 12 ? 'morning' : hour >= 18 ? 'evening' : 'afternoon';
+}
+
 /** The greeting for the local hour of `now`. */
 export function greetingFor(now: Date, t: Translate): string {
-  const hour = now.getHours();
-  if (hour < 12) return t('Good morning', 'Goedemorgen');
-  if (hour >= 18) return t('Good evening', 'Goedenavond');
+  const part = dayPartOf(now);
+  if (part === 'morning') return t('Good morning', 'Goedemorgen');
+  if (part === 'evening') return t('Good evening', 'Goedenavond');
   return t('Good afternoon', 'Goedemiddag');
 }
 
