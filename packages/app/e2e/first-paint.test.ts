@@ -169,8 +169,9 @@ function partsIn(page: Page, selector: string) {
 }
 
 const pageBackground = (page: Page) =>
-  page.evaluate(() =>
-    getComputedStyle(document.querySelector('#first-paint:not(:empty)') ?? document.body).backgroundColor,
+  page.evaluate(
+    () =>
+      getComputedStyle(document.querySelector('#first-paint:not(:empty)') ?? document.body).backgroundColor,
   );
 
 /** The record Today keeps, once it is there for this width, language and theme. */
@@ -205,7 +206,11 @@ describe("Today's first paint, drawn from what Today showed last", () => {
     'paints the app bar and the header as Today then does: $width wide, $colorScheme, $locale, chosen theme $storedThemeMode',
     async ({ width, ...options }) => {
       const viewport = { width, height: 844 };
-      const context = await newContext({ viewport, ...options, storageState: await signedInStorage(account.email) });
+      const context = await newContext({
+        viewport,
+        ...options,
+        storageState: await signedInStorage(account.email),
+      });
       const english = options.locale.startsWith('en');
       const dark = (options.storedThemeMode ?? options.colorScheme) === 'dark';
 

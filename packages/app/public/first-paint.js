@@ -49,7 +49,12 @@
   const english = /^en(?:[-_]|$)/i.test(navigator.languages?.[0] ?? '');
 
   if (signedIn) {
-    if (path === '/today' || path === '/') paintToday();
+    try {
+      if (path === '/today' || path === '/') paintToday();
+    } catch {
+      // A record that cannot be painted shows nothing rather than part of a screen.
+      layer.replaceChildren();
+    }
     return;
   }
   // What Today showed belongs to whoever was signed in.
@@ -105,7 +110,8 @@
       kept.dayPart === dayPart &&
       kept.language === (english ? 'en' : 'nl') &&
       kept.dark === dark &&
-      kept.width === window.innerWidth &&
+      // Asked of a media query, which needs no layout, rather than of innerWidth.
+      window.matchMedia(`(width: ${Number(kept.width)}px)`).matches &&
       Array.isArray(kept.parts);
     if (!holds) {
       if (kept.uid !== session?.user?.uid) storage.removeItem(KEY);
@@ -115,7 +121,7 @@
       for (const [name, value] of Object.entries(style ?? {})) node.style[name] = value;
       return node;
     };
-    const fonts = new Set();
+    const fonts = new Map();
     for (const part of kept.parts) {
       const [left, top, width, height] = part.box;
       const node = styled(document.createElement('div'), part.style);
@@ -124,7 +130,7 @@
       node.style.width = `${width}px`;
       if (part.anchor === 'top') node.style.top = `${top}px`;
       if (part.anchor !== 'both') node.style.height = `${height}px`;
-      if (part.anchor === 'bottom') node.style.bottom = `${window.innerHeight - top - height}px`;
+      if (part.anchor === 'bottom') node.style.bottom = '0px';
       if (part.anchor === 'both') Object.assign(node.style, { top: `${top}px`, bottom: '0px' });
       for (const run of part.runs ?? []) {
         if (run === null) node.append(document.createElement('br'));
@@ -134,16 +140,14 @@
           node.append(span);
         } else node.append(run[0]);
         const style = run?.[1] ?? part.style;
-        if (run) fonts.add(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}|${run[0]}`);
+        const face = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        if (run) fonts.set(face, (fonts.get(face) ?? '') + run[0]);
       }
       layer.append(node);
     }
     layer.style.background = kept.background;
     // The preloaded faces are there already; asking for them now lets them draw in this first frame.
-    for (const font of fonts) {
-      const [face, text] = font.split('|');
-      document.fonts?.load(face, text).catch(() => {});
-    }
+    for (const [face, text] of fonts) document.fonts?.load(face, text).catch(() => {});
     // The app opens Today for the start page; going there now spares it a redirect and a blank frame.
     if (path === '/') history.replaceState(history.state, '', '/today');
   }

@@ -3,7 +3,7 @@ import { atom, createStore, type PrimitiveAtom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { testGarden } from '../../testing/devices';
 import { type Live, LOADING, liveData } from './live';
-import { timelineOf } from './maintenance';
+import { timelineLoadingOf, timelineOf } from './maintenance';
 
 const NOW = new Date(2026, 3, 10, 9, 0);
 
@@ -45,15 +45,14 @@ function streams() {
     return stream;
   };
   const store = createStore();
-  const timeline = timelineOf(
-    {
-      ownGardens: own,
-      sharedGardens: shared,
-      plants: (id) => member(plants, id),
-      cells: (id) => member(cells, id),
-    },
-    () => NOW,
-  );
+  const sources = {
+    ownGardens: own,
+    sharedGardens: shared,
+    plants: (id: string) => member(plants, id),
+    cells: (id: string) => member(cells, id),
+  };
+  const timeline = timelineOf(sources, () => NOW);
+  const loading = timelineLoadingOf(sources);
   store.sub(timeline, () => {});
   return {
     store,
@@ -74,6 +73,7 @@ function streams() {
         group.tasks.map((task) => task.title),
       ]);
     },
+    loading: () => store.get(loading),
     allEmpty() {
       const live = store.get(timeline);
       return (
@@ -163,5 +163,34 @@ describe('the maintenance timeline’s gathering', () => {
       liveData([plant(front.id, 'rose', { lastStepDates: { pruning: new Date(2026, 3, 2) } })]),
     );
     expect(s.thisMonth()).toEqual([]);
+  });
+});
+
+describe('whether the timeline still waits for its streams', () => {
+  const own = testGarden('me', 'Voortuin');
+  const bed = testGarden('friend', 'Bak', { type: 'raisedBed' });
+
+  it('waits for both garden lists, then for the plants of every garden and the cells of every raised bed', () => {
+    const s = streams();
+    const steps: [string, () => void][] = [
+      ['own gardens', () => s.own([own])],
+      ['shared gardens', () => s.shared([bed])],
+      ['own plants', () => s.plants(own.id, liveData([plant(own.id, 'rose')]))],
+      ["the bed's plants", () => s.plants(bed.id, liveData([]))],
+    ];
+    for (const [given, step] of steps) {
+      expect(s.loading(), `before ${given}`).toBe(true);
+      step();
+    }
+    expect(s.loading(), 'before the cells').toBe(true);
+    // A failed stream will not give more: the timeline shows what it has.
+    s.cells(bed.id, { state: 'error', error: new Error('refused') });
+    expect(s.loading()).toBe(false);
+    // A garden that appears later is waited for in turn.
+    const later = testGarden('me', 'Achtertuin');
+    s.own([own, later]);
+    expect(s.loading()).toBe(true);
+    s.plants(later.id, liveData([]));
+    expect(s.loading()).toBe(false);
   });
 });

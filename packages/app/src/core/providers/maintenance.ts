@@ -50,10 +50,33 @@ export function timelineOf(
   });
 }
 
-/** The maintenance timeline of every garden the user sees, own and shared. */
-export const maintenanceTimelineProvider = timelineOf({
+/**
+ * Whether a stream the timeline is gathered from has given nothing yet: a garden list, or the plants
+ * or (of a raised bed) the cells of a garden in it. Meanwhile the timeline shows fewer tasks than
+ * there are; a failed stream counts as given.
+ */
+export function timelineLoadingOf(sources: TimelineSources): Atom<boolean> {
+  return atom((get) => {
+    const own = get(sources.ownGardens);
+    const shared = get(sources.sharedGardens);
+    if (own.state === 'loading' || shared.state === 'loading') return true;
+    return [...(dataOf(own) ?? []), ...(dataOf(shared) ?? [])].some(
+      (garden) =>
+        get(sources.plants(garden.id)).state === 'loading' ||
+        (garden.type === 'raisedBed' && get(sources.cells(garden.id)).state === 'loading'),
+    );
+  });
+}
+
+const timelineSources: TimelineSources = {
   ownGardens: gardensStreamProvider,
   sharedGardens: sharedGardensStreamProvider,
   plants: plantsStreamProvider,
   cells: raisedBedCellsProvider,
-});
+};
+
+/** The maintenance timeline of every garden the user sees, own and shared. */
+export const maintenanceTimelineProvider = timelineOf(timelineSources);
+
+/** Whether the maintenance timeline still waits for a stream it is gathered from. */
+export const maintenanceTimelineLoadingProvider = timelineLoadingOf(timelineSources);

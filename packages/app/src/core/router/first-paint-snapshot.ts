@@ -38,7 +38,10 @@ export type TextRun = readonly [text: string, style?: DrawnStyle] | null;
 export interface PaintedPart {
   /** Left, top, width and height in CSS pixels, as the page lies unscrolled. */
   readonly box: readonly [number, number, number, number];
-  /** How the part is held when the window is taller or shorter: by its top, its bottom, or both. */
+  /**
+   * How the part is held when the window is taller or shorter: by its top, by the window's bottom
+   * edge (which it touches), or by both.
+   */
   readonly anchor: 'top' | 'bottom' | 'both';
   readonly style: DrawnStyle;
   readonly runs: readonly TextRun[];

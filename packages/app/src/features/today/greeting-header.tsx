@@ -9,7 +9,7 @@ import { authStateProvider } from '../../core/providers/auth';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { localeProvider, useTexts } from '../../l10n';
 import { dateLine, greetingLine, taskCountSentence } from './greeting';
-import { rememberTodayFirstPaint } from './today-first-paint';
+import { keptTaskSentence, rememberTodayFirstPaint } from './today-first-paint';
 
 const muted = { color: (theme: Theme) => alpha(theme.palette.colorScheme.onSurfaceVariant, 0.7) };
 
@@ -23,17 +23,21 @@ const SETTLED_MS = 300;
 
 /**
  * Keeps what the header and the shell around it show for the next start's first paint, once the
- * screen has settled after a change of the texts or of the window's size.
+ * screen has settled after a change of the texts or of the window's size; not while the tasks load.
  */
-function useRememberedForFirstPaint(uid: string | undefined, shown: string): void {
+function useRememberedForFirstPaint(uid: string | undefined, sentence: string | null, shown: string): void {
   const language = useAtomValue(localeProvider);
   const dark = useTheme().palette.mode === 'dark';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of what the header shows is what is kept
   useEffect(() => {
-    if (!uid) return;
+    if (!uid || sentence === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const remember = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => rememberTodayFirstPaint({ uid, now: new Date(), language, dark }), SETTLED_MS);
+      timer = setTimeout(
+        () => rememberTodayFirstPaint({ uid, now: new Date(), language, dark, sentence }),
+        SETTLED_MS,
+      );
     };
     remember();
     window.addEventListener('resize', remember);
@@ -41,18 +45,23 @@ function useRememberedForFirstPaint(uid: string | undefined, shown: string): voi
       clearTimeout(timer);
       window.removeEventListener('resize', remember);
     };
-  }, [uid, shown, language, dark]);
+  }, [uid, sentence, shown, language, dark]);
 }
 
-/** The date, a greeting by the hour and how many tasks wait, with the garden assistant beside it. */
+/**
+ * The date, a greeting by the hour and how many tasks wait, with the garden assistant beside it.
+ * While the tasks load (`taskCount` null) it keeps the count it last showed today, as the first
+ * paint drew it, rather than announcing none.
+ */
 export function GreetingHeader({
   gardenId,
   taskCount,
 }: {
   readonly gardenId: string;
-  readonly taskCount: number;
+  readonly taskCount: number | null;
 }) {
   const { t } = useTexts();
+  const language = useAtomValue(localeProvider);
   const navigate = useNavigate();
   const auth = useAtomValue(authStateProvider);
   const displayName = auth.state === 'data' ? auth.data?.displayName : null;
@@ -60,13 +69,10 @@ export function GreetingHeader({
   const assistantName = t('Garden assistant', 'Tuinassistent');
   const date = dateLine(now);
   const greeting = greetingLine(now, displayName, t);
-  const sentence = taskCountSentence(taskCount, t);
-  useRememberedForFirstPaint(auth.state === 'data' ? auth.data?.uid : undefined, [
-    date,
-    greeting,
-    sentence,
-    gardenId !== '',
-  ].join('\n'));
+  const uid = auth.state === 'data' ? auth.data?.uid : undefined;
+  const counted = taskCount === null ? null : taskCountSentence(taskCount, t);
+  const sentence = counted ?? (uid ? keptTaskSentence(uid, now, language) : null) ?? taskCountSentence(0, t);
+  useRememberedForFirstPaint(uid, counted, [date, greeting, gardenId !== ''].join('\n'));
   return (
     <Box
       data-testid="today-header"

@@ -17,6 +17,8 @@ export interface TodayFirstPaint extends ScreenSnapshot {
   readonly dayPart: DayPart;
   readonly language: SupportedLocale;
   readonly dark: boolean;
+  /** The task-count sentence as it was shown. */
+  readonly sentence: string;
 }
 
 /** The local calendar date of `now` as the first paint writes it. */
@@ -30,10 +32,11 @@ export interface ShownToday {
   readonly now: Date;
   readonly language: SupportedLocale;
   readonly dark: boolean;
+  readonly sentence: string;
 }
 
 /** Keeps the page as it shows Today now; a device without storage simply gets no first paint. */
-export function rememberTodayFirstPaint({ uid, now, language, dark }: ShownToday): void {
+export function rememberTodayFirstPaint({ uid, now, language, dark, sentence }: ShownToday): void {
   const record: TodayFirstPaint = {
     version: 1,
     uid,
@@ -41,11 +44,28 @@ export function rememberTodayFirstPaint({ uid, now, language, dark }: ShownToday
     dayPart: dayPartOf(now),
     language,
     dark,
+    sentence,
     ...takeScreenSnapshot(),
   };
   try {
     window.localStorage.setItem(TODAY_FIRST_PAINT_KEY, JSON.stringify(record));
   } catch (error) {
     console.debug("Today's first paint not kept", error);
+  }
+}
+
+/**
+ * The task-count sentence Today last showed this user today in this language, which the first paint
+ * may have drawn; none when it was another user, day or language.
+ */
+export function keptTaskSentence(uid: string, now: Date, language: SupportedLocale): string | null {
+  try {
+    const kept = JSON.parse(
+      window.localStorage.getItem(TODAY_FIRST_PAINT_KEY) ?? 'null',
+    ) as Partial<TodayFirstPaint> | null;
+    const holds = kept?.uid === uid && kept.day === localDay(now) && kept.language === language;
+    return holds && typeof kept.sentence === 'string' ? kept.sentence : null;
+  } catch {
+    return null;
   }
 }

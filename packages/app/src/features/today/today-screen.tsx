@@ -5,6 +5,7 @@ import { type ReactNode, useMemo } from 'react';
 import { BreakpointScope } from '../../core/layout/breakpoint-scope';
 import { currentGardenIdProvider } from '../../core/providers/current-garden';
 import { dataOf } from '../../core/providers/live';
+import { maintenanceTimelineLoadingProvider } from '../../core/providers/maintenance';
 import { recentPlantsProvider } from '../../core/providers/recent-plants';
 import { todayTasksProvider } from '../../core/providers/today';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
@@ -29,15 +30,23 @@ export interface TodayContentProps {
   readonly layout: TodayLayout;
   readonly gardenId: string;
   readonly tasks: readonly TodayTask[];
+  /** Whether the tasks are still being loaded, so that their count is not known yet. */
+  readonly tasksLoading?: boolean;
   readonly recentPlants: readonly Plant[];
 }
 
 /** The today screen's parts, arranged for the layout. */
-export function TodayContent({ layout, gardenId, tasks, recentPlants }: TodayContentProps) {
+export function TodayContent({
+  layout,
+  gardenId,
+  tasks,
+  tasksLoading = false,
+  recentPlants,
+}: TodayContentProps) {
   const hasGarden = gardenId !== '';
   const greetingAndCards = (
     <>
-      <GreetingHeader gardenId={gardenId} taskCount={tasks.length} />
+      <GreetingHeader gardenId={gardenId} taskCount={tasksLoading ? null : tasks.length} />
       {hasGarden && <WeatherCard gardenId={gardenId} />}
       {hasGarden && <BriefingCard gardenId={gardenId} />}
     </>
@@ -81,6 +90,7 @@ export function TodayContent({ layout, gardenId, tasks, recentPlants }: TodayCon
 export function TodayScreen() {
   const gardenId = useAtomValue(currentGardenIdProvider) ?? '';
   const tasks = useAtomValue(todayTasksProvider);
+  const tasksLoading = useAtomValue(maintenanceTimelineLoadingProvider);
   const recentPlants = dataOf(useAtomValue(recentPlantsProvider)) ?? [];
   const layout = todayLayoutFor(BreakpointScope.of());
   const { t } = useTexts();
@@ -89,7 +99,13 @@ export function TodayScreen() {
   return (
     <ScreenScaffold config={appBar} constrained>
       <BriefingRefreshObserver gardenId={gardenId}>
-        <TodayContent layout={layout} gardenId={gardenId} tasks={tasks} recentPlants={recentPlants} />
+        <TodayContent
+          layout={layout}
+          gardenId={gardenId}
+          tasks={tasks}
+          tasksLoading={tasksLoading}
+          recentPlants={recentPlants}
+        />
       </BriefingRefreshObserver>
     </ScreenScaffold>
   );
