@@ -1,6 +1,13 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppUnderTest, createAccount, createGarden, signInOnPage, startApp } from './app-under-test';
+import {
+  type AppUnderTest,
+  createAccount,
+  createGarden,
+  pathOf,
+  signInOnPage,
+  startApp,
+} from './app-under-test';
 
 let app: AppUnderTest;
 
@@ -106,7 +113,7 @@ describe('the first paint, drawn from the HTML before the app has run', () => {
     },
   );
 
-  it("draws nothing for a signed-in device, and fetches Today's code alongside the entry", async () => {
+  it("draws nothing for a signed-in device that has kept no Today, and fetches Today's code alongside the entry", async () => {
     const { uid, email } = await createAccount(app);
     createGarden(app, uid, { name: 'Voortuin' });
     const signingIn = await newPage({ viewport: { width: 390, height: 844 } });
@@ -115,6 +122,8 @@ describe('the first paint, drawn from the HTML before the app has run', () => {
     await signingIn.waitForURL('**/today');
     const context = signingIn.context();
     await context.route(ENTRY, (route) => route.abort());
+    // As a device that has not shown Today yet: what Today keeps for its own first paint is gone.
+    await context.addInitScript(() => window.localStorage.removeItem('verdalo.first-paint.today'));
 
     for (const path of ['/login', '/today']) {
       const page = await context.newPage();
@@ -139,6 +148,7 @@ async function signedInStorage(email: string) {
   await page.goto(`${app.local.url}/login`);
   await signInOnPage(page, email);
   await page.getByTestId('today-greeting').waitFor({ timeout: 30_000 });
+  await keptToday(page, { width: 390, language: 'nl', dark: false });
   const state = await page.context().storageState();
   await page.context().close();
   return state;
@@ -249,4 +259,77 @@ describe("Today's first paint, drawn from what Today showed last", () => {
       expect(firstPaint).toEqual(screen);
     },
   );
+
+  it('paints nothing once what Today kept no longer holds, and forgets it when another user or nobody is signed in', async () => {
+    const other = await createAccount(app, 'other');
+    await createGarden(app, other.uid, { name: 'Moestuin' });
+    const otherSession = (await signedInStorage(other.email)).origins[0]?.localStorage.find(
+      ({ name }) => name === 'verdalo.auth.session',
+    )?.value;
+    const storageState = await signedInStorage(account.email);
+    const now = new Date();
+    const otherPartOfToday = new Date(now);
+    otherPartOfToday.setHours(now.getHours() < 12 ? 13 : 9);
+    const cases: { situation: string; arrange: (page: Page) => Promise<void>; kept: boolean }[] = [
+      { situation: 'as it was', arrange: async () => {}, kept: true },
+      {
+        situation: 'on the next day',
+        arrange: (page) => page.clock.setFixedTime(now.getTime() + 24 * 60 * 60 * 1000),
+        kept: true,
+      },
+      {
+        situation: 'in another part of the day',
+        arrange: (page) => page.clock.setFixedTime(otherPartOfToday),
+        kept: true,
+      },
+      {
+        situation: 'at another width',
+        arrange: (page) => page.setViewportSize({ width: 400, height: 844 }),
+        kept: true,
+      },
+      {
+        situation: 'in the other theme',
+        arrange: (page) => page.emulateMedia({ colorScheme: 'dark' }),
+        kept: true,
+      },
+      {
+        situation: 'with another user signed in',
+        arrange: (page) =>
+          page.addInitScript(
+            (session) => window.localStorage.setItem('verdalo.auth.session', session),
+            otherSession ?? '',
+          ),
+        kept: false,
+      },
+      {
+        situation: 'signed out',
+        arrange: (page) => page.addInitScript(() => window.localStorage.removeItem('verdalo.auth.session')),
+        kept: false,
+      },
+    ];
+    const outcomes = [];
+    for (const { situation, arrange } of cases) {
+      const context = await newContext({ viewport: { width: 390, height: 844 }, storageState });
+      await context.route(ENTRY, (route) => route.abort());
+      const page = await context.newPage();
+      await arrange(page);
+      await page.goto(`${app.local.url}/`);
+      outcomes.push({
+        situation,
+        painted: await page.locator('#first-paint').evaluate((layer) => layer.childElementCount > 0),
+        kept: await page.evaluate((key) => window.localStorage.getItem(key) !== null, TODAY_KEPT),
+        // The start page goes straight to Today where Today is painted.
+        path: pathOf(page),
+      });
+      await context.close();
+    }
+    expect(outcomes).toEqual(
+      cases.map(({ situation, kept }, index) => ({
+        situation,
+        painted: index === 0,
+        kept,
+        path: index === 0 ? '/today' : '/',
+      })),
+    );
+  });
 });
