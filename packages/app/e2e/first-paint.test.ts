@@ -332,4 +332,20 @@ describe("Today's first paint, drawn from what Today showed last", () => {
       })),
     );
   });
+
+  it('forgets what Today kept when the user signs out', async () => {
+    const context = await newContext({
+      viewport: { width: 390, height: 844 },
+      storageState: await signedInStorage(account.email),
+    });
+    const page = await context.newPage();
+    await page.goto(`${app.local.url}/today`);
+    await page.getByTestId('today-greeting').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Uitloggen' }).click();
+    await page.getByRole('dialog', { name: 'Uitloggen?' }).getByRole('button', { name: 'Uitloggen' }).click();
+    await page.waitForURL('**/login');
+    await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), TODAY_KEPT)).toBeNull();
+    await context.close();
+  });
 });

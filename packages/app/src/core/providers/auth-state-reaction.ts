@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 import type { AuthUser } from '../../platform';
+import { forgetKeptFirstPaints } from '../router/first-paint-snapshot';
 import { authStateProvider } from './auth';
 import { gardenBriefingProvider } from './briefing';
 import { currentGardenIdProvider, initialGardenIdProvider, readLastGardenId } from './current-garden';
@@ -43,6 +44,8 @@ export function followAuthState(
     const previousUid = user?.uid ?? null;
     if (state.state === 'data') user = state.data;
     if ((user?.uid ?? null) !== previousUid) {
+      // What the first paint would draw at the next start belongs to the user who signed out.
+      if (!user) forgetKeptFirstPaints();
       // The current garden starts over from the garden this user last opened on this device.
       store.set(initialGardenIdProvider, null);
       for (const query of userScopedQueries) store.set(invalidateProvider, query);

@@ -5,6 +5,20 @@
  * computed styles that draw them, so the copy matches the screen at the width it was taken at.
  */
 
+/** Where the kept screens are stored, one key each after this prefix. */
+export const KEPT_FIRST_PAINT_PREFIX = 'verdalo.first-paint.';
+
+/** Forgets every kept screen, as what they show belongs to whoever was signed in. */
+export function forgetKeptFirstPaints(): void {
+  try {
+    const storage = window.localStorage;
+    const keys = Array.from({ length: storage.length }, (_, index) => storage.key(index));
+    for (const key of keys) if (key?.startsWith(KEPT_FIRST_PAINT_PREFIX)) storage.removeItem(key);
+  } catch {
+    // Without storage nothing was kept.
+  }
+}
+
 /** The computed styles a part is drawn with; the copy sets them inline. */
 const DRAWN_STYLES = [
   'color',

@@ -1,9 +1,13 @@
-import { type ScreenSnapshot, takeScreenSnapshot } from '../../core/router/first-paint-snapshot';
+import {
+  KEPT_FIRST_PAINT_PREFIX,
+  type ScreenSnapshot,
+  takeScreenSnapshot,
+} from '../../core/router/first-paint-snapshot';
 import type { SupportedLocale } from '../../l10n';
 import { type DayPart, dayPartOf } from './greeting';
 
 /** Where Today's last header is kept for the next start's first paint (public/first-paint.js). */
-export const TODAY_FIRST_PAINT_KEY = 'verdalo.first-paint.today';
+export const TODAY_FIRST_PAINT_KEY = `${KEPT_FIRST_PAINT_PREFIX}today`;
 
 /**
  * Today's header as last shown, with what must still hold for it to be painted again: the same
