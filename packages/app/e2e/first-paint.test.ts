@@ -270,7 +270,7 @@ describe("Today's first paint, drawn from what Today showed last", () => {
     const now = new Date();
     const otherPartOfToday = new Date(now);
     otherPartOfToday.setHours(now.getHours() < 12 ? 13 : 9);
-    const cases: { situation: string; arrange: (page: Page) => Promise<void>; kept: boolean }[] = [
+    const cases: { situation: string; arrange: (page: Page) => Promise<unknown>; kept: boolean }[] = [
       { situation: 'as it was', arrange: async () => {}, kept: true },
       {
         situation: 'on the next day',
