@@ -43,9 +43,9 @@ export function followAuthState(
     const state = store.get(authStateProvider);
     const previousUid = user?.uid ?? null;
     if (state.state === 'data') user = state.data;
+    // What the first paint would draw at the next start belongs to whoever was signed in.
+    if (state.state === 'data' && !state.data) forgetKeptFirstPaints();
     if ((user?.uid ?? null) !== previousUid) {
-      // What the first paint would draw at the next start belongs to the user who signed out.
-      if (!user) forgetKeptFirstPaints();
       // The current garden starts over from the garden this user last opened on this device.
       store.set(initialGardenIdProvider, null);
       for (const query of userScopedQueries) store.set(invalidateProvider, query);
