@@ -28,7 +28,7 @@ export interface SceneMarkers {
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
 const FIRST_PAINT_BUDGET_MS = 40;
-const MARKERS_PER_STEP = 40;
+const MARKERS_PER_STEP = 10;
 /** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
 const MAX_BACKDROP_RESOLUTION = 2;
 /** Zoomed in further than this past the whole-canvas picture, the view gets a sharp picture of its own. */
@@ -248,12 +248,15 @@ export class MapScene {
     );
     const ctx = canvas.getContext('2d', { alpha: layer === 'markers' });
     if (!ctx) return;
-    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
     const painted = this.paintedMarkers();
-    const steps =
+    const steps = allocatedFirst(
+      ctx,
+      region,
+      resolution,
       layer === 'base'
         ? this.groundSteps(ctx, region)
-        : this.markerSteps(ctx, region, resolution, size, painted);
+        : this.markerSteps(ctx, region, resolution, size, painted),
+    );
     this.jobs.set(slot, {
       canvas,
       ctx,
@@ -295,8 +298,10 @@ export class MapScene {
   ): Generator<void> {
     const colours = this.markers?.colours;
     if (!colours) return;
-    for (let from = 0; from < painted.length; from += MARKERS_PER_STEP) {
-      paintMarkers(ctx, painted.slice(from, from + MARKERS_PER_STEP), size, resolution, colours, region);
+    // Steps of markers that are painted, not of markers that lie outside the picture.
+    const inside = painted.filter((marker) => overlaps(markerBounds(marker.x, marker.y, size), region));
+    for (let from = 0; from < inside.length; from += MARKERS_PER_STEP) {
+      paintMarkers(ctx, inside.slice(from, from + MARKERS_PER_STEP), size, resolution, colours, region);
       yield;
     }
   }
@@ -350,9 +355,12 @@ export class MapScene {
       for (const slot of SLOTS) {
         const job = this.jobs.get(slot);
         if (!job || job.done) continue;
-        while (!job.done && performance.now() - start < budget) job.done = !!job.steps.next().done;
-        // The slice is drawn now, not all at once when the picture is shown.
-        job.ctx.getImageData(0, 0, 1, 1);
+        while (!job.done && performance.now() - start < budget) {
+          job.done = !!job.steps.next().done;
+          // Each step is drawn now, not all at once when the picture is shown, so that the
+          // budget counts the drawing as well as the recording of it.
+          job.ctx.getImageData(0, 0, 1, 1);
+        }
         if (!job.done) break;
       }
       // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
@@ -395,6 +403,16 @@ export class MapScene {
       size: job.size,
     });
   }
+}
+
+/**
+ * A large picture takes its memory at its first drawing call; that is a step of its own, in the
+ * frame after the picture was asked for, so that the frame that saw the view settle stays short.
+ */
+function* allocatedFirst(ctx: Context, region: Rect, resolution: number, steps: Iterator<void>) {
+  ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+  yield;
+  for (let step = steps.next(); !step.done; step = steps.next()) yield;
 }
 
 /** Hands the painted picture over to the canvas that shows it, without a copy. */
