@@ -84,6 +84,8 @@ interface Job extends Picture {
   readonly steps: Iterator<void>;
   /** How many markers it paints. */
   readonly count: number;
+  /** Its first step, which takes the picture's memory, has run. */
+  started: boolean;
   done: boolean;
 }
 
@@ -112,12 +114,21 @@ export class MapScene {
     base: unknown;
   } | null = null;
   private frame = 0;
+  /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
+  private held = false;
 
   constructor(
     private readonly container: HTMLElement,
     /** Told how many markers the whole-canvas picture shows, each time it has painted them. */
     private readonly onMarkersDrawn: (count: number) => void,
   ) {}
+
+  /** Holds back the large steps while a finger moves the view, a marker or a handle. */
+  hold(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    if (!held) this.run();
+  }
 
   dispose(): void {
     cancelAnimationFrame(this.frame);
@@ -266,6 +277,7 @@ export class MapScene {
       key,
       size,
       count: painted.length,
+      started: false,
       done: false,
     });
   }
@@ -346,6 +358,7 @@ export class MapScene {
     const busy = String(this.jobs.size > 0);
     if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
     if (this.frame || this.jobs.size === 0) return;
+    if (this.held && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
@@ -355,6 +368,8 @@ export class MapScene {
       for (const slot of SLOTS) {
         const job = this.jobs.get(slot);
         if (!job || job.done) continue;
+        if (this.held && !job.started) break;
+        job.started = true;
         while (!job.done && performance.now() - start < budget) {
           job.done = !!job.steps.next().done;
           // Each step is drawn now, not all at once when the picture is shown, so that the
@@ -364,7 +379,7 @@ export class MapScene {
         if (!job.done) break;
       }
       // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
-      for (const tier of ['backdrop', 'sharp'] as const) {
+      for (const tier of this.held ? [] : (['backdrop', 'sharp'] as const)) {
         const slots = [`${tier}-base`, `${tier}-markers`] as const;
         if (slots.some((slot) => this.jobs.get(slot)?.done === false)) continue;
         for (const slot of slots) {

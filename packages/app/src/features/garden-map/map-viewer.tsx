@@ -281,8 +281,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, [schedule]);
 
   /**
-   * While the view moves or something is dragged, the progress circles stand still: every running
-   * animation is restyled in each frame that restyles anything, which costs more than the frame.
+   * While the view moves or something is dragged, the progress circles stand still (every running
+   * animation is restyled in each frame that restyles anything, which costs more than the frame),
+   * and the scene begins and shows no large picture.
    */
   const gestures = useRef(new Set<'view' | 'marker' | 'edit'>()).current;
   const markGesture = useCallback(
@@ -292,6 +293,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const viewer = viewerRef.current;
       const value = String(gestures.size > 0);
       if (viewer && viewer.dataset.gesture !== value) viewer.dataset.gesture = value;
+      sceneRef.current?.hold(gestures.size > 0);
     },
     [gestures],
   );
