@@ -190,7 +190,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     const ctx = overlay.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, Math.round(rect.width * ratio), Math.round(rect.height * ratio));
+    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
     if (editStore) {
       const [a, b, c, d, e, f] = deviceMatrix(view.transform, ratio) as [
         number,
