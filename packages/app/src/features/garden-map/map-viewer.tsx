@@ -281,13 +281,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   }, [schedule]);
 
   /**
-   * While the view moves or something is dragged, the progress circles stand still (every running
+   * While a finger is on the map or the view moves, the progress circles stand still (every running
    * animation is restyled in each frame that restyles anything, which costs more than the frame),
    * and the scene begins and shows no large picture.
    */
-  const gestures = useRef(new Set<'view' | 'marker' | 'edit'>()).current;
+  const gestures = useRef(new Set<'view' | 'press' | 'marker' | 'edit'>()).current;
   const markGesture = useCallback(
-    (kind: 'view' | 'marker' | 'edit', on: boolean) => {
+    (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
       if (on) gestures.add(kind);
       else gestures.delete(kind);
       const viewer = viewerRef.current;
@@ -531,6 +531,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
           : (marker?.dataset.plantId ?? null);
       viewer.setPointerCapture(event.pointerId);
+      pressed.add(event.pointerId);
+      markGesture('press', true);
       // A press on an outline vertex or a zone handle drags it instead of the map.
       const edit = editing.current;
       if (edit.pointerId !== null) return;
@@ -555,7 +557,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
       else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
     };
+    // A finger that rests on the map may move on at once: nothing large is shown until all are lifted.
+    const pressed = new Set<number>();
+    const released = (event: PointerEvent) => {
+      if (pressed.delete(event.pointerId) && pressed.size === 0) markGesture('press', false);
+    };
     const up = (event: PointerEvent) => {
+      released(event);
       if (edit.pointerId !== event.pointerId) {
         dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
         return;
@@ -566,6 +574,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       if (end) edit.onEditEnd?.(end);
     };
     const cancel = (event: PointerEvent) => {
+      released(event);
       if (edit.pointerId !== event.pointerId) {
         dispatch({ type: 'cancel', pointerId: event.pointerId });
         return;
@@ -584,12 +593,14 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     viewer.addEventListener('pointermove', move);
     viewer.addEventListener('pointerup', up);
     viewer.addEventListener('pointercancel', cancel);
+    viewer.addEventListener('lostpointercapture', released);
     viewer.addEventListener('wheel', wheel, { passive: false });
     return () => {
       viewer.removeEventListener('pointerdown', down);
       viewer.removeEventListener('pointermove', move);
       viewer.removeEventListener('pointerup', up);
       viewer.removeEventListener('pointercancel', cancel);
+      viewer.removeEventListener('lostpointercapture', released);
       viewer.removeEventListener('wheel', wheel);
       window.clearTimeout(gesture.current.longPress);
     };
