@@ -123,6 +123,11 @@ export class MapScene {
     private readonly onMarkersDrawn: (count: number) => void,
   ) {}
 
+  /** The first picture of the map is never held back: without it the map shows nothing. */
+  private holding(): boolean {
+    return this.held && this.shown.has('backdrop-base');
+  }
+
   /** Holds back the large steps while a finger moves the view, a marker or a handle. */
   hold(held: boolean): void {
     if (this.held === held) return;
@@ -358,17 +363,18 @@ export class MapScene {
     const busy = String(this.jobs.size > 0);
     if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
     if (this.frame || this.jobs.size === 0) return;
-    if (this.held && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
+    if (this.holding() && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
-      // Until the map shows anything at all, painting it is all there is to do.
-      const budget = this.shown.has('backdrop-base') ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+      // Until the map shows anything at all, painting it is all there is to do, unless a finger moves.
+      const budget = this.shown.has('backdrop-base') || this.held ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+      const holding = this.holding();
       // The whole-canvas ground first: until it is there, nothing else can be seen.
       for (const slot of SLOTS) {
         const job = this.jobs.get(slot);
         if (!job || job.done) continue;
-        if (this.held && !job.started) break;
+        if (holding && !job.started) break;
         job.started = true;
         while (!job.done && performance.now() - start < budget) {
           job.done = !!job.steps.next().done;
@@ -379,7 +385,7 @@ export class MapScene {
         if (!job.done) break;
       }
       // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
-      for (const tier of this.held ? [] : (['backdrop', 'sharp'] as const)) {
+      for (const tier of holding ? [] : (['backdrop', 'sharp'] as const)) {
         const slots = [`${tier}-base`, `${tier}-markers`] as const;
         if (slots.some((slot) => this.jobs.get(slot)?.done === false)) continue;
         for (const slot of slots) {
