@@ -13,7 +13,16 @@ import {
   scaledIconSize,
   type Zone,
 } from '@verdalo/domain';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   BuildingsPainter,
   GardenGridPainter,
@@ -432,9 +441,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         if (!plant) return;
         current.dragStart = positionOf(plant);
         current.dragPosition = current.dragStart;
-        setDraggedPlantId(effect.plantId);
         markGesture('marker', true);
-        onDraggingChange(true);
+        // The screen and the marker's own element follow in slices of a few frames, not in one
+        // long frame as the finger starts to move.
+        startTransition(() => {
+          setDraggedPlantId(effect.plantId);
+          onDraggingChange(true);
+        });
         navigator.vibrate?.(10);
         return;
       }
