@@ -156,9 +156,15 @@ async function main() {
     await page.waitForTimeout(500);
 
     // Drag a marker: a long press, then the finger moves.
-    const marker = page.getByTestId('plant-marker').filter({ visible: true }).nth(3);
-    const markerBox = (await marker.boundingBox())!;
-    const from = { x: markerBox.x + markerBox.width / 2, y: markerBox.y + markerBox.height / 2 };
+    // A marker well inside the view, clear of the filter bar, so that the press lands on it.
+    const from = await page.evaluate(
+      ({ top, bottom, left, right }) =>
+        [...document.querySelectorAll('[data-testid="plant-marker"]')]
+          .map((marker) => marker.getBoundingClientRect())
+          .map((box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }))
+          .filter(({ x, y }) => y > top && y < bottom && x > left && x < right)[3]!,
+      { top: box.y + 80, bottom: box.y + box.height - 200, left: box.x + 30, right: box.x + box.width - 160 },
+    );
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.waitForTimeout(900);

@@ -28,7 +28,7 @@ export interface SceneMarkers {
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
 const FIRST_PAINT_BUDGET_MS = 40;
-const MARKERS_PER_STEP = 40;
+const MARKERS_PER_STEP = 10;
 /** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
 const MAX_BACKDROP_RESOLUTION = 2;
 /** Zoomed in further than this past the whole-canvas picture, the view gets a sharp picture of its own. */
@@ -84,6 +84,8 @@ interface Job extends Picture {
   readonly steps: Iterator<void>;
   /** How many markers it paints. */
   readonly count: number;
+  /** Its first step, which takes the picture's memory, has run. */
+  started: boolean;
   done: boolean;
 }
 
@@ -112,12 +114,26 @@ export class MapScene {
     base: unknown;
   } | null = null;
   private frame = 0;
+  /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
+  private held = false;
 
   constructor(
     private readonly container: HTMLElement,
     /** Told how many markers the whole-canvas picture shows, each time it has painted them. */
     private readonly onMarkersDrawn: (count: number) => void,
   ) {}
+
+  /** The first picture of the map is never held back: without it the map shows nothing. */
+  private holding(): boolean {
+    return this.held && this.shown.has('backdrop-base');
+  }
+
+  /** Holds back the large steps while a finger moves the view, a marker or a handle. */
+  hold(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    if (!held) this.run();
+  }
 
   dispose(): void {
     cancelAnimationFrame(this.frame);
@@ -248,12 +264,15 @@ export class MapScene {
     );
     const ctx = canvas.getContext('2d', { alpha: layer === 'markers' });
     if (!ctx) return;
-    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
     const painted = this.paintedMarkers();
-    const steps =
+    const steps = allocatedFirst(
+      ctx,
+      region,
+      resolution,
       layer === 'base'
         ? this.groundSteps(ctx, region)
-        : this.markerSteps(ctx, region, resolution, size, painted);
+        : this.markerSteps(ctx, region, resolution, size, painted),
+    );
     this.jobs.set(slot, {
       canvas,
       ctx,
@@ -263,6 +282,7 @@ export class MapScene {
       key,
       size,
       count: painted.length,
+      started: false,
       done: false,
     });
   }
@@ -295,8 +315,10 @@ export class MapScene {
   ): Generator<void> {
     const colours = this.markers?.colours;
     if (!colours) return;
-    for (let from = 0; from < painted.length; from += MARKERS_PER_STEP) {
-      paintMarkers(ctx, painted.slice(from, from + MARKERS_PER_STEP), size, resolution, colours, region);
+    // Steps of markers that are painted, not of markers that lie outside the picture.
+    const inside = painted.filter((marker) => overlaps(markerBounds(marker.x, marker.y, size), region));
+    for (let from = 0; from < inside.length; from += MARKERS_PER_STEP) {
+      paintMarkers(ctx, inside.slice(from, from + MARKERS_PER_STEP), size, resolution, colours, region);
       yield;
     }
   }
@@ -341,22 +363,29 @@ export class MapScene {
     const busy = String(this.jobs.size > 0);
     if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
     if (this.frame || this.jobs.size === 0) return;
+    if (this.holding() && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
-      // Until the map shows anything at all, painting it is all there is to do.
-      const budget = this.shown.has('backdrop-base') ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+      // Until the map shows anything at all, painting it is all there is to do, unless a finger moves.
+      const budget = this.shown.has('backdrop-base') || this.held ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+      const holding = this.holding();
       // The whole-canvas ground first: until it is there, nothing else can be seen.
       for (const slot of SLOTS) {
         const job = this.jobs.get(slot);
         if (!job || job.done) continue;
-        while (!job.done && performance.now() - start < budget) job.done = !!job.steps.next().done;
-        // The slice is drawn now, not all at once when the picture is shown.
-        job.ctx.getImageData(0, 0, 1, 1);
+        if (holding && !job.started) break;
+        job.started = true;
+        while (!job.done && performance.now() - start < budget) {
+          job.done = !!job.steps.next().done;
+          // Each step is drawn now, not all at once when the picture is shown, so that the
+          // budget counts the drawing as well as the recording of it.
+          job.ctx.getImageData(0, 0, 1, 1);
+        }
         if (!job.done) break;
       }
       // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
-      for (const tier of ['backdrop', 'sharp'] as const) {
+      for (const tier of holding ? [] : (['backdrop', 'sharp'] as const)) {
         const slots = [`${tier}-base`, `${tier}-markers`] as const;
         if (slots.some((slot) => this.jobs.get(slot)?.done === false)) continue;
         for (const slot of slots) {
@@ -395,6 +424,16 @@ export class MapScene {
       size: job.size,
     });
   }
+}
+
+/**
+ * A large picture takes its memory at its first drawing call; that is a step of its own, in the
+ * frame after the picture was asked for, so that the frame that saw the view settle stays short.
+ */
+function* allocatedFirst(ctx: Context, region: Rect, resolution: number, steps: Iterator<void>) {
+  ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+  yield;
+  for (let step = steps.next(); !step.done; step = steps.next()) yield;
 }
 
 /** Hands the painted picture over to the canvas that shows it, without a copy. */

@@ -13,7 +13,16 @@ import {
   scaledIconSize,
   type Zone,
 } from '@verdalo/domain';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   BuildingsPainter,
   GardenGridPainter,
@@ -35,7 +44,7 @@ import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, shortName } from './marker-rules';
 import { MARKER_STYLES, PlantMarker } from './plant-marker';
-import { deviceMatrix, visibleCanvasRect } from './view-transform';
+import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
 import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
 import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
 import { drawPointsOf, drawTypeOf, editPointsOf, selectedZoneIdOf } from './zone-editing/zone-edit-machine';
@@ -157,27 +166,41 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     markerSize: '',
     transform: '',
     overlayShown: false,
+    /** The view and the stand-ins the stand-ins were last culled for. */
+    culled: { transform: '', markers: null as SceneMarkers | null },
   });
   const sceneRef = useRef<MapScene | null>(null);
-  // The zone being drawn, the handles and the outline being edited have a canvas of their own:
-  // a dragged handle or vertex repaints only them, never the zones, the outline or the buildings.
+  // The zone being drawn, the handles and the outline being edited have a canvas of their own,
+  // only as large as what it shows: a dragged handle or vertex repaints only them, never the
+  // zones, the outline or the buildings, and the compositor copies a few handles, not the view.
   const overlayRef = useRef<HTMLCanvasElement>(null);
   function paintEditOverlay(ratio: number) {
     const overlay = overlayRef.current;
     const state = frame.current;
-    const shown = editStore !== undefined && (editStore.zone.kind !== 'idle' || editStore.outline !== null);
-    if (!overlay || (!shown && !state.overlayShown)) return;
-    const pixelWidth = Math.round(view.size.width * ratio);
-    const pixelHeight = Math.round(view.size.height * ratio);
+    const box = editStore ? editOverlayBox(editStore) : null;
+    const rect = box ? viewerRectOf(box, EDIT_OVERLAY_REACH, view.transform, view.size, ratio) : null;
+    if (!overlay || (!rect && !state.overlayShown)) return;
+    if (!rect) {
+      overlay.style.display = 'none';
+      state.overlayShown = false;
+      return;
+    }
+    // Its size goes in steps, so that a dragged handle mostly moves the canvas and seldom makes a new one.
+    const pixelWidth = overlaySize(overlay.width, Math.round(rect.width * ratio));
+    const pixelHeight = overlaySize(overlay.height, Math.round(rect.height * ratio));
     if (overlay.width !== pixelWidth || overlay.height !== pixelHeight) {
       overlay.width = pixelWidth;
       overlay.height = pixelHeight;
+      overlay.style.width = `${pixelWidth / ratio}px`;
+      overlay.style.height = `${pixelHeight / ratio}px`;
     }
+    if (overlay.style.display !== '') overlay.style.display = '';
+    overlay.style.transform = `translate(${rect.left}px, ${rect.top}px)`;
     const ctx = overlay.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-    if (shown) {
+    if (editStore) {
       const [a, b, c, d, e, f] = deviceMatrix(view.transform, ratio) as [
         number,
         number,
@@ -186,11 +209,11 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         number,
         number,
       ];
-      ctx.setTransform(a, b, c, d, e, f);
+      ctx.setTransform(a, b, c, d, e - rect.left * ratio, f - rect.top * ratio);
       paintOutlineEditor(ctx, editStore);
       paintZoneEditing(ctx, editStore);
     }
-    state.overlayShown = shown;
+    state.overlayShown = true;
   }
   const drawRef = useRef<() => void>(() => {});
   drawRef.current = () => {
@@ -231,9 +254,17 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       markers.style.setProperty('--marker-size', `${size}px`);
       state.markerSize = `${size}px`;
     }
-    // The stand-ins of painted markers show nothing, so they follow the view only once it settles.
-    if (!state.moving && standInsRef.current)
+    // The stand-ins of painted markers show nothing, so they follow the view only once it settles,
+    // and only when the view or the stand-ins changed: a handle drag repaints often and culls nothing.
+    const culled = state.culled;
+    if (
+      !state.moving &&
+      standInsRef.current &&
+      (culled.transform !== matrix || culled.markers !== sceneMarkers)
+    ) {
       cullMarkers(standInsRef.current, visibleCanvasRect(transform, view.size));
+      state.culled = { transform: matrix, markers: sceneMarkers };
+    }
   };
   const schedule = useCallback(() => {
     if (frame.current.pending) return;
@@ -258,22 +289,42 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     };
   }, [schedule]);
 
+  /**
+   * While a finger is on the map or the view moves, the progress circles stand still (every running
+   * animation is restyled in each frame that restyles anything, which costs more than the frame),
+   * and the scene begins and shows no large picture.
+   */
+  const gestures = useRef(new Set<'view' | 'press' | 'marker' | 'edit'>()).current;
+  const markGesture = useCallback(
+    (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
+      if (on) gestures.add(kind);
+      else gestures.delete(kind);
+      const viewer = viewerRef.current;
+      const value = String(gestures.size > 0);
+      if (viewer && viewer.dataset.gesture !== value) viewer.dataset.gesture = value;
+      sceneRef.current?.hold(gestures.size > 0);
+    },
+    [gestures],
+  );
+
   // Moving: the marker layer is kept as one picture; once settled it is drawn sharp again.
   const moved = useCallback(() => {
     const state = frame.current;
     if (!state.moving) {
       state.moving = true;
+      markGesture('view', true);
       // The few markers with elements of their own are moved as one picture, and drawn sharp once settled.
       if (layerRef.current) layerRef.current.style.willChange = 'transform';
     }
     window.clearTimeout(state.settleTimer);
     state.settleTimer = window.setTimeout(() => {
       state.moving = false;
+      markGesture('view', false);
       if (layerRef.current) layerRef.current.style.willChange = '';
       schedule();
     }, SETTLE_MS);
     schedule();
-  }, [schedule]);
+  }, [schedule, markGesture]);
 
   useEffect(() => view.subscribe(moved), [view, moved]);
   useEffect(() => editStore?.subscribeCanvas(schedule), [editStore, schedule]);
@@ -390,8 +441,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         if (!plant) return;
         current.dragStart = positionOf(plant);
         current.dragPosition = current.dragStart;
-        setDraggedPlantId(effect.plantId);
-        onDraggingChange(true);
+        markGesture('marker', true);
+        // The screen and the marker's own element follow in slices of a few frames, not in one
+        // long frame as the finger starts to move.
+        startTransition(() => {
+          setDraggedPlantId(effect.plantId);
+          onDraggingChange(true);
+        });
         navigator.vibrate?.(10);
         return;
       }
@@ -401,20 +457,32 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           x: current.dragStart.x + effect.dx / scale,
           y: current.dragStart.y + effect.dy / scale,
         };
+        // Moved by a transform on a layer of its own: a move lays out and repaints nothing.
         const element = markerElement(effect.plantId);
         if (element) {
-          element.style.left = `${current.dragPosition.x}px`;
-          element.style.top = `${current.dragPosition.y}px`;
+          if (element.style.willChange !== 'transform') element.style.willChange = 'transform';
+          element.style.transform = `translate(${current.dragPosition.x - current.dragStart.x}px, ${
+            current.dragPosition.y - current.dragStart.y
+          }px)`;
         }
         return;
       }
       case 'dragEnd': {
         const point = mapPointOf(current.dragPosition);
         const plantId = effect.plantId;
+        // The marker stands where it was let go until the next render places it there itself.
+        const element = markerElement(plantId);
+        if (element) {
+          element.style.left = `${point.x * MAP_CANVAS_WIDTH}px`;
+          element.style.top = `${point.y * MAP_CANVAS_HEIGHT}px`;
+          element.style.transform = '';
+          element.style.willChange = '';
+        }
         setDropped((before) =>
           new Map(before).set(plantId, { x: point.x * MAP_CANVAS_WIDTH, y: point.y * MAP_CANVAS_HEIGHT }),
         );
         setDraggedPlantId(null);
+        markGesture('marker', false);
         onDraggingChange(false);
         onMovePlant(plantId, point.x, point.y).catch(() =>
           setDropped((before) => {
@@ -426,14 +494,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         return;
       }
       case 'dragCancel': {
-        const plant = plantsById.get(effect.plantId);
         const element = markerElement(effect.plantId);
-        if (plant && element) {
-          const { x, y } = positionOf(plant);
-          element.style.left = `${x}px`;
-          element.style.top = `${y}px`;
+        if (element) {
+          element.style.transform = '';
+          element.style.willChange = '';
         }
         setDraggedPlantId(null);
+        markGesture('marker', false);
         onDraggingChange(false);
         return;
       }
@@ -477,6 +544,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
           : (marker?.dataset.plantId ?? null);
       viewer.setPointerCapture(event.pointerId);
+      pressed.add(event.pointerId);
+      markGesture('press', true);
       // A press on an outline vertex or a zone handle drags it instead of the map.
       const edit = editing.current;
       if (edit.pointerId !== null) return;
@@ -486,6 +555,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         edit.store?.press(view.toCanvas(local(event)))
       ) {
         edit.pointerId = event.pointerId;
+        markGesture('edit', true);
         return;
       }
       dispatch({
@@ -500,21 +570,30 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
       else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
     };
+    // A finger that rests on the map may move on at once: nothing large is shown until all are lifted.
+    const pressed = new Set<number>();
+    const released = (event: PointerEvent) => {
+      if (pressed.delete(event.pointerId) && pressed.size === 0) markGesture('press', false);
+    };
     const up = (event: PointerEvent) => {
+      released(event);
       if (edit.pointerId !== event.pointerId) {
         dispatch({ type: 'up', pointerId: event.pointerId, point: local(event) });
         return;
       }
       edit.pointerId = null;
+      markGesture('edit', false);
       const end = edit.store?.release();
       if (end) edit.onEditEnd?.(end);
     };
     const cancel = (event: PointerEvent) => {
+      released(event);
       if (edit.pointerId !== event.pointerId) {
         dispatch({ type: 'cancel', pointerId: event.pointerId });
         return;
       }
       edit.pointerId = null;
+      markGesture('edit', false);
       edit.store?.cancel();
     };
     const wheel = (event: WheelEvent) => {
@@ -527,16 +606,18 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     viewer.addEventListener('pointermove', move);
     viewer.addEventListener('pointerup', up);
     viewer.addEventListener('pointercancel', cancel);
+    viewer.addEventListener('lostpointercapture', released);
     viewer.addEventListener('wheel', wheel, { passive: false });
     return () => {
       viewer.removeEventListener('pointerdown', down);
       viewer.removeEventListener('pointermove', move);
       viewer.removeEventListener('pointerup', up);
       viewer.removeEventListener('pointercancel', cancel);
+      viewer.removeEventListener('lostpointercapture', released);
       viewer.removeEventListener('wheel', wheel);
       window.clearTimeout(gesture.current.longPress);
     };
-  }, [dispatch, view]);
+  }, [dispatch, view, markGesture]);
 
   // Culling and the first paint of new markers.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new markers are placed by the next frame
@@ -558,6 +639,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       }}
     >
       <GlobalStyles styles={MARKER_STYLES} />
+      <GlobalStyles styles={GESTURE_STYLES} />
       <div
         ref={sceneLayerRef}
         data-testid="map-scene"
@@ -576,7 +658,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       <canvas
         ref={overlayRef}
         aria-hidden
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, top: 0, display: 'none', pointerEvents: 'none' }}
       />
       <div
         ref={layerRef}
@@ -647,6 +729,41 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 });
 
 const NO_ZONES: readonly Zone[] = [];
+
+/** How far the edit overlay reaches past the points it shows: a handle's radius and its stroke, in canvas units. */
+const EDIT_OVERLAY_REACH = 12;
+const OVERLAY_SIZE_STEP = 256;
+
+/** The overlay's side in device pixels: kept while the need fits and is not much smaller, else the next step up. */
+function overlaySize(current: number, needed: number): number {
+  if (needed <= current && needed > current / 2 - OVERLAY_SIZE_STEP) return current;
+  return Math.ceil(needed / OVERLAY_SIZE_STEP) * OVERLAY_SIZE_STEP;
+}
+
+/** The canvas box of the outline being edited, the zone being drawn and the selected zone's handles. */
+function editOverlayBox(store: MapEditStore) {
+  const points: CanvasPosition[] = [];
+  for (const ring of store.outline?.outline?.rings ?? []) points.push(...ring);
+  const state = store.zone;
+  if (state.kind !== 'idle') {
+    for (const point of [
+      ...drawPointsOf(state),
+      ...(selectedZoneIdOf(state) ? (editPointsOf(state) ?? []) : []),
+    ])
+      points.push({ x: point.x * MAP_CANVAS_WIDTH, y: point.y * MAP_CANVAS_HEIGHT });
+  }
+  if (points.length === 0) return null;
+  return {
+    left: Math.min(...points.map((point) => point.x)),
+    top: Math.min(...points.map((point) => point.y)),
+    right: Math.max(...points.map((point) => point.x)),
+    bottom: Math.max(...points.map((point) => point.y)),
+  };
+}
+
+const GESTURE_STYLES = {
+  '[data-gesture="true"] .map-marker-progress': { animationPlayState: 'paused' },
+} as const;
 
 /** The outline being edited, with its vertex handles. */
 function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampTransform, deviceMatrix, toCanvas, visibleCanvasRect, zoomAround } from './view-transform';
+import {
+  clampTransform,
+  deviceMatrix,
+  toCanvas,
+  viewerRectOf,
+  visibleCanvasRect,
+  zoomAround,
+} from './view-transform';
 
 describe('the map view', () => {
   const phone = { width: 390, height: 600 };
@@ -51,5 +58,27 @@ describe('the map view', () => {
 
   it('draws through the same transformation, in device pixels', () => {
     expect(deviceMatrix({ scale: 2, translateX: 10, translateY: -4 }, 3)).toEqual([6, 0, 0, 6, 30, -12]);
+  });
+
+  it.each([
+    {
+      case: 'a box in view, grown by its reach, in whole device pixels',
+      box: { left: 100, top: 50, right: 150, bottom: 80 },
+      expected: { left: 134.5, top: 50, width: 140.5, height: 100 },
+    },
+    {
+      case: 'a box reaching past the viewer is cut to it',
+      box: { left: -50, top: 200, right: 100, bottom: 2000 },
+      expected: { left: 0, top: 350, width: 175, height: 250 },
+    },
+    {
+      case: 'a box outside the viewer has none',
+      box: { left: 900, top: 0, right: 950, bottom: 10 },
+      expected: null,
+    },
+  ])('$case', ({ box, expected }) => {
+    // Zoomed to 2 on a screen of 2 device pixels per pixel.
+    const transform = { scale: 2, translateX: -45.2, translateY: -30 };
+    expect(viewerRectOf(box, 10, transform, phone, 2)).toEqual(expected);
   });
 });

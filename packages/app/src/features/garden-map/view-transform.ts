@@ -99,3 +99,33 @@ export const toDomMatrix = (transform: CanvasTransform, devicePixelRatio = 1): D
 
 export const sameTransform = (a: CanvasTransform, b: CanvasTransform): boolean =>
   a.scale === b.scale && a.translateX === b.translateX && a.translateY === b.translateY;
+
+/**
+ * The part of the viewer, in whole device pixels, that shows a box of the canvas (grown by
+ * `reach` canvas units on every side), cut to the viewer; none when it lies outside the viewer.
+ */
+export function viewerRectOf(
+  box: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
+  reach: number,
+  transform: CanvasTransform,
+  viewer: CanvasSize,
+  devicePixelRatio = 1,
+): { readonly left: number; readonly top: number; readonly width: number; readonly height: number } | null {
+  const { scale, translateX, translateY } = transform;
+  const device = (value: number, translate: number, limit: number, round: (n: number) => number) =>
+    Math.min(
+      Math.max(round((value * scale + translate) * devicePixelRatio), 0),
+      Math.round(limit * devicePixelRatio),
+    );
+  const left = device(box.left - reach, translateX, viewer.width, Math.floor);
+  const top = device(box.top - reach, translateY, viewer.height, Math.floor);
+  const right = device(box.right + reach, translateX, viewer.width, Math.ceil);
+  const bottom = device(box.bottom + reach, translateY, viewer.height, Math.ceil);
+  if (right <= left || bottom <= top) return null;
+  return {
+    left: left / devicePixelRatio,
+    top: top / devicePixelRatio,
+    width: (right - left) / devicePixelRatio,
+    height: (bottom - top) / devicePixelRatio,
+  };
+}
