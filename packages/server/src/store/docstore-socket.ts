@@ -99,10 +99,12 @@ export class DocstoreSession {
   private sendText(text: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     if (!this.corked) {
-      // A commit's changes and acknowledgements to one connection cost one system call, not one each.
+      // A group's changes and acknowledgements to one connection cost one system call, not one each:
+      // the acknowledgements follow in promise callbacks after the changes, so the flush waits for
+      // the end of this turn of the event loop.
       this.corked = true;
       this.stream.cork();
-      process.nextTick(() => {
+      setImmediate(() => {
         this.corked = false;
         this.stream.uncork();
       });

@@ -154,31 +154,28 @@ export class DocumentService {
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
     const getDoc = lookup(view, staged);
-    const refuse = (error: DocStoreError) => {
-      if (view.complete()) throw error;
-    };
+    const trusted = auth === 'trusted';
+    // No closures per write: this runs for every write of every group.
     for (const write of writes) {
-      if (!stored.has(write.path)) stored.set(write.path, view.doc(write.path));
-      const before = staged.has(write.path) ? staged.get(write.path)! : stored.get(write.path)!;
-      const allowed = (after: DocumentData | null) =>
-        auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
+      const path = write.path;
+      if (!stored.has(path)) stored.set(path, view.doc(path));
+      const before = staged.has(path) ? staged.get(path)! : stored.get(path)!;
       let after: DocumentData | null;
+      let refusal: DocStoreError | undefined;
       try {
         after = applyWrite(before, write, commitTime);
       } catch (error) {
+        if (!(error instanceof DocStoreError)) throw error;
         // A failing write must not tell a caller who may not write here whether the document exists.
-        if (!allowed(before)) refuse(denied());
-        if (error instanceof DocStoreError) refuse(error);
-        else throw error;
+        refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
         after = before;
       }
-      if (!allowed(after)) refuse(denied());
-      if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
-        refuse(
-          new DocStoreError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`),
-        );
-      }
-      staged.set(write.path, after);
+      if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
+        refusal = denied();
+      if (refusal === undefined && after !== null && documentSize(after) > MAX_DOCUMENT_BYTES)
+        refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
+      if (refusal !== undefined && view.complete()) throw refusal;
+      staged.set(path, after);
     }
     const result: StagedChange[] = [];
     for (const [path, data] of staged) result.push({ path, data, before: stored.get(path)! });
