@@ -38,6 +38,14 @@ export interface Listening {
 
 type MaybePromise<T> = T | Promise<T>;
 
+/** A batch waiting for the next group commit, and how to tell its sender the outcome. */
+interface WaitingCommit {
+  readonly auth: Auth | 'trusted';
+  readonly writes: readonly Write[];
+  resolve(time: Timestamp): void;
+  reject(error: unknown): void;
+}
+
 function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise<R> {
   return value instanceof Promise ? value.then(next) : next(value);
 }
@@ -61,12 +69,7 @@ export class DocumentService {
   private view: DocView | undefined;
   /** Deliveries go out one after the other, in commit order. */
   private delivering: Promise<void> = Promise.resolve();
-  private waiting: {
-    readonly auth: Auth | 'trusted';
-    readonly writes: readonly Write[];
-    resolve(time: Timestamp): void;
-    reject(error: unknown): void;
-  }[] = [];
+  private waiting: WaitingCommit[] = [];
   /** How many subscriptions are reading their first result. */
   private subscribing = 0;
   /** The group commit under way; the next group gathers meanwhile. */
@@ -219,17 +222,26 @@ export class DocumentService {
     const group = this.waiting;
     this.waiting = [];
     if (group.length === 0) return;
-    const fail = (error: unknown) => {
-      for (const { reject } of group) reject(error);
+    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
+    // commits in the order it sent them, and the next group gathers meanwhile.
+    const done = this.commitTogether(group);
+    if (!(done instanceof Promise)) return;
+    this.committing = done.finally(() => {
+      this.committing = undefined;
+      if (this.waiting.length > 0) this.commitWaiting();
+    });
+  }
+
+  /**
+   * Commits the batches in one transaction. When storing fails (not a refusal, which leaves the
+   * others anyway), each batch is committed alone, in order, so that a batch that cannot be stored
+   * does not take the others with it.
+   */
+  private commitTogether(group: readonly WaitingCommit[]): MaybePromise<void> {
+    const failed = (error: unknown): MaybePromise<void> => {
+      if (group.length === 1) return group[0]!.reject(error);
+      return this.commitEach(group, 0);
     };
-    const settle = (committed: CommittedGroup) =>
-      then(this.published(committed.changes, committed.version), () =>
-        group.forEach(({ resolve, reject }, i) => {
-          const outcome = committed.outcomes[i]!;
-          if ('time' in outcome) resolve(outcome.time);
-          else reject(outcome.error);
-        }),
-      );
     let committed: MaybePromise<CommittedGroup>;
     try {
       committed = this.storage.commitGroup(
@@ -241,17 +253,29 @@ export class DocumentService {
         group.flatMap(({ writes }) => writes.map((write) => write.path)),
       );
     } catch (error) {
-      fail(error);
-      return;
+      return failed(error);
     }
-    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
-    // commits in the order it sent them, and the next group gathers meanwhile.
-    const done = committed instanceof Promise ? committed.then(settle, fail) : settle(committed);
-    if (!(done instanceof Promise)) return;
-    this.committing = done.finally(() => {
-      this.committing = undefined;
-      if (this.waiting.length > 0) this.commitWaiting();
-    });
+    return committed instanceof Promise
+      ? committed.then((result) => this.settle(group, result), failed)
+      : this.settle(group, committed);
+  }
+
+  private commitEach(group: readonly WaitingCommit[], from: number): MaybePromise<void> {
+    for (let i = from; i < group.length; i++) {
+      const done = this.commitTogether([group[i]!]);
+      if (done instanceof Promise) return done.then(() => this.commitEach(group, i + 1));
+    }
+  }
+
+  /** Tells each batch of a committed group its commit time or refusal, once its changes are delivered. */
+  private settle(group: readonly WaitingCommit[], committed: CommittedGroup): MaybePromise<void> {
+    return then(this.published(committed.changes, committed.version), () =>
+      group.forEach(({ resolve, reject }, i) => {
+        const outcome = committed.outcomes[i]!;
+        if ('time' in outcome) resolve(outcome.time);
+        else reject(outcome.error);
+      }),
+    );
   }
 
   /**
