@@ -3,6 +3,7 @@ import {
   type DocChange,
   DocStoreError,
   type DocumentData,
+  documentJson,
   documentSize,
   type ListenTarget,
   MAX_DOCUMENT_BYTES,
@@ -48,6 +49,11 @@ interface WaitingCommit {
 
 function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise<R> {
   return value instanceof Promise ? value.then(next) : next(value);
+}
+
+/** Counting the bytes is needed only near the limit: a UTF-16 unit takes at most 3 UTF-8 bytes. */
+function tooLarge(data: DocumentData): boolean {
+  return documentJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
 }
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */
@@ -175,7 +181,7 @@ export class DocumentService {
       }
       if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
         refusal = denied();
-      if (refusal === undefined && after !== null && documentSize(after) > MAX_DOCUMENT_BYTES)
+      if (refusal === undefined && after !== null && tooLarge(after))
         refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
       if (refusal !== undefined && view.complete()) throw refusal;
       staged.set(path, after);
