@@ -102,14 +102,16 @@ export class DocstoreSession {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     if (!this.corked) {
       // A group's changes and acknowledgements to one connection cost one system call, not one each:
-      // the acknowledgements follow in promise callbacks after the changes, so the flush waits for
-      // the end of this turn of the event loop.
+      // the acknowledgements are sent from the promise callbacks queued by the commit, so the flush
+      // is queued behind them, still before the event loop reads more.
       this.corked = true;
       this.stream.cork();
-      setImmediate(() => {
-        this.corked = false;
-        this.stream.uncork();
-      });
+      process.nextTick(() =>
+        queueMicrotask(() => {
+          this.corked = false;
+          this.stream.uncork();
+        }),
+      );
     }
     this.socket.send(text);
     // A client that does not read would make the server hold everything sent to it.
