@@ -178,6 +178,10 @@ try {
       "  CPU of the server, of the clients' processes",
       `${busy(cpuAtEnd[0]!, cpuAtStart[0]!)}, ${busy(cpuAtEnd[1]!, cpuAtStart[1]!)} (10 processes)`,
     );
+    figure(
+      '  server CPU time per committed write',
+      `${(((cpuAtEnd[0]! - cpuAtStart[0]!) / committed) * 1e6).toFixed(1)} µs`,
+    );
   }
 } finally {
   for (const client of clients) client.close();

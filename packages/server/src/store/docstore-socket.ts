@@ -60,6 +60,8 @@ export class DocstoreSession {
   private readonly listening = new Map<number, Listening>();
   private readonly authTimer: ReturnType<typeof setTimeout>;
   private queue: Promise<void> = Promise.resolve();
+  /** How many requests in `queue` have not finished. */
+  private unfinished = 0;
   /** The last commit under way: commits of a connection are grouped, later requests wait for them. */
   private committing: Promise<unknown> = Promise.resolve();
   /** Whether what is sent waits in the connection's stream for the end of this turn of the event loop. */
@@ -99,13 +101,17 @@ export class DocstoreSession {
   private sendText(text: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     if (!this.corked) {
-      // A commit's changes and acknowledgements to one connection cost one system call, not one each.
+      // A group's changes and acknowledgements to one connection cost one system call, not one each:
+      // the acknowledgements are sent from the promise callbacks queued by the commit, so the flush
+      // is queued behind them, still before the event loop reads more.
       this.corked = true;
       this.stream.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        this.stream.uncork();
-      });
+      process.nextTick(() =>
+        queueMicrotask(() => {
+          this.corked = false;
+          this.stream.uncork();
+        }),
+      );
     }
     this.socket.send(text);
     // A client that does not read would make the server hold everything sent to it.
@@ -117,10 +123,20 @@ export class DocstoreSession {
 
   receive(raw: RawData, isBinary: boolean): void {
     const text = isBinary ? '' : raw.toString();
-    this.queue = this.queue.then(() => this.process(text, (raw as Buffer).length ?? text.length));
+    const size = (raw as Buffer).length ?? text.length;
+    // Requests are handled in order: with none under way, this one starts at once (a commit then
+    // needs no promise of its own here); otherwise it waits for the ones before it.
+    const rest =
+      this.unfinished === 0 ? this.process(text, size) : this.queue.then(() => this.process(text, size));
+    if (rest === undefined) return;
+    this.unfinished++;
+    this.queue = rest.then(() => {
+      this.unfinished--;
+    });
   }
 
-  private async process(text: string, size: number): Promise<void> {
+  /** Handles one message; a commit is under way when this returns, anything else when the promise settles. */
+  private process(text: string, size: number): Promise<void> | undefined {
     if (size > MAX_MESSAGE_BYTES) {
       const id = /^\{"id":(\d+)[,}]/.exec(text.slice(0, 32))?.[1];
       this.send({
@@ -145,6 +161,10 @@ export class DocstoreSession {
       this.committing = this.commit(message);
       return;
     }
+    return this.request(message);
+  }
+
+  private async request(message: ClientMessage): Promise<void> {
     await this.committing;
     try {
       const result = await this.handle(message);

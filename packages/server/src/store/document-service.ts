@@ -3,6 +3,7 @@ import {
   type DocChange,
   DocStoreError,
   type DocumentData,
+  documentJson,
   documentSize,
   type ListenTarget,
   MAX_DOCUMENT_BYTES,
@@ -38,8 +39,21 @@ export interface Listening {
 
 type MaybePromise<T> = T | Promise<T>;
 
+/** A batch waiting for the next group commit, and how to tell its sender the outcome. */
+interface WaitingCommit {
+  readonly auth: Auth | 'trusted';
+  readonly writes: readonly Write[];
+  resolve(time: Timestamp): void;
+  reject(error: unknown): void;
+}
+
 function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise<R> {
   return value instanceof Promise ? value.then(next) : next(value);
+}
+
+/** Counting the bytes is needed only near the limit: a UTF-16 unit takes at most 3 UTF-8 bytes. */
+function tooLarge(data: DocumentData): boolean {
+  return documentJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
 }
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */
@@ -61,12 +75,7 @@ export class DocumentService {
   private view: DocView | undefined;
   /** Deliveries go out one after the other, in commit order. */
   private delivering: Promise<void> = Promise.resolve();
-  private waiting: {
-    readonly auth: Auth | 'trusted';
-    readonly writes: readonly Write[];
-    resolve(time: Timestamp): void;
-    reject(error: unknown): void;
-  }[] = [];
+  private waiting: WaitingCommit[] = [];
   /** How many subscriptions are reading their first result. */
   private subscribing = 0;
   /** The group commit under way; the next group gathers meanwhile. */
@@ -154,31 +163,28 @@ export class DocumentService {
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
     const getDoc = lookup(view, staged);
-    const refuse = (error: DocStoreError) => {
-      if (view.complete()) throw error;
-    };
+    const trusted = auth === 'trusted';
+    // No closures per write: this runs for every write of every group.
     for (const write of writes) {
-      if (!stored.has(write.path)) stored.set(write.path, view.doc(write.path));
-      const before = staged.has(write.path) ? staged.get(write.path)! : stored.get(write.path)!;
-      const allowed = (after: DocumentData | null) =>
-        auth === 'trusted' || this.rules.canWrite(auth, write.path, before, after, getDoc);
+      const path = write.path;
+      if (!stored.has(path)) stored.set(path, view.doc(path));
+      const before = staged.has(path) ? staged.get(path)! : stored.get(path)!;
       let after: DocumentData | null;
+      let refusal: DocStoreError | undefined;
       try {
         after = applyWrite(before, write, commitTime);
       } catch (error) {
+        if (!(error instanceof DocStoreError)) throw error;
         // A failing write must not tell a caller who may not write here whether the document exists.
-        if (!allowed(before)) refuse(denied());
-        if (error instanceof DocStoreError) refuse(error);
-        else throw error;
+        refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
         after = before;
       }
-      if (!allowed(after)) refuse(denied());
-      if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
-        refuse(
-          new DocStoreError('invalid-argument', `Document ${write.path} exceeds the maximum size of 1 MiB`),
-        );
-      }
-      staged.set(write.path, after);
+      if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
+        refusal = denied();
+      if (refusal === undefined && after !== null && tooLarge(after))
+        refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
+      if (refusal !== undefined && view.complete()) throw refusal;
+      staged.set(path, after);
     }
     const result: StagedChange[] = [];
     for (const [path, data] of staged) result.push({ path, data, before: stored.get(path)! });
@@ -222,17 +228,26 @@ export class DocumentService {
     const group = this.waiting;
     this.waiting = [];
     if (group.length === 0) return;
-    const fail = (error: unknown) => {
-      for (const { reject } of group) reject(error);
+    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
+    // commits in the order it sent them, and the next group gathers meanwhile.
+    const done = this.commitTogether(group);
+    if (!(done instanceof Promise)) return;
+    this.committing = done.finally(() => {
+      this.committing = undefined;
+      if (this.waiting.length > 0) this.commitWaiting();
+    });
+  }
+
+  /**
+   * Commits the batches in one transaction. When storing fails (not a refusal, which leaves the
+   * others anyway), each batch is committed alone, in order, so that a batch that cannot be stored
+   * does not take the others with it.
+   */
+  private commitTogether(group: readonly WaitingCommit[]): MaybePromise<void> {
+    const failed = (error: unknown): MaybePromise<void> => {
+      if (group.length === 1) return group[0]!.reject(error);
+      return this.commitEach(group, 0);
     };
-    const settle = (committed: CommittedGroup) =>
-      then(this.published(committed.changes, committed.version), () =>
-        group.forEach(({ resolve, reject }, i) => {
-          const outcome = committed.outcomes[i]!;
-          if ('time' in outcome) resolve(outcome.time);
-          else reject(outcome.error);
-        }),
-      );
     let committed: MaybePromise<CommittedGroup>;
     try {
       committed = this.storage.commitGroup(
@@ -244,17 +259,29 @@ export class DocumentService {
         group.flatMap(({ writes }) => writes.map((write) => write.path)),
       );
     } catch (error) {
-      fail(error);
-      return;
+      return failed(error);
     }
-    // A synchronous storage is done here; otherwise one group at a time keeps each connection's
-    // commits in the order it sent them, and the next group gathers meanwhile.
-    const done = committed instanceof Promise ? committed.then(settle, fail) : settle(committed);
-    if (!(done instanceof Promise)) return;
-    this.committing = done.finally(() => {
-      this.committing = undefined;
-      if (this.waiting.length > 0) this.commitWaiting();
-    });
+    return committed instanceof Promise
+      ? committed.then((result) => this.settle(group, result), failed)
+      : this.settle(group, committed);
+  }
+
+  private commitEach(group: readonly WaitingCommit[], from: number): MaybePromise<void> {
+    for (let i = from; i < group.length; i++) {
+      const done = this.commitTogether([group[i]!]);
+      if (done instanceof Promise) return done.then(() => this.commitEach(group, i + 1));
+    }
+  }
+
+  /** Tells each batch of a committed group its commit time or refusal, once its changes are delivered. */
+  private settle(group: readonly WaitingCommit[], committed: CommittedGroup): MaybePromise<void> {
+    return then(this.published(committed.changes, committed.version), () =>
+      group.forEach(({ resolve, reject }, i) => {
+        const outcome = committed.outcomes[i]!;
+        if ('time' in outcome) resolve(outcome.time);
+        else reject(outcome.error);
+      }),
+    );
   }
 
   /**

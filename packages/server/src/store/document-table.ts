@@ -228,9 +228,10 @@ export class DocumentTable {
       this.indexDocument(path, collection, data);
       return;
     }
+    // Mostly a write leaves every indexed field as it was.
+    if (this.index.unchanged(collection, before, data)) return;
     const previous = this.index.keys(collection, before);
     const next = this.index.keys(collection, data);
-    // Mostly a write leaves every indexed field as it was.
     if (
       previous.length === next.length &&
       previous.every((row, i) => row.key === next[i]!.key && row.field === next[i]!.field)

@@ -140,6 +140,8 @@ export interface FieldIndex {
   /** Whether the index holds this field of this collection, for every document of it. */
   has(collection: string, field: string): boolean;
   keys(collection: string, data: DocumentData): FieldKey[];
+  /** True when the indexed fields surely hold the same values in both (false: compare the keys). */
+  unchanged(collection: string, before: DocumentData, after: DocumentData): boolean;
 }
 
 /** Index rows for every field of every document. */
@@ -147,6 +149,7 @@ export const everyField: FieldIndex = {
   version: '1',
   has: () => true,
   keys: (_, data) => everyKey(data),
+  unchanged: () => false,
 };
 
 /** Index rows for only the given fields, by collection id (the last segment of a collection path). */
@@ -163,6 +166,12 @@ export function chosenFields(fields: Readonly<Record<string, readonly string[]>>
         if (value !== undefined) pushKeys(keys, field, value);
       }
       return keys;
+    },
+    unchanged(collection, before, after) {
+      for (const field of namesOf(collection) ?? []) {
+        if (!Object.is(fieldValue(before, field), fieldValue(after, field))) return false;
+      }
+      return true;
     },
   };
 }

@@ -2,7 +2,9 @@ import {
   compareDocs,
   type DocumentData,
   documentJson,
+  getField,
   matchesQuery,
+  parseFieldPath,
   type QuerySpec,
   type StoredDoc,
   valuesEqual,
@@ -69,6 +71,15 @@ function place(spec: QuerySpec, result: readonly StoredDoc[], doc: StoredDoc): n
   return low;
 }
 
+/** Whether a document sorts by the same values in both states, so that it keeps its place. */
+function sameOrder(spec: QuerySpec, a: DocumentData, b: DocumentData): boolean {
+  for (const { field } of spec.orderBy) {
+    const path = parseFieldPath(field);
+    if (!valuesEqual(getField(a, path)!, getField(b, path)!)) return false;
+  }
+  return true;
+}
+
 /**
  * The next result of a query without a limit, and the difference, found from the places of the
  * changed documents in the ordered result: their earlier state says where they were, their new
@@ -83,23 +94,34 @@ export function updateOrdered(
 ): { readonly next: StoredDoc[]; readonly diff: ResultDiff } | null | undefined {
   const next = previous.slice();
   const was = new Map<string, StoredDoc>();
+  // Where a document kept its place, its index in the new result, while no other one moved.
+  const kept = new Map<string, number>();
+  let moved = false;
   for (const { path, data, before } of changes) {
     if (was.has(path)) return undefined;
-    if (before !== null && matchesQuery(spec, { path, data: before })) {
+    const wasIn = before !== null && matchesQuery(spec, { path, data: before });
+    const isIn = data !== null && matchesQuery(spec, { path, data });
+    if (wasIn) {
       const at = place(spec, next, { path, data: before });
       if (next[at]?.path !== path) return undefined;
       was.set(path, next[at]!);
+      if (isIn && sameOrder(spec, before, data)) {
+        // Mostly a change leaves the fields the result is ordered by as they were.
+        next[at] = { path, data };
+        kept.set(path, at);
+        continue;
+      }
       next.splice(at, 1);
     }
-    if (data !== null && matchesQuery(spec, { path, data }))
-      next.splice(place(spec, next, { path, data }), 0, { path, data });
+    moved ||= wasIn || isIn;
+    if (isIn) next.splice(place(spec, next, { path, data }), 0, { path, data });
   }
   const removed: string[] = [];
   const upserts: { index: number; doc: StoredDoc }[] = [];
   for (const { path, data } of changes) {
     const old = was.get(path);
     const doc = data === null ? undefined : { path, data };
-    const index = doc === undefined ? -1 : place(spec, next, doc);
+    const index = doc === undefined ? -1 : ((moved ? undefined : kept.get(path)) ?? place(spec, next, doc));
     if (index < 0 || next[index]?.path !== path) {
       if (old !== undefined) removed.push(path);
     } else if (old === undefined || (old.data !== data && !valuesEqual(old.data, data!))) {

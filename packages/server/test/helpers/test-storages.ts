@@ -17,8 +17,13 @@ export interface TestStorages {
   fresh(index?: FieldIndex): Promise<DocumentStorage>;
   /** The last fresh storage's documents, opened again with these indexed fields. */
   reopen(index: FieldIndex): Promise<DocumentStorage>;
+  /** Makes the database itself fail every transaction that stores a document at `path`, until the next `fresh()`. */
+  failStoring(path: string): Promise<void>;
   close(): Promise<void>;
 }
+
+/** A test's own path as an SQL string literal. */
+const quoted = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
 export async function openTestStorages(backend: BackendKind): Promise<TestStorages> {
   if (backend === 'sqlite') {
@@ -36,6 +41,10 @@ export async function openTestStorages(backend: BackendKind): Promise<TestStorag
         return new SqliteDocumentStorage(db, index);
       },
       reopen: async (index) => new SqliteDocumentStorage(db!, index),
+      async failStoring(path) {
+        db!.exec(`CREATE TRIGGER fail_storing BEFORE INSERT ON documents WHEN NEW.path = ${quoted(path)}
+          BEGIN SELECT RAISE(ABORT, 'the database cannot store this document'); END`);
+      },
       close: async () => release(),
     };
   }
@@ -46,6 +55,7 @@ export async function openTestStorages(backend: BackendKind): Promise<TestStorag
   return {
     async fresh(index) {
       await storage?.close();
+      await pool.query('DROP TRIGGER IF EXISTS fail_storing ON documents');
       await pool.query('TRUNCATE documents, document_fields, document_commits');
       storage = await PostgresDocumentStorage.open(pool, index);
       return storage;
@@ -54,6 +64,16 @@ export async function openTestStorages(backend: BackendKind): Promise<TestStorag
       await storage?.close();
       storage = await PostgresDocumentStorage.open(pool, index);
       return storage;
+    },
+    async failStoring(path) {
+      await pool.query(`CREATE OR REPLACE FUNCTION fail_storing() RETURNS trigger AS $$
+        BEGIN
+          IF NEW.path = ${quoted(path)} THEN RAISE EXCEPTION 'the database cannot store this document'; END IF;
+          RETURN NEW;
+        END $$ LANGUAGE plpgsql`);
+      await pool.query(
+        'CREATE TRIGGER fail_storing BEFORE INSERT OR UPDATE ON documents FOR EACH ROW EXECUTE FUNCTION fail_storing()',
+      );
     },
     async close() {
       await storage?.close();

@@ -1,7 +1,14 @@
-import { type DocumentData, FieldValue, runQuery, type Timestamp, type Write } from '@verdalo/docstore';
+import {
+  DocStoreError,
+  type DocumentData,
+  FieldValue,
+  runQuery,
+  type Timestamp,
+  type Write,
+} from '@verdalo/docstore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentService } from '../../src/store/document-service.js';
-import { chosenFields, everyField } from '../../src/store/field-keys.js';
+import { chosenFields, everyField, queriedFields } from '../../src/store/field-keys.js';
 import { BACKENDS } from '../helpers/test-backends.js';
 import { openTestStorages, type TestStorages } from '../helpers/test-storages.js';
 
@@ -74,6 +81,85 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
     ]);
     // The first, empty result, then one change for the whole group.
     expect(deliveries).toHaveLength(2);
+  });
+
+  it("commits the others when the database cannot store one batch of the group, each in its sender's order", async () => {
+    const documents = new DocumentService(await storages.fresh());
+    await storages.failStoring('users/alice/things/broken');
+    const deliveries: string[] = [];
+    await documents.listen(
+      () => alice,
+      { kind: 'query', query: { collection: 'users/alice/things', filters: [], orderBy: [] } },
+      { deliver: (json) => deliveries.push(json), deliverChanges: (json) => deliveries.push(json) },
+      () => {},
+    );
+    const batches: { writes: Write[]; auth?: null; expected: 'ok' | string }[] = [
+      { writes: [set('users/alice/things/a', { n: 1 })], expected: 'ok' },
+      {
+        writes: [set('users/alice/things/b', { n: 1 }), set('users/alice/things/broken', { n: 1 })],
+        expected: 'failed',
+      },
+      { writes: [set('users/alice/things/c', { n: 1 })], auth: null, expected: 'permission-denied' },
+      { writes: [update('users/alice/things/a', 2)], expected: 'ok' },
+      { writes: [update('users/alice/things/b', 2)], expected: 'not-found' },
+      { writes: [update('users/alice/things/a', 3), set('users/alice/things/d', { n: 1 })], expected: 'ok' },
+    ];
+    const outcomes = await Promise.all(
+      batches.map(({ writes, auth }) =>
+        documents.commitSoon(auth === null ? null : alice, writes).then(
+          (time: Timestamp) => time,
+          (error: unknown) => (error instanceof DocStoreError ? error.code : 'failed'),
+        ),
+      ),
+    );
+    expect(outcomes.map((o) => (typeof o === 'string' ? o : 'ok'))).toEqual(batches.map((b) => b.expected));
+    const times = outcomes.filter((o): o is Timestamp => typeof o !== 'string');
+    expect(times.filter((time, i) => i > 0 && time.toMillis() < times[i - 1]!.toMillis())).toEqual([]);
+    const stored = await documents.query(alice, {
+      collection: 'users/alice/things',
+      filters: [],
+      orderBy: [],
+    });
+    expect(stored.map((doc) => [doc.path.split('/').pop(), doc.data.n])).toEqual([
+      ['a', 3],
+      ['d', 1],
+    ]);
+    // The listener saw what was committed, and nothing of the failed batch.
+    expect(deliveries.join('')).not.toContain('things/b');
+    expect(deliveries.at(-1)).toContain('things/d');
+    // The store goes on committing groups together afterwards.
+    await Promise.all([
+      documents.commitSoon(alice, [set('users/alice/things/e', { n: 1 })]),
+      documents.commitSoon(alice, [update('users/alice/things/e', 2)]),
+    ]);
+    expect((await documents.get(alice, 'users/alice/things/e'))?.n).toBe(2);
+  });
+
+  it("acknowledges every one of many batches sent at once, after it is stored, in each sender's order", async () => {
+    const documents = new DocumentService(await storages.fresh());
+    const senders = 10;
+    const each = 40;
+    const acknowledged = new Map<string, number>();
+    await Promise.all(
+      Array.from({ length: senders * each }, (_, i) => {
+        const sender = i % senders;
+        const n = Math.floor(i / senders);
+        const path = `users/alice/counters/s${sender}`;
+        return documents.commitSoon(alice, [set(path, { n })]).then(() => {
+          // Each sender's batches settle in the order it sent them.
+          expect(acknowledged.get(path) ?? -1).toBe(n - 1);
+          acknowledged.set(path, n);
+        });
+      }),
+    );
+    // Read back through a storage opened again, not through what this one holds in memory.
+    const again = new DocumentService(await storages.reopen(queriedFields));
+    const stored = await again.query('trusted', {
+      collection: 'users/alice/counters',
+      filters: [],
+      orderBy: [],
+    });
+    expect(stored.map((doc) => doc.data.n)).toEqual(Array.from({ length: senders }, () => each - 1));
   });
 
   it('gives each commit of a document a later commit time, the one its server timestamps get', async () => {
