@@ -1,7 +1,8 @@
-import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
-import { memo } from 'react';
-import { drawingImage } from './drawing-images';
+import { type CanvasPosition, choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
+import { memo, useEffect } from 'react';
+import { drawingImage, warmDrawingImages } from './drawing-images';
 import { markerContent, markerEmphasis, shortName } from './marker-rules';
+import { type PlantSelection, useIsPlantSelected } from './selection/plant-selection';
 
 const WARNING = 0xe002;
 
@@ -79,6 +80,108 @@ export const PlantMarker = memo(function PlantMarker({
       )}
     </div>
   );
+});
+
+interface MarkerListProps {
+  readonly plants: readonly Plant[];
+  /** The plants whose markers the map canvas paints. */
+  readonly paintedIds: ReadonlySet<string>;
+  readonly positionOf: (plant: Plant) => CanvasPosition;
+  readonly draggedPlantId: string | null;
+}
+
+/**
+ * The stand-ins of the painted markers. A selected plant's stand-in makes way for its element by
+ * itself, so that a new selection renders two stand-ins and not the list.
+ */
+export const StandInMarkers = memo(function StandInMarkers({
+  plants,
+  paintedIds,
+  positionOf,
+  draggedPlantId,
+  selection,
+}: MarkerListProps & { readonly selection: PlantSelection }) {
+  // The pictures a selected marker shows are made while the map is idle, not on the tap.
+  useEffect(() => {
+    const painted = plants.filter((plant) => paintedIds.has(plant.id));
+    warmDrawingImages(
+      painted.map((plant) => {
+        const { plantType, iconKey } = plantDrawingInputs(plant.careData);
+        return choosePlantDrawing(plantType, iconKey);
+      }),
+    );
+  }, [plants, paintedIds]);
+  return plants.map((plant) => {
+    if (!paintedIds.has(plant.id)) return null;
+    const { x, y } = positionOf(plant);
+    return (
+      <StandInMarker
+        key={plant.id}
+        plant={plant}
+        x={x}
+        y={y}
+        dragged={plant.id === draggedPlantId}
+        selection={selection}
+      />
+    );
+  });
+});
+
+const StandInMarker = memo(function StandInMarker({
+  plant,
+  x,
+  y,
+  dragged,
+  selection,
+}: {
+  readonly plant: Plant;
+  readonly x: number;
+  readonly y: number;
+  readonly dragged: boolean;
+  readonly selection: PlantSelection;
+}) {
+  const selected = useIsPlantSelected(selection, plant.id);
+  if (selected || dragged) return null;
+  // Keyed by its place: a moved stand-in is a new element, which the viewer's culling places anew.
+  return (
+    <PlantMarker
+      key={`${x},${y}`}
+      plant={plant}
+      x={x}
+      y={y}
+      painted
+      selectedPlantId={null}
+      draggedPlantId={null}
+    />
+  );
+});
+
+/** The markers with elements of their own: those the canvas does not paint, and the selected and dragged ones. */
+export const ElementMarkers = memo(function ElementMarkers({
+  plants,
+  paintedIds,
+  positionOf,
+  draggedPlantId,
+  selectedPlantId,
+}: MarkerListProps & { readonly selectedPlantId: string | null }) {
+  return plants.map((plant) => {
+    const selected = plant.id === selectedPlantId;
+    const dragged = plant.id === draggedPlantId;
+    if (paintedIds.has(plant.id) && !selected && !dragged) return null;
+    const { x, y } = positionOf(plant);
+    return (
+      <PlantMarker
+        key={plant.id}
+        plant={plant}
+        x={x}
+        y={y}
+        painted={false}
+        // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
+        selectedPlantId={selected ? selectedPlantId : null}
+        draggedPlantId={dragged ? draggedPlantId : null}
+      />
+    );
+  });
 });
 
 /** The look of every marker, in canvas units of the layer; colours come from the layer's variables. */
