@@ -30,6 +30,7 @@ import { WaterBalanceDrop } from '../today/water-balance-drop';
 import { addPlantByPhoto } from './add-plant';
 import { type AddPlantChoice, AddPlantSheet } from './add-plant-sheet';
 import { failureDescription } from './failure-description';
+import { useMapMovementKeptLocal } from './map-movement';
 import { MapViewer, type MapViewerHandle } from './map-viewer';
 import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
@@ -76,6 +77,8 @@ export function GardenMapScreen() {
   const wide = isAtLeast(BreakpointScope.of(), 'expanded');
 
   const viewer = useRef<MapViewerHandle>(null);
+  const mapArea = useRef<HTMLDivElement>(null);
+  useMapMovementKeptLocal(mapArea);
   const [zoneMode, setZoneMode] = useState(false);
   const viewScale = useCallback(() => viewer.current?.scale() ?? 1, []);
   const editing = useMapEditing({
@@ -251,7 +254,7 @@ export function GardenMapScreen() {
             </Box>
           )}
           {zoneMode && hasGarden && hasOutline && <OutlineButtons outline={editing.outline} />}
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <Box ref={mapArea} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <MapViewer
               ref={viewer}
               shapes={shapes}

@@ -243,7 +243,9 @@ export const MARKER_STYLES = {
     borderRadius: '50%',
     border: 'calc(var(--marker-size) * 0.04) solid var(--marker-primary)',
     borderRightColor: 'transparent',
-    animation: 'map-marker-spin 1s linear infinite',
+    // One turn a second, in iterations of ten minutes: every new iteration is an event that the
+    // page's root listener handles, and twenty spinners turning together made a long frame each second.
+    animation: 'map-marker-spin 600s linear infinite',
   },
   '.map-marker-warning': {
     fontSize: 'calc(var(--marker-size) * 0.6)',
@@ -268,5 +270,5 @@ export const MARKER_STYLES = {
     backgroundColor: 'var(--marker-label-surface)',
     pointerEvents: 'none',
   },
-  '@keyframes map-marker-spin': { to: { transform: 'rotate(360deg)' } },
+  '@keyframes map-marker-spin': { to: { transform: 'rotate(216000deg)' } },
 } as const;

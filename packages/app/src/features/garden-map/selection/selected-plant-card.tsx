@@ -1,5 +1,5 @@
 import type { Plant } from '@verdalo/domain';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { type PlantSelection, useSelectedPlantId } from './plant-selection';
 import { PlantSelectionCard } from './plant-selection-card';
 
@@ -28,7 +28,8 @@ export function SelectedPlantCard({
   readonly plants: readonly Plant[];
   readonly onOpen: (plantId: string) => void;
 }) {
-  const selectedPlantId = useSelectedPlantId(selection);
+  // The card follows in a render of its own, after the markers have shown the new selection.
+  const selectedPlantId = useDeferredValue(useSelectedPlantId(selection));
   const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
   const shownId = plant?.id ?? null;
   const element = useRef<HTMLDivElement>(null);
@@ -40,8 +41,18 @@ export function SelectedPlantCard({
   return (
     <div ref={element} data-map-overlay style={PLACE}>
       <div style={WIDTH}>
-        <PlantSelectionCard plant={plant} onOpen={() => onOpen(plant.id)} />
+        <OpenableCard plant={plant} onOpen={onOpen} />
       </div>
     </div>
   );
 }
+
+const OpenableCard = memo(function OpenableCard({
+  plant,
+  onOpen,
+}: {
+  readonly plant: Plant;
+  readonly onOpen: (plantId: string) => void;
+}) {
+  return <PlantSelectionCard plant={plant} onOpen={() => onOpen(plant.id)} />;
+});
