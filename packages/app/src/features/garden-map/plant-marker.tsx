@@ -1,5 +1,5 @@
 import { type CanvasPosition, choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { drawingImage, warmDrawingImages } from './drawing-images';
 import { markerContent, markerEmphasis, shortName } from './marker-rules';
 import { type PlantSelection, useIsPlantSelected } from './selection/plant-selection';
@@ -82,6 +82,18 @@ export const PlantMarker = memo(function PlantMarker({
   );
 });
 
+/**
+ * The stand-ins are kept in groups chosen by plant id: a new selection renders two stand-ins, and
+ * React looks at the members of their groups only, not at every stand-in of the garden.
+ */
+const STAND_IN_GROUPS = 24;
+
+function groupOf(plantId: string): number {
+  let hash = 0;
+  for (let index = 0; index < plantId.length; index++) hash = (hash * 31 + plantId.charCodeAt(index)) | 0;
+  return Math.abs(hash) % STAND_IN_GROUPS;
+}
+
 interface MarkerListProps {
   readonly plants: readonly Plant[];
   /** The plants whose markers the map canvas paints. */
@@ -111,8 +123,35 @@ export const StandInMarkers = memo(function StandInMarkers({
       }),
     );
   }, [plants, paintedIds]);
+  const groups = useMemo(() => {
+    const members: Plant[][] = Array.from({ length: STAND_IN_GROUPS }, () => []);
+    for (const plant of plants) if (paintedIds.has(plant.id)) members[groupOf(plant.id)]!.push(plant);
+    return members;
+  }, [plants, paintedIds]);
+  return groups.map((members, index) => (
+    <StandInGroup
+      // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place among the groups
+      key={index}
+      plants={members}
+      positionOf={positionOf}
+      draggedPlantId={members.some((plant) => plant.id === draggedPlantId) ? draggedPlantId : null}
+      selection={selection}
+    />
+  ));
+});
+
+const StandInGroup = memo(function StandInGroup({
+  plants,
+  positionOf,
+  draggedPlantId,
+  selection,
+}: {
+  readonly plants: readonly Plant[];
+  readonly positionOf: (plant: Plant) => CanvasPosition;
+  readonly draggedPlantId: string | null;
+  readonly selection: PlantSelection;
+}) {
   return plants.map((plant) => {
-    if (!paintedIds.has(plant.id)) return null;
     const { x, y } = positionOf(plant);
     return (
       <StandInMarker
