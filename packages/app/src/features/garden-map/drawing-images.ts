@@ -53,27 +53,3 @@ export function drawingSprite(drawing: PlantDrawing, pixels: number): HTMLCanvas
   }
   return sprite;
 }
-
-const warming = new Set<PlantDrawing>();
-
-/**
- * Makes the image addresses of these drawings while the page is idle, encoding them off the main
- * thread, so that the first marker or card showing one need not paint it then.
- */
-export function warmDrawingImages(drawings: readonly PlantDrawing[]): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  const wanted = [...new Set(drawings)].filter((drawing) => !images.has(drawing) && !warming.has(drawing));
-  if (wanted.length === 0) return;
-  for (const drawing of wanted) warming.add(drawing);
-  const step = (deadline: IdleDeadline) => {
-    while (wanted.length > 0 && deadline.timeRemaining() > 8) {
-      const drawing = wanted.pop()!;
-      paintDrawingPicture(drawing, IMAGE_SIZE).toBlob((blob) => {
-        warming.delete(drawing);
-        if (blob && !images.has(drawing)) images.set(drawing, URL.createObjectURL(blob));
-      });
-    }
-    if (wanted.length > 0) requestIdleCallback(step);
-  };
-  requestIdleCallback(step);
-}

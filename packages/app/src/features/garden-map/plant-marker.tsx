@@ -1,6 +1,6 @@
 import { type CanvasPosition, choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
-import { memo, useEffect, useMemo } from 'react';
-import { drawingImage, warmDrawingImages } from './drawing-images';
+import { memo, useMemo } from 'react';
+import { drawingImage } from './drawing-images';
 import { markerContent, markerEmphasis, shortName } from './marker-rules';
 import { type PlantSelection, useIsPlantSelected } from './selection/plant-selection';
 
@@ -113,16 +113,6 @@ export const StandInMarkers = memo(function StandInMarkers({
   draggedPlantId,
   selection,
 }: MarkerListProps & { readonly selection: PlantSelection }) {
-  // The pictures a selected marker shows are made while the map is idle, not on the tap.
-  useEffect(() => {
-    const painted = plants.filter((plant) => paintedIds.has(plant.id));
-    warmDrawingImages(
-      painted.map((plant) => {
-        const { plantType, iconKey } = plantDrawingInputs(plant.careData);
-        return choosePlantDrawing(plantType, iconKey);
-      }),
-    );
-  }, [plants, paintedIds]);
   const groups = useMemo(() => {
     const members: Plant[][] = Array.from({ length: STAND_IN_GROUPS }, () => []);
     for (const plant of plants) if (paintedIds.has(plant.id)) members[groupOf(plant.id)]!.push(plant);
