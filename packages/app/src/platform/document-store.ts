@@ -12,4 +12,11 @@ export type {
   WriteBatch,
   WriteData,
 } from '@verdalo/docstore';
-export { DocStoreError, type DocStoreErrorCode, FieldValue, GeoPoint, Timestamp } from '@verdalo/docstore';
+export {
+  DocStoreError,
+  type DocStoreErrorCode,
+  FieldValue,
+  GeoPoint,
+  Timestamp,
+  valuesEqual,
+} from '@verdalo/docstore';

@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type CanvasPosition, isOnBuilding, mapPointOf, type Plant, readMapShapes } from '@verdalo/domain';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isAtLeast } from '../../core/layout/breakpoint';
 import { BreakpointScope } from '../../core/layout/breakpoint-scope';
@@ -30,9 +30,11 @@ import { WaterBalanceDrop } from '../today/water-balance-drop';
 import { addPlantByPhoto } from './add-plant';
 import { type AddPlantChoice, AddPlantSheet } from './add-plant-sheet';
 import { failureDescription } from './failure-description';
+import { useMapMovementKeptLocal } from './map-movement';
 import { MapViewer, type MapViewerHandle } from './map-viewer';
 import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
+import { PlantSelection, useSelectedPlantId } from './selection/plant-selection';
 import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
 import { SelectedPlantCard } from './selection/selected-plant-card';
 import { MapHintPanel } from './zone-editing/map-hint-panel';
@@ -75,6 +77,8 @@ export function GardenMapScreen() {
   const wide = isAtLeast(BreakpointScope.of(), 'expanded');
 
   const viewer = useRef<MapViewerHandle>(null);
+  const mapArea = useRef<HTMLDivElement>(null);
+  useMapMovementKeptLocal(mapArea);
   const [zoneMode, setZoneMode] = useState(false);
   const viewScale = useCallback(() => viewer.current?.scale() ?? 1, []);
   const editing = useMapEditing({
@@ -93,9 +97,8 @@ export function GardenMapScreen() {
   const hasOutline = useMemo(() => readMapShapes(layoutPolygon, null).outline !== null, [layoutPolygon]);
   const selectedZoneId = selectedZoneIdOf(editing.shownZone);
   const selectedZone = zones.find((zone) => zone.id === selectedZoneId) ?? null;
-  const [selectedPlantId, setSelectedPlantId] = useState<string | null>(null);
-  // From all plants, not only those the filter shows.
-  const selectedPlant = plants.find((plant) => plant.id === selectedPlantId) ?? null;
+  // Only the panels that show the selection follow it: a new selection renders no screen.
+  const [selection] = useState(() => new PlantSelection());
   const [dragging, setDragging] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [choiceSpot, setChoiceSpot] = useState<SearchSpot | null>(null);
@@ -156,8 +159,8 @@ export function GardenMapScreen() {
       return;
     }
     if (uploading || dragging) return;
-    if (selectedPlantId !== null) {
-      setSelectedPlantId(null);
+    if (selection.get() !== null) {
+      selection.set(null);
       return;
     }
     if (!hasGarden) {
@@ -181,10 +184,8 @@ export function GardenMapScreen() {
     showAddPlantSheet(point.x, point.y);
   };
 
-  const onTapPlant = useCallback(
-    (plantId: string) => setSelectedPlantId((selected) => (selected === plantId ? null : plantId)),
-    [],
-  );
+  const onTapPlant = useCallback((plantId: string) => selection.toggle(plantId), [selection]);
+  const openPlant = useCallback((plantId: string) => navigate(`/plant/${plantId}`), [navigate]);
   const onMovePlant = useCallback(
     (plantId: string, x: number, y: number) =>
       store.get(plantsRepositoryProvider).updatePlantPosition(plantId, x, y),
@@ -225,7 +226,7 @@ export function GardenMapScreen() {
   const appBar = useMemo(() => ({ title, leadingMode: 'none' as const, actions }), [title, actions]);
 
   const location = garden?.location;
-  const showHint = !zoneMode && !uploading && !dragging && selectedPlantId === null;
+  const showHint = !zoneMode && !uploading && !dragging;
 
   return (
     <ScreenScaffold config={appBar} constrained={false}>
@@ -253,13 +254,13 @@ export function GardenMapScreen() {
             </Box>
           )}
           {zoneMode && hasGarden && hasOutline && <OutlineButtons outline={editing.outline} />}
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <Box ref={mapArea} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <MapViewer
               ref={viewer}
               shapes={shapes}
               zones={zones}
               plants={shownPlants}
-              selectedPlantId={selectedPlantId}
+              selection={selection}
               markersInert={zoneMode}
               onTapCanvas={onTapCanvas}
               onTapPlant={onTapPlant}
@@ -280,7 +281,7 @@ export function GardenMapScreen() {
               <MapFilterChipBar />
             )}
             {!zoneMode && !wide && (
-              <SelectedPlantCard plant={selectedPlant} onOpen={(plantId) => navigate(`/plant/${plantId}`)} />
+              <SelectedPlantCard selection={selection} plants={plants} onOpen={openPlant} />
             )}
             {!zoneMode && !uploading && hasGarden && (
               <Tooltip title={t('Add plant', 'Gewas toevoegen')} placement="left">
@@ -320,14 +321,19 @@ export function GardenMapScreen() {
               </Tooltip>
             )}
             {showHint && (
-              <MapHintPanel
-                testId="map-hint"
-                text={
-                  hasGarden
-                    ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
-                    : t('Open a garden first to add plants', 'Open eerst een tuin om gewassen toe te voegen')
-                }
-              />
+              <UnlessSelected selection={selection}>
+                <MapHintPanel
+                  testId="map-hint"
+                  text={
+                    hasGarden
+                      ? t('Tap on the garden to add a plant', 'Tik op de tuin om een gewas toe te voegen')
+                      : t(
+                          'Open a garden first to add plants',
+                          'Open eerst een tuin om gewassen toe te voegen',
+                        )
+                  }
+                />
+              </UnlessSelected>
             )}
             {uploading && (
               <Box
@@ -352,17 +358,7 @@ export function GardenMapScreen() {
             )}
           </Box>
         </Box>
-        {wide && (
-          <MapSidePane>
-            {selectedPlant ? (
-              <PlantDetailContent
-                key={selectedPlant.id}
-                plantId={selectedPlant.id}
-                onClose={() => setSelectedPlantId(null)}
-              />
-            ) : null}
-          </MapSidePane>
-        )}
+        {wide && <SelectedPlantPane selection={selection} plants={plants} />}
       </Box>
       <AddPlantSheet open={choiceSpot !== null} onClose={chosen} />
       {photoSourceSheet}
@@ -378,5 +374,34 @@ export function GardenMapScreen() {
         />
       )}
     </ScreenScaffold>
+  );
+}
+
+function UnlessSelected({
+  selection,
+  children,
+}: {
+  readonly selection: PlantSelection;
+  readonly children: ReactNode;
+}) {
+  return useSelectedPlantId(selection) === null ? children : null;
+}
+
+/** The side pane with the selected plant's page; the selected plant is looked up among all plants. */
+function SelectedPlantPane({
+  selection,
+  plants,
+}: {
+  readonly selection: PlantSelection;
+  readonly plants: readonly Plant[];
+}) {
+  const selectedPlantId = useSelectedPlantId(selection);
+  const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
+  return (
+    <MapSidePane>
+      {plant ? (
+        <PlantDetailContent key={plant.id} plantId={plant.id} onClose={() => selection.set(null)} />
+      ) : null}
+    </MapSidePane>
   );
 }

@@ -43,7 +43,8 @@ import { MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, shortName } from './marker-rules';
-import { MARKER_STYLES, PlantMarker } from './plant-marker';
+import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
+import { type PlantSelection, useSelectedPlantId } from './selection/plant-selection';
 import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
 import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
 import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
@@ -60,7 +61,7 @@ export interface MapViewerProps {
   readonly shapes: MapShapes;
   readonly zones: readonly Zone[];
   readonly plants: readonly Plant[];
-  readonly selectedPlantId: string | null;
+  readonly selection: PlantSelection;
   /** Markers ignore touches (the zone mode). */
   readonly markersInert: boolean;
   /** A tap on the canvas, in canvas units; taps in the margin beyond it are not reported. */
@@ -91,7 +92,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     shapes,
     zones,
     plants,
-    selectedPlantId,
+    selection,
     markersInert,
     onTapCanvas,
     onTapPlant,
@@ -102,6 +103,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   },
   ref,
 ) {
+  const selectedPlantId = useSelectedPlantId(selection);
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
@@ -638,8 +640,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         cursor: draggedPlantId ? 'grabbing' : 'grab',
       }}
     >
-      <GlobalStyles styles={MARKER_STYLES} />
-      <GlobalStyles styles={GESTURE_STYLES} />
+      {markerStyles}
+      {gestureStyles}
       <div
         ref={sceneLayerRef}
         data-testid="map-scene"
@@ -675,21 +677,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       >
         {/* The stand-ins of the painted markers keep one size, so that a new zoom restyles none of them. */}
         <div ref={standInsRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {plants.map((plant) => {
-            if (!paintedMarkers.ids.has(plant.id) || sceneMarkers.excluded.has(plant.id)) return null;
-            const { x, y } = positionOf(plant);
-            return (
-              <PlantMarker
-                key={plant.id}
-                plant={plant}
-                x={x}
-                y={y}
-                painted
-                selectedPlantId={null}
-                draggedPlantId={null}
-              />
-            );
-          })}
+          <StandInMarkers
+            plants={plants}
+            paintedIds={paintedMarkers.ids}
+            positionOf={positionOf}
+            draggedPlantId={draggedPlantId}
+            selection={selection}
+          />
         </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
@@ -706,22 +700,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             } as React.CSSProperties
           }
         >
-          {plants.map((plant) => {
-            if (paintedMarkers.ids.has(plant.id) && !sceneMarkers.excluded.has(plant.id)) return null;
-            const { x, y } = positionOf(plant);
-            return (
-              <PlantMarker
-                key={plant.id}
-                plant={plant}
-                x={x}
-                y={y}
-                painted={false}
-                // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
-                selectedPlantId={plant.id === selectedPlantId ? selectedPlantId : null}
-                draggedPlantId={plant.id === draggedPlantId ? draggedPlantId : null}
-              />
-            );
-          })}
+          <ElementMarkers
+            plants={plants}
+            paintedIds={paintedMarkers.ids}
+            positionOf={positionOf}
+            draggedPlantId={draggedPlantId}
+            selectedPlantId={selectedPlantId}
+          />
         </div>
       </div>
     </div>
@@ -729,6 +714,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
 });
 
 const NO_ZONES: readonly Zone[] = [];
+/** One element for every render: the marker styles are serialised once. */
+const markerStyles = <GlobalStyles styles={MARKER_STYLES} />;
 
 /** How far the edit overlay reaches past the points it shows: a handle's radius and its stroke, in canvas units. */
 const EDIT_OVERLAY_REACH = 12;
@@ -764,6 +751,7 @@ function editOverlayBox(store: MapEditStore) {
 const GESTURE_STYLES = {
   '[data-gesture="true"] .map-marker-progress': { animationPlayState: 'paused' },
 } as const;
+const gestureStyles = <GlobalStyles styles={GESTURE_STYLES} />;
 
 /** The outline being edited, with its vertex handles. */
 function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {
@@ -784,13 +772,20 @@ function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
   }).paint(ctx, MAP_CANVAS_SIZE);
 }
 
+/** The view each stand-in was last culled for; a stand-in that moves is a new element. */
+const culledFor = new WeakMap<Element, string>();
+
 /**
  * Hides the stand-ins of painted markers far outside the view, so that only those in view can be
  * reached by touch and by a screen reader; the few markers with pictures of their own always show.
  */
 function cullMarkers(layer: HTMLElement, view: { left: number; top: number; right: number; bottom: number }) {
   const margin = 64;
+  // A stand-in already placed for this view is passed over: a selection repaints, but moves no view.
+  const viewKey = `${view.left},${view.top},${view.right},${view.bottom}`;
   for (const element of layer.children as HTMLCollectionOf<HTMLElement>) {
+    if (culledFor.get(element) === viewKey) continue;
+    culledFor.set(element, viewKey);
     const x = Number.parseFloat(element.style.left);
     const y = Number.parseFloat(element.style.top);
     const hidden =

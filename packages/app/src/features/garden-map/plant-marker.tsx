@@ -1,7 +1,8 @@
-import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
-import { memo } from 'react';
+import { type CanvasPosition, choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
+import { memo, useMemo } from 'react';
 import { drawingImage } from './drawing-images';
 import { markerContent, markerEmphasis, shortName } from './marker-rules';
+import { type PlantSelection, useIsPlantSelected } from './selection/plant-selection';
 
 const WARNING = 0xe002;
 
@@ -81,6 +82,137 @@ export const PlantMarker = memo(function PlantMarker({
   );
 });
 
+/**
+ * The stand-ins are kept in groups chosen by plant id: a new selection renders two stand-ins, and
+ * React looks at the members of their groups only, not at every stand-in of the garden.
+ */
+const STAND_IN_GROUPS = 24;
+
+function groupOf(plantId: string): number {
+  let hash = 0;
+  for (let index = 0; index < plantId.length; index++) hash = (hash * 31 + plantId.charCodeAt(index)) | 0;
+  return Math.abs(hash) % STAND_IN_GROUPS;
+}
+
+interface MarkerListProps {
+  readonly plants: readonly Plant[];
+  /** The plants whose markers the map canvas paints. */
+  readonly paintedIds: ReadonlySet<string>;
+  readonly positionOf: (plant: Plant) => CanvasPosition;
+  readonly draggedPlantId: string | null;
+}
+
+/**
+ * The stand-ins of the painted markers. A selected plant's stand-in makes way for its element by
+ * itself, so that a new selection renders two stand-ins and not the list.
+ */
+export const StandInMarkers = memo(function StandInMarkers({
+  plants,
+  paintedIds,
+  positionOf,
+  draggedPlantId,
+  selection,
+}: MarkerListProps & { readonly selection: PlantSelection }) {
+  const groups = useMemo(() => {
+    const members: Plant[][] = Array.from({ length: STAND_IN_GROUPS }, () => []);
+    for (const plant of plants) if (paintedIds.has(plant.id)) members[groupOf(plant.id)]!.push(plant);
+    return members;
+  }, [plants, paintedIds]);
+  return groups.map((members, index) => (
+    <StandInGroup
+      // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place among the groups
+      key={index}
+      plants={members}
+      positionOf={positionOf}
+      draggedPlantId={members.some((plant) => plant.id === draggedPlantId) ? draggedPlantId : null}
+      selection={selection}
+    />
+  ));
+});
+
+const StandInGroup = memo(function StandInGroup({
+  plants,
+  positionOf,
+  draggedPlantId,
+  selection,
+}: {
+  readonly plants: readonly Plant[];
+  readonly positionOf: (plant: Plant) => CanvasPosition;
+  readonly draggedPlantId: string | null;
+  readonly selection: PlantSelection;
+}) {
+  return plants.map((plant) => {
+    const { x, y } = positionOf(plant);
+    return (
+      <StandInMarker
+        key={plant.id}
+        plant={plant}
+        x={x}
+        y={y}
+        dragged={plant.id === draggedPlantId}
+        selection={selection}
+      />
+    );
+  });
+});
+
+const StandInMarker = memo(function StandInMarker({
+  plant,
+  x,
+  y,
+  dragged,
+  selection,
+}: {
+  readonly plant: Plant;
+  readonly x: number;
+  readonly y: number;
+  readonly dragged: boolean;
+  readonly selection: PlantSelection;
+}) {
+  const selected = useIsPlantSelected(selection, plant.id);
+  if (selected || dragged) return null;
+  // Keyed by its place: a moved stand-in is a new element, which the viewer's culling places anew.
+  return (
+    <PlantMarker
+      key={`${x},${y}`}
+      plant={plant}
+      x={x}
+      y={y}
+      painted
+      selectedPlantId={null}
+      draggedPlantId={null}
+    />
+  );
+});
+
+/** The markers with elements of their own: those the canvas does not paint, and the selected and dragged ones. */
+export const ElementMarkers = memo(function ElementMarkers({
+  plants,
+  paintedIds,
+  positionOf,
+  draggedPlantId,
+  selectedPlantId,
+}: MarkerListProps & { readonly selectedPlantId: string | null }) {
+  return plants.map((plant) => {
+    const selected = plant.id === selectedPlantId;
+    const dragged = plant.id === draggedPlantId;
+    if (paintedIds.has(plant.id) && !selected && !dragged) return null;
+    const { x, y } = positionOf(plant);
+    return (
+      <PlantMarker
+        key={plant.id}
+        plant={plant}
+        x={x}
+        y={y}
+        painted={false}
+        // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
+        selectedPlantId={selected ? selectedPlantId : null}
+        draggedPlantId={dragged ? draggedPlantId : null}
+      />
+    );
+  });
+});
+
 /** The look of every marker, in canvas units of the layer; colours come from the layer's variables. */
 export const MARKER_STYLES = {
   '.map-marker': {
@@ -140,7 +272,9 @@ export const MARKER_STYLES = {
     borderRadius: '50%',
     border: 'calc(var(--marker-size) * 0.04) solid var(--marker-primary)',
     borderRightColor: 'transparent',
-    animation: 'map-marker-spin 1s linear infinite',
+    // One turn a second, in iterations of ten minutes: every new iteration is an event that the
+    // page's root listener handles, and twenty spinners turning together made a long frame each second.
+    animation: 'map-marker-spin 600s linear infinite',
   },
   '.map-marker-warning': {
     fontSize: 'calc(var(--marker-size) * 0.6)',
@@ -165,5 +299,5 @@ export const MARKER_STYLES = {
     backgroundColor: 'var(--marker-label-surface)',
     pointerEvents: 'none',
   },
-  '@keyframes map-marker-spin': { to: { transform: 'rotate(360deg)' } },
+  '@keyframes map-marker-spin': { to: { transform: 'rotate(216000deg)' } },
 } as const;

@@ -46,7 +46,7 @@ function PlantPicture({ plant }: { readonly plant: Plant }) {
       }}
     >
       {image.state === 'loading' ? (
-        <CircularProgress size={20} thickness={4} aria-hidden />
+        <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
       ) : url && url !== failedUrl ? (
         <Box
           component="img"

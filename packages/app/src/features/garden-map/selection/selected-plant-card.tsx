@@ -1,38 +1,58 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import type { Plant } from '@verdalo/domain';
+import { type CSSProperties, memo, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { type PlantSelection, useSelectedPlantId } from './plant-selection';
 import { PlantSelectionCard } from './plant-selection-card';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const PLACE: CSSProperties = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  bottom: 12,
+  zIndex: 1,
+  display: 'flex',
+  justifyContent: 'center',
+};
+const WIDTH: CSSProperties = { width: '100%', maxWidth: 520 };
 
-/** The selected plant's card along the bottom of the map; another plant's card fades in over 200 ms. */
+/**
+ * The selected plant's card along the bottom of the map, taken from all plants (not only those the
+ * filter shows); another plant's card fades in over 200 ms. The card stays mounted from one plant
+ * to the next, and only it renders when the selection changes.
+ */
 export function SelectedPlantCard({
+  selection,
+  plants,
+  onOpen,
+}: {
+  readonly selection: PlantSelection;
+  readonly plants: readonly Plant[];
+  readonly onOpen: (plantId: string) => void;
+}) {
+  // The card follows in a render of its own, after the markers have shown the new selection.
+  const selectedPlantId = useDeferredValue(useSelectedPlantId(selection));
+  const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
+  const shownId = plant?.id ?? null;
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (shownId !== null)
+      element.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
+  }, [shownId]);
+  if (!plant) return null;
+  return (
+    <div ref={element} data-map-overlay style={PLACE}>
+      <div style={WIDTH}>
+        <OpenableCard plant={plant} onOpen={onOpen} />
+      </div>
+    </div>
+  );
+}
+
+const OpenableCard = memo(function OpenableCard({
   plant,
   onOpen,
 }: {
-  /** None when nothing is selected, or the selected plant is no longer in the garden. */
-  readonly plant: Plant | null;
+  readonly plant: Plant;
   readonly onOpen: (plantId: string) => void;
 }) {
-  if (!plant) return null;
-  return (
-    <Box
-      key={plant.id}
-      data-map-overlay
-      sx={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 12,
-        zIndex: 1,
-        display: 'flex',
-        justifyContent: 'center',
-        animation: `${fadeIn} 200ms ease-out`,
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 520 }}>
-        <PlantSelectionCard plant={plant} onOpen={() => onOpen(plant.id)} />
-      </Box>
-    </Box>
-  );
-}
+  return <PlantSelectionCard plant={plant} onOpen={() => onOpen(plant.id)} />;
+});

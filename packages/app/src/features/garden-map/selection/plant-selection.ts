@@ -1,0 +1,63 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * The plant selected on the map. Readers subscribe either to the selection or to whether one plant
+ * is selected, so that a new selection renders only the card and the two markers it concerns.
+ */
+export class PlantSelection {
+  private selected: string | null = null;
+  private readonly listeners = new Set<Listener>();
+  private readonly plantListeners = new Map<string, Set<Listener>>();
+
+  get(): string | null {
+    return this.selected;
+  }
+
+  set(plantId: string | null): void {
+    const before = this.selected;
+    if (before === plantId) return;
+    this.selected = plantId;
+    for (const id of [before, plantId])
+      if (id !== null) for (const listener of [...(this.plantListeners.get(id) ?? [])]) listener();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Selects the plant, or clears the selection when it is the selected one. */
+  toggle(plantId: string): void {
+    this.set(this.selected === plantId ? null : plantId);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Told only when the plant becomes selected or stops being selected. */
+  subscribePlant(plantId: string, listener: Listener): () => void {
+    let listeners = this.plantListeners.get(plantId);
+    if (!listeners) {
+      listeners = new Set();
+      this.plantListeners.set(plantId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.plantListeners.delete(plantId);
+    };
+  }
+}
+
+export function useSelectedPlantId(selection: PlantSelection): string | null {
+  const subscribe = useCallback((listener: Listener) => selection.subscribe(listener), [selection]);
+  return useSyncExternalStore(subscribe, () => selection.get());
+}
+
+export function useIsPlantSelected(selection: PlantSelection, plantId: string): boolean {
+  const subscribe = useCallback(
+    (listener: Listener) => selection.subscribePlant(plantId, listener),
+    [selection, plantId],
+  );
+  return useSyncExternalStore(subscribe, () => selection.get() === plantId);
+}
