@@ -28,6 +28,8 @@ export interface SceneMarkers {
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
 const FIRST_PAINT_BUDGET_MS = 40;
+/** How much recorded drawing a slice lets pile up before it has it drawn; each draw is a wait of its own. */
+const DRAW_EVERY_MS = 1;
 const MARKERS_PER_STEP = 10;
 /** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
 const MAX_BACKDROP_RESOLUTION = 2;
@@ -376,12 +378,17 @@ export class MapScene {
         if (!job || job.done) continue;
         if (holding && !job.started) break;
         job.started = true;
+        let drawn = performance.now();
         while (!job.done && performance.now() - start < budget) {
           job.done = !!job.steps.next().done;
-          // Each step is drawn now, not all at once when the picture is shown, so that the
+          // What was recorded is drawn now, not all at once when the picture is shown, so that the
           // budget counts the drawing as well as the recording of it.
-          job.ctx.getImageData(0, 0, 1, 1);
+          if (job.done || performance.now() - drawn >= DRAW_EVERY_MS) {
+            job.ctx.getImageData(0, 0, 1, 1);
+            drawn = performance.now();
+          }
         }
+        if (!job.done) job.ctx.getImageData(0, 0, 1, 1);
         if (!job.done) break;
       }
       // A tier's ground and markers are shown together, so that no marker is hidden for a frame.
