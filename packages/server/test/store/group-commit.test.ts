@@ -16,6 +16,18 @@ const set = (path: string, data: DocumentData): Write => ({ kind: 'set', path, d
 const update = (path: string, n: number): Write => ({ kind: 'update', path, fields: [['n', n]] });
 const alice = { uid: 'alice', email: undefined, emailVerified: false, expiresAt: Date.now() / 1000 + 3600 };
 
+/** What a listener on Alice's things is sent, in order. */
+async function deliveriesOfThings(documents: DocumentService): Promise<string[]> {
+  const deliveries: string[] = [];
+  await documents.listen(
+    () => alice,
+    { kind: 'query', query: { collection: 'users/alice/things', filters: [], orderBy: [] } },
+    { deliver: (json) => deliveries.push(json), deliverChanges: (json) => deliveries.push(json) },
+    () => {},
+  );
+  return deliveries;
+}
+
 function mulberry32(seed: number): () => number {
   let a = seed;
   return () => {
@@ -37,13 +49,7 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
 
   it('commits writes that arrive together in one transaction, each batch whole or not at all, each settled on its own', async () => {
     const documents = new DocumentService(await storages.fresh());
-    const deliveries: string[] = [];
-    await documents.listen(
-      () => alice,
-      { kind: 'query', query: { collection: 'users/alice/things', filters: [], orderBy: [] } },
-      { deliver: (json) => deliveries.push(json), deliverChanges: (json) => deliveries.push(json) },
-      () => {},
-    );
+    const deliveries = await deliveriesOfThings(documents);
     const batches: { writes: Write[]; auth?: null; expected: 'ok' | string }[] = [
       {
         writes: [set('users/alice/things/a', { n: 1 }), set('users/alice/things/b', { n: 1 })],
@@ -86,13 +92,7 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
   it("commits the others when the database cannot store one batch of the group, each in its sender's order", async () => {
     const documents = new DocumentService(await storages.fresh());
     await storages.failStoring('users/alice/things/broken');
-    const deliveries: string[] = [];
-    await documents.listen(
-      () => alice,
-      { kind: 'query', query: { collection: 'users/alice/things', filters: [], orderBy: [] } },
-      { deliver: (json) => deliveries.push(json), deliverChanges: (json) => deliveries.push(json) },
-      () => {},
-    );
+    const deliveries = await deliveriesOfThings(documents);
     const batches: { writes: Write[]; auth?: null; expected: 'ok' | string }[] = [
       { writes: [set('users/alice/things/a', { n: 1 })], expected: 'ok' },
       {
