@@ -492,102 +492,96 @@ export class PostgresDocumentStorage implements DocumentStorage {
   async commitGroup(batches: readonly BatchDecision[], paths: readonly string[]): Promise<CommittedGroup> {
     for (const path of paths) checkPath(path);
     const unique = [...new Set(paths)];
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      const keys = [...new Set(unique.map(lockKey))].sort((a, b) => a - b);
-      // Locks in one order everywhere, so that two groups never wait for each other.
-      const locks: string[] = [];
-      for (let i = 0; i < keys.length; i += 1000)
-        locks.push(
-          `SELECT ${keys
-            .slice(i, i + 1000)
-            .map((key) => `pg_advisory_xact_lock(${LOCK_CLASS}, ${key})`)
-            .join(', ')}`,
-        );
-      await client.query(['BEGIN', ...locks].join(';\n'));
-      const head = await client.query<{
-        seq: number;
-        micros: number;
-        path: string | null;
-        data: string | null;
-        update_micros: number | null;
-      }>(
-        `WITH s AS MATERIALIZED (
+    const keys = [...new Set(unique.map(lockKey))].sort((a, b) => a - b);
+    // Locks in one order everywhere, so that two groups never wait for each other.
+    const locks: string[] = [];
+    for (let i = 0; i < keys.length; i += 1000)
+      locks.push(
+        `SELECT ${keys
+          .slice(i, i + 1000)
+          .map((key) => `pg_advisory_xact_lock(${LOCK_CLASS}, ${key})`)
+          .join(', ')}`,
+      );
+    const begin = ['BEGIN', ...locks].join(';\n');
+    return inTransaction(
+      this.pool,
+      async (client) => {
+        const head = await client.query<{
+          seq: number;
+          micros: number;
+          path: string | null;
+          data: string | null;
+          update_micros: number | null;
+        }>(
+          `WITH s AS MATERIALIZED (
            SELECT nextval('document_commit_seq') AS seq,
              (extract(epoch FROM clock_timestamp()) * 1000000)::bigint AS micros)
          SELECT s.seq, s.micros, d.path, d.data, d.update_micros
          FROM s LEFT JOIN documents d ON d.path = ANY($1::text[])`,
-        [unique],
-      );
-      const version = head.rows[0]!.seq;
-      this.lastSeen = Math.max(this.lastSeen, version);
-      let micros = Math.max(head.rows[0]!.micros, this.lastCommitMicros);
-      const reads = noReads();
-      for (const path of unique) reads.docs.set(path, null);
-      for (const row of head.rows) {
-        if (row.path === null) continue;
-        reads.docs.set(row.path, decodeDocument(JSON.parse(row.data!)));
-        micros = Math.max(micros, row.update_micros!);
-      }
-      const staged = new Map<string, DocumentData | null>();
-      const known = (path: string) => (staged.has(path) ? staged.get(path) : reads.docs.get(path));
-      // What the rules read beside the written documents, for all batches in one go.
-      const dryRun = new RecordingView(known, (key) => reads.queries.get(key)?.docs);
-      for (const decide of batches) {
-        try {
-          decide(dryRun, Timestamp.now());
-        } catch {}
-      }
-      if (!dryRun.complete()) await this.fill(client, dryRun, reads, false);
-      const before = new Map<string, DocumentData | null>();
-      const final = new Map<string, { data: DocumentData | null; micros: number }>();
-      const outcomes: CommittedGroup['outcomes'][number][] = [];
-      for (const decide of batches) {
-        micros += 1;
-        const seconds = Math.floor(micros / 1e6);
-        const time = new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
-        try {
-          const changes = await this.rounds(
-            client,
-            false,
-            (read) =>
-              new RecordingView(
-                (path) => {
-                  const found = known(path);
-                  return found === undefined ? read.docs.get(path) : found;
-                },
-                (key) => reads.queries.get(key)?.docs ?? read.queries.get(key)?.docs,
-              ),
-            (view) => decide(view, time),
-          );
-          for (const change of changes) {
-            if (!before.has(change.path)) before.set(change.path, change.before);
-            staged.set(change.path, change.data);
-            final.set(change.path, { data: change.data, micros });
-          }
-          outcomes.push({ time });
-        } catch (error) {
-          if (!(error instanceof DocStoreError)) throw error;
-          outcomes.push({ error });
+          [unique],
+        );
+        const version = head.rows[0]!.seq;
+        this.lastSeen = Math.max(this.lastSeen, version);
+        let micros = Math.max(head.rows[0]!.micros, this.lastCommitMicros);
+        const reads = noReads();
+        for (const path of unique) reads.docs.set(path, null);
+        for (const row of head.rows) {
+          if (row.path === null) continue;
+          reads.docs.set(row.path, decodeDocument(JSON.parse(row.data!)));
+          micros = Math.max(micros, row.update_micros!);
         }
-      }
-      this.lastCommitMicros = micros;
-      await this.store(client, version, before, final);
-      await client.query('COMMIT');
-      return {
-        outcomes,
-        changes: [...final].map(([path, { data }]) => ({ path, data, before: before.get(path) ?? null })),
-        version,
-      };
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollback: Error) => {
-        broken = rollback;
-      });
-      throw error;
-    } finally {
-      client.release(broken);
-    }
+        const staged = new Map<string, DocumentData | null>();
+        const known = (path: string) => (staged.has(path) ? staged.get(path) : reads.docs.get(path));
+        // What the rules read beside the written documents, for all batches in one go.
+        const dryRun = new RecordingView(known, (key) => reads.queries.get(key)?.docs);
+        for (const decide of batches) {
+          try {
+            decide(dryRun, Timestamp.now());
+          } catch {}
+        }
+        if (!dryRun.complete()) await this.fill(client, dryRun, reads, false);
+        const before = new Map<string, DocumentData | null>();
+        const final = new Map<string, { data: DocumentData | null; micros: number }>();
+        const outcomes: CommittedGroup['outcomes'][number][] = [];
+        for (const decide of batches) {
+          micros += 1;
+          const seconds = Math.floor(micros / 1e6);
+          const time = new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
+          try {
+            const changes = await this.rounds(
+              client,
+              false,
+              (read) =>
+                new RecordingView(
+                  (path) => {
+                    const found = known(path);
+                    return found === undefined ? read.docs.get(path) : found;
+                  },
+                  (key) => reads.queries.get(key)?.docs ?? read.queries.get(key)?.docs,
+                ),
+              (view) => decide(view, time),
+            );
+            for (const change of changes) {
+              if (!before.has(change.path)) before.set(change.path, change.before);
+              staged.set(change.path, change.data);
+              final.set(change.path, { data: change.data, micros });
+            }
+            outcomes.push({ time });
+          } catch (error) {
+            if (!(error instanceof DocStoreError)) throw error;
+            outcomes.push({ error });
+          }
+        }
+        this.lastCommitMicros = micros;
+        await this.store(client, version, before, final);
+        return {
+          outcomes,
+          changes: [...final].map(([path, { data }]) => ({ path, data, before: before.get(path) ?? null })),
+          version,
+        };
+      },
+      begin,
+    );
   }
 
   /** Writes a group's documents, the differences of their index rows, and announces the commit. */
