@@ -9,18 +9,9 @@ import {
 } from '@verdalo/docstore';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../domain/test-support/random-gardens.js';
 import { DocumentTable } from '../../src/store/document-table.js';
 import { chosenFields, everyField, type FieldIndex, scalarKey } from '../../src/store/field-keys.js';
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const scalars: readonly Value[] = [
   null,
@@ -121,7 +112,7 @@ describe('queries through the field index', () => {
     const db = new Database(':memory:');
     const table = new DocumentTable(db, index);
     const docs = new Map<string, DocumentData>();
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     for (let step = 0; step < 300; step++) {
       const path = `${collection}/d${Math.floor(random() * 40)}`;
       if (random() < 0.2) {

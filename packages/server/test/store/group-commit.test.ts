@@ -7,6 +7,7 @@ import {
   type Write,
 } from '@verdalo/docstore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../domain/test-support/random-gardens.js';
 import { DocumentService } from '../../src/store/document-service.js';
 import { chosenFields, everyField, queriedFields } from '../../src/store/field-keys.js';
 import { BACKENDS } from '../helpers/test-backends.js';
@@ -26,16 +27,6 @@ async function deliveriesOfThings(documents: DocumentService): Promise<string[]>
     () => {},
   );
   return deliveries;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe.each(BACKENDS)('the document store on %s', (backend) => {
@@ -211,7 +202,7 @@ describe.each(BACKENDS)('the document store on %s', (backend) => {
 
   it('answers queries through its index as a full run over the documents does', async () => {
     const documents = new DocumentService(await storages.fresh(everyField));
-    const random = mulberry32(11);
+    const random = seededRandom(11);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
     const model = new Map<string, DocumentData>();
     for (let step = 0; step < 120; step++) {

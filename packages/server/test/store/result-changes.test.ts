@@ -1,16 +1,7 @@
 import { type DocumentData, type QuerySpec, runQuery, type StoredDoc } from '@verdalo/docstore';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../domain/test-support/random-gardens.js';
 import { type OrderedChange, type ResultDiff, updateOrdered } from '../../src/store/result-changes.js';
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What a client does with a changes message: drop the removed and changed, then put each upsert at its index. */
 function apply(current: readonly StoredDoc[], { removed, upserts }: ResultDiff): StoredDoc[] {
@@ -39,7 +30,7 @@ describe('live results updated from the places of the changed documents', () => 
   it.each(specs.map((spec) => [JSON.stringify(spec), spec] as const))(
     'equal a fresh run, and the difference turns the old result into the new: %s',
     (_, spec) => {
-      const random = mulberry32(3);
+      const random = seededRandom(3);
       const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
       const state = new Map<string, DocumentData>();
       const fresh = () =>
