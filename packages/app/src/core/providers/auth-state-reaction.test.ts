@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform';
 import { TestDevices } from '../../testing/devices';
 import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../../testing/local-server';
+import { authStateProvider, signedInUser } from './auth';
 import { followAuthState } from './auth-state-reaction';
 import { currentGardenIdProvider, initialGardenIdProvider } from './current-garden';
 import { liveQuery, watching } from './live-query';
@@ -59,6 +60,26 @@ describe('following the sign-in state, against the local server', () => {
 
     await auth.signOut();
     expect(log).toEqual(['first', 'second', 'third']);
+  });
+
+  it('knows the user of a session restored before it started, so that signing out still resets', async () => {
+    const first = devices.open();
+    const email = uniqueEmail();
+    const { uid } = await first.platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+    // A second start on the same device: its stored session is signed in before anything follows it.
+    const device = devices.open(first.storage);
+    device.store.sub(authStateProvider, () => {});
+    await expect.poll(() => signedInUser(device.store.get)).toMatchObject({ uid });
+    const log: string[] = [];
+    const queries = recordingQueries(log, ['first', 'second']);
+    for (const query of queries) device.store.sub(query, () => {});
+    log.splice(0);
+    following.push(followAuthState(device.store, queries));
+    await expect.poll(async () => (await userDocuments(device, uid)).tokens.length).toBe(1);
+    expect(log).toEqual([]);
+
+    await device.platform.auth.signOut();
+    expect(log).toEqual(['first', 'second']);
   });
 
   it('merges the user document and saves the push token on every sign-in, the same user again included', async () => {

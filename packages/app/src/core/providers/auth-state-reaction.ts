@@ -39,6 +39,12 @@ export function followAuthState(
 ): () => void {
   // A loading or failed state still counts as the user of the state before it.
   let user: AuthUser | null = null;
+  // A session restored before this started is already signed in: it is that user's, not a change.
+  const initial = store.get(authStateProvider);
+  if (initial.state === 'data' && initial.data) {
+    user = initial.data;
+    void settleUser(store, initial.data);
+  }
   return store.sub(authStateProvider, () => {
     const state = store.get(authStateProvider);
     const previousUid = user?.uid ?? null;
