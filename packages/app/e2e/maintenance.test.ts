@@ -138,6 +138,20 @@ describe('the maintenance screen in Chromium, against the local server', () => {
 
   it('shows twelve months from this one, headed in Dutch capitals', async () => {
     const page = await openCalendar(gardener);
+    // At a start on this screen the months appear once the plants are read, never first as empty months.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstMonthCards?: number };
+      new MutationObserver((_, observer) => {
+        const month = document.querySelector('[data-testid="month-section"]');
+        if (!month) return;
+        seen.firstMonthCards = month.querySelectorAll('[data-testid="task-card"]').length;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstMonthCards?: number }).firstMonthCards))
+      .toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('month-section').count()).toBe(12);
     const now = new Date();
     const months = [

@@ -6,11 +6,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { MonthSection } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { isAtLeast } from '../../core/layout/breakpoint';
 import { useScreenBreakpoint } from '../../core/layout/screen-breakpoint';
 import { calendarTokenProvider } from '../../core/providers/calendar';
-import { maintenanceTimelineProvider } from '../../core/providers/maintenance';
+import {
+  maintenanceTimelineLoadingProvider,
+  maintenanceTimelineProvider,
+} from '../../core/providers/maintenance';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
@@ -78,6 +81,10 @@ function MonthEntryView({
 export function MaintenanceScreen() {
   const { t } = useTexts();
   const timeline = useAtomValue(maintenanceTimelineProvider);
+  // Until its streams first gave their records, empty months would only mean "not read yet".
+  const streamsLoading = useAtomValue(maintenanceTimelineLoadingProvider);
+  const streamsLoaded = useRef(false);
+  if (!streamsLoading) streamsLoaded.current = true;
   const wide = isAtLeast(useScreenBreakpoint(), 'expanded');
   const calendarToken = useAtomValue(calendarTokenProvider);
   const [sharing, setSharing] = useState(false);
@@ -98,7 +105,7 @@ export function MaintenanceScreen() {
   return (
     <ScreenScaffold config={config} constrained>
       <Box data-testid="maintenance-screen" sx={{ px: '20px', pt: '8px', pb: '32px' }}>
-        {timeline.state === 'loading' ? (
+        {timeline.state === 'loading' || !streamsLoaded.current ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
             <CircularProgress />
           </Box>
