@@ -45,6 +45,7 @@ import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, shortName } from './marker-rules';
 import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
 import { type PlantSelection, useSelectedPlantId } from './selection/plant-selection';
+import { useSpinnerImage } from './spinner-image';
 import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
 import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
 import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
@@ -107,6 +108,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
+  const spinner = useSpinnerImage(scheme.primary);
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
   const sceneLayerRef = useRef<HTMLDivElement>(null);
@@ -291,19 +293,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     };
   }, [schedule]);
 
-  /**
-   * While a finger is on the map or the view moves, the progress circles stand still (every running
-   * animation is restyled in each frame that restyles anything, which costs more than the frame),
-   * and the scene begins and shows no large picture.
-   */
+  /** While a finger is on the map or the view moves, the scene begins and shows no large picture. */
   const gestures = useRef(new Set<'view' | 'press' | 'marker' | 'edit'>()).current;
   const markGesture = useCallback(
     (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
       if (on) gestures.add(kind);
       else gestures.delete(kind);
-      const viewer = viewerRef.current;
-      const value = String(gestures.size > 0);
-      if (viewer && viewer.dataset.gesture !== value) viewer.dataset.gesture = value;
       sceneRef.current?.hold(gestures.size > 0);
     },
     [gestures],
@@ -641,7 +636,6 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       }}
     >
       {markerStyles}
-      {gestureStyles}
       <div
         ref={sceneLayerRef}
         data-testid="map-scene"
@@ -689,11 +683,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         <div
           ref={markersRef}
           data-has-selection={selectedPlantId !== null}
+          data-spinner={spinner ? true : undefined}
           style={
             {
               position: 'absolute',
               inset: 0,
               pointerEvents: 'none',
+              '--marker-spinner': spinner ? `url("${spinner}")` : undefined,
               '--marker-primary': scheme.primary,
               '--marker-on-surface': scheme.onSurface,
               '--marker-label-surface': labelPanel,
@@ -747,11 +743,6 @@ function editOverlayBox(store: MapEditStore) {
     bottom: Math.max(...points.map((point) => point.y)),
   };
 }
-
-const GESTURE_STYLES = {
-  '[data-gesture="true"] .map-marker-progress': { animationPlayState: 'paused' },
-} as const;
-const gestureStyles = <GlobalStyles styles={GESTURE_STYLES} />;
 
 /** The outline being edited, with its vertex handles. */
 function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {

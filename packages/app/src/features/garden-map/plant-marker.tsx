@@ -270,11 +270,15 @@ export const MARKER_STYLES = {
     height: '50%',
     boxSizing: 'border-box',
     borderRadius: '50%',
+    // A still circle until the turning picture is made.
     border: 'calc(var(--marker-size) * 0.04) solid var(--marker-primary)',
     borderRightColor: 'transparent',
-    // One turn a second, in iterations of ten minutes: every new iteration is an event that the
-    // page's root listener handles, and twenty spinners turning together made a long frame each second.
-    animation: 'map-marker-spin 600s linear infinite',
+  },
+  '[data-spinner] .map-marker-progress': {
+    border: 'none',
+    borderRadius: 0,
+    backgroundImage: 'var(--marker-spinner)',
+    backgroundSize: '100% 100%',
   },
   '.map-marker-warning': {
     fontSize: 'calc(var(--marker-size) * 0.6)',
@@ -299,5 +303,4 @@ export const MARKER_STYLES = {
     backgroundColor: 'var(--marker-label-surface)',
     pointerEvents: 'none',
   },
-  '@keyframes map-marker-spin': { to: { transform: 'rotate(216000deg)' } },
 } as const;
