@@ -20,10 +20,16 @@ export interface SceneBase {
 export interface SceneMarkers {
   /** Every marker the canvas may paint, in list order. */
   readonly all: readonly PaintedMarker[];
-  /** Markers shown by elements of their own over the painted ones (selected, dragged). */
+  /** Markers left out of the pictures: shown by elements of their own (dragged) or lifted (selected). */
   readonly excluded: ReadonlySet<string>;
+  /** The excluded marker the scene shows itself, grown over the others: the selected one. */
+  readonly lifted?: string | null;
   readonly colours: MarkerColours;
 }
+
+/** How much a lifted marker grows, as its marker element did when selected. */
+export const LIFTED_SCALE = 1.15;
+const LIFT_MS = 150;
 
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
@@ -111,6 +117,7 @@ export class MapScene {
   private patchKey: {
     all: unknown;
     excluded: unknown;
+    lifted: unknown;
     dimmed: boolean;
     devicePixelsPerUnit: number;
     base: unknown;
@@ -191,19 +198,22 @@ export class MapScene {
     const markers = this.markers;
     const base = this.base;
     if (!markers || !base) return;
-    const key = { all: markers.all, excluded: markers.excluded, dimmed, devicePixelsPerUnit, base };
+    const lifted = markers.lifted ?? null;
+    const key = { all: markers.all, excluded: markers.excluded, lifted, dimmed, devicePixelsPerUnit, base };
     const last = this.patchKey;
     if (
       last &&
       last.all === key.all &&
       last.excluded === key.excluded &&
+      last.lifted === lifted &&
       last.dimmed === dimmed &&
       last.base === base &&
       last.devicePixelsPerUnit === devicePixelsPerUnit
     )
       return;
+    const liftedBefore = last?.lifted ?? null;
     this.patchKey = key;
-    for (const old of this.container.querySelectorAll('.map-scene-patch')) old.remove();
+    for (const old of this.container.querySelectorAll('.map-scene-patch, .map-scene-lifted')) old.remove();
     const sizes = [this.markerSize, ...[...this.shown.values()].map((picture) => picture.size)];
     const size = Math.max(...sizes.filter((value) => value > 0));
     if (!(size > 0)) return;
@@ -217,22 +227,52 @@ export class MapScene {
         right: Math.ceil(box.right),
         bottom: Math.ceil(box.bottom),
       };
-      const canvas = canvasOver(
-        region,
-        Math.max(1, Math.round((region.right - region.left) * resolution)),
-        Math.max(1, Math.round((region.bottom - region.top) * resolution)),
-        4,
-      );
-      canvas.className = 'map-scene-patch';
-      const ctx = canvas.getContext('2d', { alpha: false });
+      const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+      const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+      const painting = new OffscreenCanvas(width, height);
+      const ctx = painting.getContext('2d', { alpha: false });
       if (!ctx) continue;
       ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
       for (const step of this.groundSteps(ctx, region, base)) void step;
       ctx.globalAlpha = dimmed ? 0.7 : 1;
       const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
       paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
+      const canvas = canvasOver(region, width, height, 4);
+      canvas.className = 'map-scene-patch';
+      present(canvas, painting);
       this.container.appendChild(canvas);
+      if (marker.plantId === lifted)
+        this.lift(marker, region, resolution, markers.colours, lifted !== liftedBefore);
     }
+  }
+
+  /** The selected marker over its patch, grown from its plain size when it has just been selected. */
+  private lift(
+    marker: PaintedMarker,
+    region: Rect,
+    resolution: number,
+    colours: MarkerColours,
+    grow: boolean,
+  ) {
+    const sharp = resolution * LIFTED_SCALE;
+    const width = Math.max(1, Math.round((region.right - region.left) * sharp));
+    const height = Math.max(1, Math.round((region.bottom - region.top) * sharp));
+    const painting = new OffscreenCanvas(width, height);
+    const ctx = painting.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(sharp, 0, 0, sharp, -region.left * sharp, -region.top * sharp);
+    paintMarkers(ctx, [marker], this.markerSize, sharp, colours, region);
+    const canvas = canvasOver(region, width, height, 5);
+    canvas.className = 'map-scene-lifted';
+    canvas.style.transformOrigin = `${marker.x - region.left}px ${marker.y - region.top}px`;
+    canvas.style.transform = `scale(${LIFTED_SCALE})`;
+    present(canvas, painting);
+    this.container.appendChild(canvas);
+    if (grow)
+      canvas.animate([{ transform: 'scale(1)' }, { transform: `scale(${LIFTED_SCALE})` }], {
+        duration: LIFT_MS,
+        easing: 'ease',
+      });
   }
 
   private drop(slot: Slot) {
