@@ -123,6 +123,8 @@ export class MapScene {
     base: unknown;
   } | null = null;
   private frame = 0;
+  /** The patches are painted a frame after the lifted marker, so that no frame carries both. */
+  private patchFrame = 0;
   /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
   private held = false;
 
@@ -146,6 +148,7 @@ export class MapScene {
 
   dispose(): void {
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.patchFrame);
     this.container.replaceChildren();
     this.jobs.clear();
     this.shown.clear();
@@ -218,32 +221,41 @@ export class MapScene {
     const size = Math.max(...sizes.filter((value) => value > 0));
     if (!(size > 0)) return;
     const resolution = Math.min(devicePixelsPerUnit, 8);
-    for (const marker of markers.all) {
-      if (!markers.excluded.has(marker.plantId)) continue;
-      const box = markerBounds(marker.x, marker.y, size);
-      const region = {
-        left: Math.floor(box.left),
-        top: Math.floor(box.top),
-        right: Math.ceil(box.right),
-        bottom: Math.ceil(box.bottom),
-      };
-      const width = Math.max(1, Math.round((region.right - region.left) * resolution));
-      const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
-      const painting = new OffscreenCanvas(width, height);
-      const ctx = painting.getContext('2d', { alpha: false });
-      if (!ctx) continue;
-      ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
-      for (const step of this.groundSteps(ctx, region, base)) void step;
-      ctx.globalAlpha = dimmed ? 0.7 : 1;
-      const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
-      paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
-      const canvas = canvasOver(region, width, height, 4);
-      canvas.className = 'map-scene-patch';
-      present(canvas, painting);
-      this.container.appendChild(canvas);
+    const regions = markers.all
+      .filter((marker) => markers.excluded.has(marker.plantId))
+      .map((marker) => {
+        const box = markerBounds(marker.x, marker.y, size);
+        const region = {
+          left: Math.floor(box.left),
+          top: Math.floor(box.top),
+          right: Math.ceil(box.right),
+          bottom: Math.ceil(box.bottom),
+        };
+        return { marker, region };
+      });
+    for (const { marker, region } of regions)
       if (marker.plantId === lifted)
         this.lift(marker, region, resolution, markers.colours, lifted !== liftedBefore);
-    }
+    cancelAnimationFrame(this.patchFrame);
+    this.patchFrame = requestAnimationFrame(() => {
+      this.patchFrame = 0;
+      const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
+      for (const { region } of regions) {
+        const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+        const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+        const painting = new OffscreenCanvas(width, height);
+        const ctx = painting.getContext('2d', { alpha: false });
+        if (!ctx) continue;
+        ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+        for (const step of this.groundSteps(ctx, region, base)) void step;
+        ctx.globalAlpha = dimmed ? 0.7 : 1;
+        paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
+        const canvas = canvasOver(region, width, height, 4);
+        canvas.className = 'map-scene-patch';
+        present(canvas, painting);
+        this.container.appendChild(canvas);
+      }
+    });
   }
 
   /** The selected marker over its patch, grown from its plain size when it has just been selected. */
@@ -254,14 +266,14 @@ export class MapScene {
     colours: MarkerColours,
     grow: boolean,
   ) {
-    const sharp = resolution * LIFTED_SCALE;
-    const width = Math.max(1, Math.round((region.right - region.left) * sharp));
-    const height = Math.max(1, Math.round((region.bottom - region.top) * sharp));
+    // At the pictures' resolution, so that it is painted from the drawings they already hold.
+    const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+    const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
     const painting = new OffscreenCanvas(width, height);
     const ctx = painting.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(sharp, 0, 0, sharp, -region.left * sharp, -region.top * sharp);
-    paintMarkers(ctx, [marker], this.markerSize, sharp, colours, region);
+    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+    paintMarkers(ctx, [marker], this.markerSize, resolution, colours, region);
     const canvas = canvasOver(region, width, height, 5);
     canvas.className = 'map-scene-lifted';
     canvas.style.transformOrigin = `${marker.x - region.left}px ${marker.y - region.top}px`;
