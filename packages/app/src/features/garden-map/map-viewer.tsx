@@ -107,7 +107,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
-  const spinner = useSpinnerImage(scheme.primary);
+  // Made only for a garden with a plant being identified.
+  const identifying = useMemo(() => plants.some((plant) => markerContent(plant) === 'progress'), [plants]);
+  const spinner = useSpinnerImage(identifying ? scheme.primary : null);
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
   const sceneLayerRef = useRef<HTMLDivElement>(null);

@@ -136,10 +136,11 @@ async function paintSpinner(colour: string): Promise<string> {
 
 const spinners = new Map<string, Promise<string | null>>();
 
-/** The address of the turning progress circle in a colour, once it is made; made once per colour. */
-export function useSpinnerImage(colour: string): string | null {
+/** The address of the turning progress circle in a colour, once it is made; made once per colour, when first asked for. */
+export function useSpinnerImage(colour: string | null): string | null {
   const [made, setMade] = useState<{ colour: string; url: string } | null>(null);
   useEffect(() => {
+    if (colour === null) return;
     let spinner = spinners.get(colour);
     if (!spinner) {
       spinner =
