@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
  * made every frame long.
  */
 const FRAMES = 60;
-const SIDE = 96;
+const SIDE = 80;
 /** As the marker's former bordered circle: a ring of 8 % of its side, open on a quarter. */
 const RING = 0.08;
 
@@ -115,8 +115,17 @@ export function animatedPng(frames: readonly Uint8Array[], framesPerSecond: numb
   return out;
 }
 
+/** The next idle moment: the frames are made one at a time, so that they never hold up the map. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+    else setTimeout(resolve, 50);
+  });
+
 async function paintSpinner(colour: string): Promise<string> {
-  const frames = Array.from({ length: FRAMES }, async (_, index) => {
+  const frames: Uint8Array[] = [];
+  for (let index = 0; index < FRAMES; index++) {
+    await idle();
     const canvas = new OffscreenCanvas(SIDE, SIDE);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No canvas');
@@ -128,9 +137,9 @@ async function paintSpinner(colour: string): Promise<string> {
     ctx.arc(SIDE / 2, SIDE / 2, SIDE / 2 - (SIDE * RING) / 2, turn + Math.PI / 4, turn + (7 * Math.PI) / 4);
     ctx.stroke();
     const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
-  });
-  const png = animatedPng(await Promise.all(frames), FRAMES);
+    frames.push(new Uint8Array(await blob.arrayBuffer()));
+  }
+  const png = animatedPng(frames, FRAMES);
   return URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
 }
 
