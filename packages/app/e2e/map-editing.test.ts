@@ -289,6 +289,10 @@ describe('plants on the map', () => {
     const card = page.getByTestId('plant-selection-card');
     await expect.poll(() => card.getByTestId('selection-card-name').textContent(), SOON).toBe('Roos');
     await expect.poll(() => card.getByTestId('selection-card-status').textContent(), SOON).toBe('Bemesting');
+    // The selected marker, grown over the others, takes the next tap and clears the selection.
+    await page.locator(`[data-plant-id="${rose}"]`).click();
+    await expect.poll(() => card.count(), SOON).toBe(0);
+    await page.locator(`[data-plant-id="${rose}"]`).click();
     await card.click();
     await expect.poll(() => pathOf(page), SOON).toBe(`/plant/${rose}`);
     await page.getByTestId('plant-detail-screen').getByText('Roos').first().waitFor();

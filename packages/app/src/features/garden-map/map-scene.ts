@@ -20,10 +20,16 @@ export interface SceneBase {
 export interface SceneMarkers {
   /** Every marker the canvas may paint, in list order. */
   readonly all: readonly PaintedMarker[];
-  /** Markers shown by elements of their own over the painted ones (selected, dragged). */
+  /** Markers left out of the pictures: shown by elements of their own (dragged) or lifted (selected). */
   readonly excluded: ReadonlySet<string>;
+  /** The excluded marker the scene shows itself, grown over the others: the selected one. */
+  readonly lifted?: string | null;
   readonly colours: MarkerColours;
 }
+
+/** How much a lifted marker grows, as its marker element did when selected. */
+export const LIFTED_SCALE = 1.15;
+const LIFT_MS = 150;
 
 /** Painting work per frame, so that a repaint of the whole garden spreads over several frames. */
 const FRAME_BUDGET_MS = 5;
@@ -111,11 +117,14 @@ export class MapScene {
   private patchKey: {
     all: unknown;
     excluded: unknown;
+    lifted: unknown;
     dimmed: boolean;
     devicePixelsPerUnit: number;
     base: unknown;
   } | null = null;
   private frame = 0;
+  /** The patches are painted a frame after the lifted marker, so that no frame carries both. */
+  private patchFrame = 0;
   /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
   private held = false;
 
@@ -139,6 +148,7 @@ export class MapScene {
 
   dispose(): void {
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.patchFrame);
     this.container.replaceChildren();
     this.jobs.clear();
     this.shown.clear();
@@ -191,48 +201,90 @@ export class MapScene {
     const markers = this.markers;
     const base = this.base;
     if (!markers || !base) return;
-    const key = { all: markers.all, excluded: markers.excluded, dimmed, devicePixelsPerUnit, base };
+    const lifted = markers.lifted ?? null;
+    const key = { all: markers.all, excluded: markers.excluded, lifted, dimmed, devicePixelsPerUnit, base };
     const last = this.patchKey;
     if (
       last &&
       last.all === key.all &&
       last.excluded === key.excluded &&
+      last.lifted === lifted &&
       last.dimmed === dimmed &&
       last.base === base &&
       last.devicePixelsPerUnit === devicePixelsPerUnit
     )
       return;
+    const liftedBefore = last?.lifted ?? null;
     this.patchKey = key;
-    for (const old of this.container.querySelectorAll('.map-scene-patch')) old.remove();
+    for (const old of this.container.querySelectorAll('.map-scene-patch, .map-scene-lifted')) old.remove();
     const sizes = [this.markerSize, ...[...this.shown.values()].map((picture) => picture.size)];
     const size = Math.max(...sizes.filter((value) => value > 0));
     if (!(size > 0)) return;
     const resolution = Math.min(devicePixelsPerUnit, 8);
-    for (const marker of markers.all) {
-      if (!markers.excluded.has(marker.plantId)) continue;
-      const box = markerBounds(marker.x, marker.y, size);
-      const region = {
-        left: Math.floor(box.left),
-        top: Math.floor(box.top),
-        right: Math.ceil(box.right),
-        bottom: Math.ceil(box.bottom),
-      };
-      const canvas = canvasOver(
-        region,
-        Math.max(1, Math.round((region.right - region.left) * resolution)),
-        Math.max(1, Math.round((region.bottom - region.top) * resolution)),
-        4,
-      );
-      canvas.className = 'map-scene-patch';
-      const ctx = canvas.getContext('2d', { alpha: false });
-      if (!ctx) continue;
-      ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
-      for (const step of this.groundSteps(ctx, region, base)) void step;
-      ctx.globalAlpha = dimmed ? 0.7 : 1;
+    const regions = markers.all
+      .filter((marker) => markers.excluded.has(marker.plantId))
+      .map((marker) => {
+        const box = markerBounds(marker.x, marker.y, size);
+        const region = {
+          left: Math.floor(box.left),
+          top: Math.floor(box.top),
+          right: Math.ceil(box.right),
+          bottom: Math.ceil(box.bottom),
+        };
+        return { marker, region };
+      });
+    for (const { marker, region } of regions)
+      if (marker.plantId === lifted)
+        this.lift(marker, region, resolution, markers.colours, lifted !== liftedBefore);
+    cancelAnimationFrame(this.patchFrame);
+    this.patchFrame = requestAnimationFrame(() => {
+      this.patchFrame = 0;
       const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
-      paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
-      this.container.appendChild(canvas);
-    }
+      for (const { region } of regions) {
+        const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+        const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+        const painting = new OffscreenCanvas(width, height);
+        const ctx = painting.getContext('2d', { alpha: false });
+        if (!ctx) continue;
+        ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+        for (const step of this.groundSteps(ctx, region, base)) void step;
+        ctx.globalAlpha = dimmed ? 0.7 : 1;
+        paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
+        const canvas = canvasOver(region, width, height, 4);
+        canvas.className = 'map-scene-patch';
+        present(canvas, painting);
+        this.container.appendChild(canvas);
+      }
+    });
+  }
+
+  /** The selected marker over its patch, grown from its plain size when it has just been selected. */
+  private lift(
+    marker: PaintedMarker,
+    region: Rect,
+    resolution: number,
+    colours: MarkerColours,
+    grow: boolean,
+  ) {
+    // At the pictures' resolution, so that it is painted from the drawings they already hold.
+    const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+    const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+    const painting = new OffscreenCanvas(width, height);
+    const ctx = painting.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+    paintMarkers(ctx, [marker], this.markerSize, resolution, colours, region);
+    const canvas = canvasOver(region, width, height, 5);
+    canvas.className = 'map-scene-lifted';
+    canvas.style.transformOrigin = `${marker.x - region.left}px ${marker.y - region.top}px`;
+    canvas.style.transform = `scale(${LIFTED_SCALE})`;
+    present(canvas, painting);
+    this.container.appendChild(canvas);
+    if (grow)
+      canvas.animate([{ transform: 'scale(1)' }, { transform: `scale(${LIFTED_SCALE})` }], {
+        duration: LIFT_MS,
+        easing: 'ease',
+      });
   }
 
   private drop(slot: Slot) {

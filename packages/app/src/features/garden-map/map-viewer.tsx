@@ -39,12 +39,13 @@ import {
   stepGesture,
   WHEEL_ZOOM_PER_PIXEL,
 } from './map-gestures';
-import { MapScene, type SceneBase, type SceneMarkers } from './map-scene';
+import { LIFTED_SCALE, MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, shortName } from './marker-rules';
 import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
-import { type PlantSelection, useSelectedPlantId } from './selection/plant-selection';
+import type { PlantSelection } from './selection/plant-selection';
+import { useSpinnerImage } from './spinner-image';
 import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
 import { LayoutEditorPainter } from './zone-editing/layout-editor-painter';
 import type { EditDragEnd, MapEditStore } from './zone-editing/map-edit-store';
@@ -103,10 +104,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   },
   ref,
 ) {
-  const selectedPlantId = useSelectedPlantId(selection);
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
+  // Made only for a garden with a plant being identified.
+  const identifying = useMemo(() => plants.some((plant) => markerContent(plant) === 'progress'), [plants]);
+  const spinner = useSpinnerImage(identifying ? scheme.primary : null);
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
   const sceneLayerRef = useRef<HTMLDivElement>(null);
@@ -151,14 +154,35 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     }
     return { all, colours: { text: labelText, panel: labelPanel }, ids: new Set(all.map((m) => m.plantId)) };
   }, [plants, dropped, labelText, labelPanel]);
-  const sceneMarkers = useMemo<SceneMarkers>(
-    () => ({
+  // A selection renders no viewer: the scene takes it from the store when it next paints.
+  const sceneMarkersCache = useRef<{
+    painted: typeof paintedMarkers;
+    selected: string | null;
+    dragged: string | null;
+    markers: SceneMarkers;
+  } | null>(null);
+  const sceneMarkersNow = (): SceneMarkers => {
+    const selected = selection.get();
+    const cached = sceneMarkersCache.current;
+    if (
+      cached?.painted === paintedMarkers &&
+      cached.selected === selected &&
+      cached.dragged === draggedPlantId
+    )
+      return cached.markers;
+    const markers = {
       all: paintedMarkers.all,
       colours: paintedMarkers.colours,
-      excluded: new Set([selectedPlantId, draggedPlantId].filter((id): id is string => id !== null)),
-    }),
-    [paintedMarkers, selectedPlantId, draggedPlantId],
-  );
+      excluded: new Set([selected, draggedPlantId].filter((id): id is string => id !== null)),
+      // The scene shows the selected plain marker grown itself: a selection makes no element.
+      lifted:
+        selected !== null && selected !== draggedPlantId && paintedMarkers.ids.has(selected)
+          ? selected
+          : null,
+    };
+    sceneMarkersCache.current = { painted: paintedMarkers, selected, dragged: draggedPlantId, markers };
+    return markers;
+  };
 
   // ---- painting, at most once a frame and only when something changed ----
   const frame = useRef({
@@ -169,7 +193,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     transform: '',
     overlayShown: false,
     /** The view and the stand-ins the stand-ins were last culled for. */
-    culled: { transform: '', markers: null as SceneMarkers | null },
+    culled: { transform: '', markers: null as unknown },
   });
   const sceneRef = useRef<MapScene | null>(null);
   // The zone being drawn, the handles and the outline being edited have a canvas of their own,
@@ -237,6 +261,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     }
     paintEditOverlay(ratio);
     const size = scaledIconSize(transform.scale);
+    const sceneMarkers = sceneMarkersNow();
     if (view.fitted)
       scene.update(
         base,
@@ -248,7 +273,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         },
         size,
         state.moving,
-        selectedPlantId !== null,
+        selection.get() !== null,
       );
     // A new marker size restyles and lays out every marker: while the fingers move the markers
     // scale with the layer, and take their size for the new zoom once the view has settled.
@@ -262,10 +287,10 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     if (
       !state.moving &&
       standInsRef.current &&
-      (culled.transform !== matrix || culled.markers !== sceneMarkers)
+      (culled.transform !== matrix || culled.markers !== paintedMarkers)
     ) {
       cullMarkers(standInsRef.current, visibleCanvasRect(transform, view.size));
-      state.culled = { transform: matrix, markers: sceneMarkers };
+      state.culled = { transform: matrix, markers: paintedMarkers };
     }
   };
   const schedule = useCallback(() => {
@@ -291,19 +316,12 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     };
   }, [schedule]);
 
-  /**
-   * While a finger is on the map or the view moves, the progress circles stand still (every running
-   * animation is restyled in each frame that restyles anything, which costs more than the frame),
-   * and the scene begins and shows no large picture.
-   */
+  /** While a finger is on the map or the view moves, the scene begins and shows no large picture. */
   const gestures = useRef(new Set<'view' | 'press' | 'marker' | 'edit'>()).current;
   const markGesture = useCallback(
     (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
       if (on) gestures.add(kind);
       else gestures.delete(kind);
-      const viewer = viewerRef.current;
-      const value = String(gestures.size > 0);
-      if (viewer && viewer.dataset.gesture !== value) viewer.dataset.gesture = value;
       sceneRef.current?.hold(gestures.size > 0);
     },
     [gestures],
@@ -331,7 +349,17 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   useEffect(() => view.subscribe(moved), [view, moved]);
   useEffect(() => editStore?.subscribeCanvas(schedule), [editStore, schedule]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: what a repaint shows
-  useEffect(schedule, [base, sceneMarkers, schedule]);
+  useEffect(schedule, [base, paintedMarkers, draggedPlantId, schedule]);
+  useEffect(() => {
+    const shown = () => {
+      const markers = markersRef.current;
+      const value = String(selection.get() !== null);
+      if (markers && markers.dataset.hasSelection !== value) markers.dataset.hasSelection = value;
+      schedule();
+    };
+    shown();
+    return selection.subscribe(shown);
+  }, [selection, schedule]);
 
   // ---- size and fit ----
   const viewportRef = useRef(shapes.viewport);
@@ -382,8 +410,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   );
 
   // A painted marker is found by its place: its stand-in is as large as a marker at the widest zoom.
-  const paintedAt = (position: CanvasPosition) =>
-    markerAt(sceneMarkers.all, sceneMarkers.excluded, position, scaledIconSize(view.transform.scale));
+  const paintedAt = (position: CanvasPosition) => {
+    const { all, excluded, lifted } = sceneMarkersNow();
+    const size = scaledIconSize(view.transform.scale);
+    // The lifted marker lies over the others, at its grown size.
+    const top = lifted ? all.filter((marker) => marker.plantId === lifted) : [];
+    return markerAt(top, new Set(), position, size * LIFTED_SCALE) ?? markerAt(all, excluded, position, size);
+  };
   const latest = {
     onTapCanvas,
     onTapPlant,
@@ -641,7 +674,6 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       }}
     >
       {markerStyles}
-      {gestureStyles}
       <div
         ref={sceneLayerRef}
         data-testid="map-scene"
@@ -682,18 +714,18 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             paintedIds={paintedMarkers.ids}
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
-            selection={selection}
           />
         </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
         <div
           ref={markersRef}
-          data-has-selection={selectedPlantId !== null}
+          data-spinner={spinner ? true : undefined}
           style={
             {
               position: 'absolute',
               inset: 0,
               pointerEvents: 'none',
+              '--marker-spinner': spinner ? `url("${spinner}")` : undefined,
               '--marker-primary': scheme.primary,
               '--marker-on-surface': scheme.onSurface,
               '--marker-label-surface': labelPanel,
@@ -705,7 +737,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             paintedIds={paintedMarkers.ids}
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
-            selectedPlantId={selectedPlantId}
+            selection={selection}
           />
         </div>
       </div>
@@ -747,11 +779,6 @@ function editOverlayBox(store: MapEditStore) {
     bottom: Math.max(...points.map((point) => point.y)),
   };
 }
-
-const GESTURE_STYLES = {
-  '[data-gesture="true"] .map-marker-progress': { animationPlayState: 'paused' },
-} as const;
-const gestureStyles = <GlobalStyles styles={GESTURE_STYLES} />;
 
 /** The outline being edited, with its vertex handles. */
 function paintOutlineEditor(ctx: CanvasRenderingContext2D, store: MapEditStore) {

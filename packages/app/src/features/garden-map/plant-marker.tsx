@@ -83,8 +83,8 @@ export const PlantMarker = memo(function PlantMarker({
 });
 
 /**
- * The stand-ins are kept in groups chosen by plant id: a new selection renders two stand-ins, and
- * React looks at the members of their groups only, not at every stand-in of the garden.
+ * The stand-ins are kept in groups chosen by plant id: a drag renders one stand-in, and React
+ * looks at the members of its group only, not at every stand-in of the garden.
  */
 const STAND_IN_GROUPS = 24;
 
@@ -103,16 +103,15 @@ interface MarkerListProps {
 }
 
 /**
- * The stand-ins of the painted markers. A selected plant's stand-in makes way for its element by
- * itself, so that a new selection renders two stand-ins and not the list.
+ * The stand-ins of the painted markers, which take their touches and name them. A selection
+ * changes none of them: the map scene shows the selected marker grown over its stand-in.
  */
 export const StandInMarkers = memo(function StandInMarkers({
   plants,
   paintedIds,
   positionOf,
   draggedPlantId,
-  selection,
-}: MarkerListProps & { readonly selection: PlantSelection }) {
+}: MarkerListProps) {
   const groups = useMemo(() => {
     const members: Plant[][] = Array.from({ length: STAND_IN_GROUPS }, () => []);
     for (const plant of plants) if (paintedIds.has(plant.id)) members[groupOf(plant.id)]!.push(plant);
@@ -125,7 +124,6 @@ export const StandInMarkers = memo(function StandInMarkers({
       plants={members}
       positionOf={positionOf}
       draggedPlantId={members.some((plant) => plant.id === draggedPlantId) ? draggedPlantId : null}
-      selection={selection}
     />
   ));
 });
@@ -134,25 +132,14 @@ const StandInGroup = memo(function StandInGroup({
   plants,
   positionOf,
   draggedPlantId,
-  selection,
 }: {
   readonly plants: readonly Plant[];
   readonly positionOf: (plant: Plant) => CanvasPosition;
   readonly draggedPlantId: string | null;
-  readonly selection: PlantSelection;
 }) {
   return plants.map((plant) => {
     const { x, y } = positionOf(plant);
-    return (
-      <StandInMarker
-        key={plant.id}
-        plant={plant}
-        x={x}
-        y={y}
-        dragged={plant.id === draggedPlantId}
-        selection={selection}
-      />
-    );
+    return <StandInMarker key={plant.id} plant={plant} x={x} y={y} dragged={plant.id === draggedPlantId} />;
   });
 });
 
@@ -161,16 +148,13 @@ const StandInMarker = memo(function StandInMarker({
   x,
   y,
   dragged,
-  selection,
 }: {
   readonly plant: Plant;
   readonly x: number;
   readonly y: number;
   readonly dragged: boolean;
-  readonly selection: PlantSelection;
 }) {
-  const selected = useIsPlantSelected(selection, plant.id);
-  if (selected || dragged) return null;
+  if (dragged) return null;
   // Keyed by its place: a moved stand-in is a new element, which the viewer's culling places anew.
   return (
     <PlantMarker
@@ -185,32 +169,56 @@ const StandInMarker = memo(function StandInMarker({
   );
 });
 
-/** The markers with elements of their own: those the canvas does not paint, and the selected and dragged ones. */
+/**
+ * The markers with elements of their own: those the canvas does not paint, and the dragged one;
+ * each follows the selection by itself, so that a selection renders no list.
+ */
 export const ElementMarkers = memo(function ElementMarkers({
   plants,
   paintedIds,
   positionOf,
   draggedPlantId,
-  selectedPlantId,
-}: MarkerListProps & { readonly selectedPlantId: string | null }) {
-  return plants.map((plant) => {
-    const selected = plant.id === selectedPlantId;
-    const dragged = plant.id === draggedPlantId;
-    if (paintedIds.has(plant.id) && !selected && !dragged) return null;
-    const { x, y } = positionOf(plant);
-    return (
-      <PlantMarker
-        key={plant.id}
-        plant={plant}
-        x={x}
-        y={y}
-        painted={false}
-        // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
-        selectedPlantId={selected ? selectedPlantId : null}
-        draggedPlantId={dragged ? draggedPlantId : null}
-      />
-    );
-  });
+  selection,
+}: MarkerListProps & { readonly selection: PlantSelection }) {
+  const own = useMemo(
+    () => plants.filter((plant) => !paintedIds.has(plant.id) || plant.id === draggedPlantId),
+    [plants, paintedIds, draggedPlantId],
+  );
+  return own.map((plant) => (
+    <ElementMarker
+      key={plant.id}
+      plant={plant}
+      positionOf={positionOf}
+      dragged={plant.id === draggedPlantId}
+      selection={selection}
+    />
+  ));
+});
+
+const ElementMarker = memo(function ElementMarker({
+  plant,
+  positionOf,
+  dragged,
+  selection,
+}: {
+  readonly plant: Plant;
+  readonly positionOf: (plant: Plant) => CanvasPosition;
+  readonly dragged: boolean;
+  readonly selection: PlantSelection;
+}) {
+  const selected = useIsPlantSelected(selection, plant.id);
+  const { x, y } = positionOf(plant);
+  return (
+    <PlantMarker
+      plant={plant}
+      x={x}
+      y={y}
+      painted={false}
+      // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
+      selectedPlantId={selected ? plant.id : null}
+      draggedPlantId={dragged ? plant.id : null}
+    />
+  );
 });
 
 /** The look of every marker, in canvas units of the layer; colours come from the layer's variables. */
@@ -270,11 +278,15 @@ export const MARKER_STYLES = {
     height: '50%',
     boxSizing: 'border-box',
     borderRadius: '50%',
+    // A still circle until the turning picture is made.
     border: 'calc(var(--marker-size) * 0.04) solid var(--marker-primary)',
     borderRightColor: 'transparent',
-    // One turn a second, in iterations of ten minutes: every new iteration is an event that the
-    // page's root listener handles, and twenty spinners turning together made a long frame each second.
-    animation: 'map-marker-spin 600s linear infinite',
+  },
+  '[data-spinner] .map-marker-progress': {
+    border: 'none',
+    borderRadius: 0,
+    backgroundImage: 'var(--marker-spinner)',
+    backgroundSize: '100% 100%',
   },
   '.map-marker-warning': {
     fontSize: 'calc(var(--marker-size) * 0.6)',
@@ -299,5 +311,4 @@ export const MARKER_STYLES = {
     backgroundColor: 'var(--marker-label-surface)',
     pointerEvents: 'none',
   },
-  '@keyframes map-marker-spin': { to: { transform: 'rotate(216000deg)' } },
 } as const;

@@ -4,24 +4,35 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { plantImageProvider } from '../../../core/providers/plant-image';
 import { SymbolIcon } from '../../../core/widgets/symbol-icon';
 import { useTexts } from '../../../l10n';
-import { drawingImage } from '../drawing-images';
+import { drawingSprite } from '../drawing-images';
 import { pendingTask, pendingTaskLabel } from './pending-task';
 
 const PICTURE = 56;
 
+/** The drawing as the map paints it, on a canvas: no picture file is made for it. */
 function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
   const { plantType, iconKey } = plantDrawingInputs(plant.careData);
+  const drawing = choosePlantDrawing(plantType, iconKey);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const pixels = Math.round(PICTURE * (window.devicePixelRatio || 1));
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, pixels, pixels);
+    ctx.drawImage(drawingSprite(drawing, pixels), 0, 0, pixels, pixels);
+  }, [drawing, pixels]);
   return (
-    <Box
-      component="img"
-      src={drawingImage(choosePlantDrawing(plantType, iconKey))}
-      alt=""
+    <canvas
+      ref={canvas}
+      width={pixels}
+      height={pixels}
       data-testid="selection-card-drawing"
-      sx={{ width: PICTURE, height: PICTURE, objectFit: 'contain', display: 'block' }}
+      aria-hidden
+      style={{ width: PICTURE, height: PICTURE, display: 'block' }}
     />
   );
 }

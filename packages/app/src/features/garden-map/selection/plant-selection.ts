@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 type Listener = () => void;
 
@@ -49,9 +49,24 @@ export class PlantSelection {
   }
 }
 
+/**
+ * A value of the store that React shows in a render of its own after the tap: the tap itself
+ * changes nothing on the page, and the map scene shows the selection in the next frame.
+ */
+function useFollowing<T>(subscribe: (listener: Listener) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(read));
+    follow();
+    return subscribe(follow);
+  }, [subscribe, read]);
+  return value;
+}
+
 export function useSelectedPlantId(selection: PlantSelection): string | null {
   const subscribe = useCallback((listener: Listener) => selection.subscribe(listener), [selection]);
-  return useSyncExternalStore(subscribe, () => selection.get());
+  const read = useCallback(() => selection.get(), [selection]);
+  return useFollowing(subscribe, read);
 }
 
 export function useIsPlantSelected(selection: PlantSelection, plantId: string): boolean {
@@ -59,5 +74,6 @@ export function useIsPlantSelected(selection: PlantSelection, plantId: string): 
     (listener: Listener) => selection.subscribePlant(plantId, listener),
     [selection, plantId],
   );
-  return useSyncExternalStore(subscribe, () => selection.get() === plantId);
+  const read = useCallback(() => selection.get() === plantId, [selection, plantId]);
+  return useFollowing(subscribe, read);
 }

@@ -1,5 +1,5 @@
 import type { Plant } from '@verdalo/domain';
-import { type CSSProperties, memo, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { type PlantSelection, useSelectedPlantId } from './plant-selection';
 import { PlantSelectionCard } from './plant-selection-card';
 
@@ -28,8 +28,7 @@ export function SelectedPlantCard({
   readonly plants: readonly Plant[];
   readonly onOpen: (plantId: string) => void;
 }) {
-  // The card follows in a render of its own, after the markers have shown the new selection.
-  const selectedPlantId = useDeferredValue(useSelectedPlantId(selection));
+  const selectedPlantId = useSelectedPlantId(selection);
   const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
   const shownId = plant?.id ?? null;
   const element = useRef<HTMLDivElement>(null);
