@@ -22,9 +22,13 @@ const IN_FLIGHT = 32;
 
 const plant = benchPlant;
 
-/** Single-row transactions per second on a database like the server's. */
-function rawTransactionsPerSecond(dataDir: string): number {
-  const db = openDatabase(join(dataDir, 'raw'));
+/**
+ * Single-row transactions per second on a database like the server's: each synced to the disk
+ * before the next, as durable as an acknowledged write of the server, or only written to the log.
+ */
+function rawTransactionsPerSecond(dataDir: string, synchronous: 'FULL' | 'NORMAL'): number {
+  const db = openDatabase(join(dataDir, `raw-${synchronous}`));
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec('CREATE TABLE rows (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT OR REPLACE INTO rows (path, data) VALUES (?, ?)');
   const write = db.transaction((path: string, data: string) => insert.run(path, data));
@@ -45,7 +49,8 @@ const cpuOf = (pid: number) => {
 };
 
 const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-live-bench-'));
-const raw = rawTransactionsPerSecond(dataDir);
+const raw = rawTransactionsPerSecond(dataDir, 'FULL');
+const rawUnsynced = rawTransactionsPerSecond(dataDir, 'NORMAL');
 const server = await startServer(dataDir);
 const tokens = await createIdTokens(dataDir);
 const clients: DocumentStoreClient[] = [];
@@ -107,14 +112,18 @@ try {
       };
       docBytes = Buffer.byteLength(JSON.stringify(encodeValue(moved)));
       const started = performance.now();
+      let seenAt = 0;
       const seen = new Promise<number>((resolve) => {
-        waiting = resolve;
+        waiting = (received) => {
+          seenAt = performance.now();
+          resolve(received);
+        };
       });
-      await client.doc(`plants/big-p${n}`).set(moved);
-      const received = await seen;
+      // The listener hears of the change before the writer's acknowledgement, which waits for the disk.
+      const [received] = await Promise.all([seen, client.doc(`plants/big-p${n}`).set(moved)]);
       if (round < WARM_UP) continue;
       bytes.push(received);
-      latencies.push(performance.now() - started);
+      latencies.push(seenAt - started);
     }
     socket.close();
     figure('first snapshot of a 2,000-plant listener', `${firstBytes} bytes`);
@@ -169,9 +178,15 @@ try {
       )
     ).reduce((a, b) => a + b, 0);
     const perSecond = committed / THROUGHPUT_SECONDS;
-    figure('raw better-sqlite3 single-row transactions/s', `${Math.round(raw)}`);
-    figure('committed writes/s, 10 clients listening to their gardens', `${Math.round(perSecond)}`);
-    figure('  ratio', `${((perSecond / raw) * 100).toFixed(1)} %`);
+    const ratio = (of: number) => `${((perSecond / of) * 100).toFixed(1)} %`;
+    figure('raw better-sqlite3 single-row transactions/s, each synced to the disk', `${Math.round(raw)}`);
+    figure('  the same, only written to the log (lost at a power loss)', `${Math.round(rawUnsynced)}`);
+    figure(
+      'committed writes/s, 10 clients listening to their gardens (acknowledged once on the disk)',
+      `${Math.round(perSecond)}`,
+    );
+    figure('  ratio to synced raw transactions', ratio(raw));
+    figure('  ratio to unsynced raw transactions', ratio(rawUnsynced));
     const busy = (now: number, before: number) =>
       `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
     figure(

@@ -78,6 +78,9 @@ export class DocumentService {
   private waiting: WaitingCommit[] = [];
   /** How many subscriptions are reading their first result. */
   private subscribing = 0;
+  /** Groups committed but not yet told, waiting for the disk or for an earlier group. */
+  private untold = 0;
+  private told: Promise<void> = Promise.resolve();
   /** The group commit under way; the next group gathers meanwhile. */
   private committing: Promise<void> | undefined;
 
@@ -201,6 +204,7 @@ export class DocumentService {
     await this.published(group.changes, group.version);
     const outcome = group.outcomes[0]!;
     if ('error' in outcome) throw outcome.error;
+    await this.storage.durable();
     return outcome.time;
   }
 
@@ -273,15 +277,40 @@ export class DocumentService {
     }
   }
 
-  /** Tells each batch of a committed group its commit time or refusal, once its changes are delivered. */
+  /**
+   * Tells each batch of a committed group its commit time or refusal once its changes are delivered
+   * and the commit is on the disk. Groups are told in commit order, so a connection hears of its
+   * batches in the order it sent them; the next group does not wait for the disk but joins the next
+   * flush.
+   */
   private settle(group: readonly WaitingCommit[], committed: CommittedGroup): MaybePromise<void> {
-    return then(this.published(committed.changes, committed.version), () =>
-      group.forEach(({ resolve, reject }, i) => {
-        const outcome = committed.outcomes[i]!;
-        if ('time' in outcome) resolve(outcome.time);
-        else reject(outcome.error);
-      }),
-    );
+    return then(this.published(committed.changes, committed.version), () => {
+      const tell = (lost?: unknown) =>
+        group.forEach(({ resolve, reject }, i) => {
+          const outcome = committed.outcomes[i]!;
+          if ('error' in outcome) reject(outcome.error);
+          else if (lost === undefined) resolve(outcome.time);
+          else reject(new DocStoreError('unavailable', 'The write could not be saved to the disk.'));
+        });
+      const durable = committed.outcomes.some((outcome) => 'time' in outcome)
+        ? this.storage.durable()
+        : undefined;
+      if (durable === undefined && this.untold === 0) return tell();
+      this.untold++;
+      const flushed = durable?.then(
+        () => undefined,
+        (error: unknown) => {
+          console.error('Committed writes could not be synced to the disk:', error);
+          return error ?? new Error('sync failed');
+        },
+      );
+      this.told = this.told
+        .then(() => flushed)
+        .then((lost) => {
+          this.untold--;
+          tell(lost);
+        });
+    });
   }
 
   /**

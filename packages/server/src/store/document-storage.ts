@@ -73,6 +73,11 @@ export interface DocumentStorage {
     listener: (changes: readonly VersionedChange[]) => Promise<void>,
     watches: (path: string) => boolean,
   ): void;
+  /**
+   * Settles once every commit so far would survive a power loss; undefined where each commit
+   * already does. Acknowledgements wait for it, deliveries to listeners do not.
+   */
+  durable(): Promise<void> | undefined;
   /** The paths of a document and of everything below it. */
   pathsUnder(path: string): readonly string[] | Promise<readonly string[]>;
   /** Forgets what it holds in memory after a failed transaction. */

@@ -688,6 +688,11 @@ export class PostgresDocumentStorage implements DocumentStorage {
 
   forget(): void {}
 
+  /** PostgreSQL commits only once the commit is on its disk. */
+  durable(): undefined {
+    return undefined;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     await this.draining;

@@ -8,6 +8,7 @@ import type {
   StagedChange,
   VersionedChange,
 } from './document-storage.js';
+import { DiskSync, databaseFlush } from './disk-sync.js';
 import { DocumentTable } from './document-table.js';
 import { type FieldIndex, queriedFields } from './field-keys.js';
 import type { StoredChange } from './live-queries.js';
@@ -18,11 +19,14 @@ export class SqliteDocumentStorage implements DocumentStorage {
   private readonly table: DocumentTable;
   private readonly view: DocView;
   private lastCommitMicros = 0;
+  private readonly disk: DiskSync;
 
   constructor(
     private readonly db: Db,
     index: FieldIndex = queriedFields,
+    flush: () => Promise<void> = databaseFlush(db),
   ) {
+    this.disk = new DiskSync(flush);
     const table = new DocumentTable(db, index);
     this.table = table;
     this.view = {
@@ -89,6 +93,11 @@ export class SqliteDocumentStorage implements DocumentStorage {
   }
 
   onRemoteChanges(): void {}
+
+  /** Commits reach the log file at once and the disk at the next shared flush. */
+  durable(): Promise<void> {
+    return this.disk.afterCommit();
+  }
 
   pathsUnder(path: string): readonly string[] {
     return this.table.pathsUnder(path);
