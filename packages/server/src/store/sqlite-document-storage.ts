@@ -1,5 +1,6 @@
 import { DocStoreError, type QuerySpec, Timestamp } from '@verdalo/docstore';
 import type { Db } from '../database.js';
+import { DiskSync, databaseFlush } from './disk-sync.js';
 import type {
   BatchDecision,
   CommittedGroup,
@@ -8,7 +9,6 @@ import type {
   StagedChange,
   VersionedChange,
 } from './document-storage.js';
-import { DiskSync, databaseFlush } from './disk-sync.js';
 import { DocumentTable } from './document-table.js';
 import { type FieldIndex, queriedFields } from './field-keys.js';
 import type { StoredChange } from './live-queries.js';

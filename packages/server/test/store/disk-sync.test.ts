@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DocStoreError, type Write } from '@verdalo/docstore';
+import type { DocStoreError, Write } from '@verdalo/docstore';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/database.js';
@@ -87,11 +87,18 @@ describe('the shared flush after commits', () => {
 
 describe('acknowledgements and the disk', () => {
   const alice = { uid: 'alice', email: undefined, emailVerified: false, expiresAt: Date.now() / 1000 + 3600 };
-  const write = (n: number): Write => ({ kind: 'set', path: 'users/alice/things/a', data: { n }, merge: false });
+  const write = (n: number): Write => ({
+    kind: 'set',
+    path: 'users/alice/things/a',
+    data: { n },
+    merge: false,
+  });
 
   it('delivers a change to listeners at once but acknowledges it only once it is on the disk', async () => {
     const { flush, pending } = controlledFlush();
-    const documents = new DocumentService(new SqliteDocumentStorage(new Database(':memory:'), undefined, flush));
+    const documents = new DocumentService(
+      new SqliteDocumentStorage(new Database(':memory:'), undefined, flush),
+    );
     const seen: string[] = [];
     await documents.listen(
       () => alice,
@@ -117,7 +124,9 @@ describe('acknowledgements and the disk', () => {
 
   it('reports a write whose flush failed as failed, not as saved', async () => {
     const failing = () => Promise.reject(new Error('EIO'));
-    const documents = new DocumentService(new SqliteDocumentStorage(new Database(':memory:'), undefined, failing));
+    const documents = new DocumentService(
+      new SqliteDocumentStorage(new Database(':memory:'), undefined, failing),
+    );
     const outcomes = await Promise.all([
       documents.commitSoon(alice, [write(1)]).catch((error: DocStoreError) => error.code),
       documents.commit('trusted', [write(2)]).catch((error: Error) => error.message),
