@@ -3,7 +3,6 @@ import {
   DocStoreError,
   type DocumentData,
   decodeDocument,
-  documentJson,
   parentPath,
   type QuerySpec,
   queryKey,
@@ -14,6 +13,7 @@ import type pg from 'pg';
 import { inTransaction } from '../postgres/in-transaction.js';
 import type { PostgresPool } from '../postgres/postgres-pool.js';
 import { DecodedCache } from './decoded-cache.js';
+import { storedJson } from './document-json.js';
 import type {
   BatchDecision,
   CommittedGroup,
@@ -614,7 +614,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
       else {
         up.paths.push(path);
         up.collections.push(collection);
-        up.data.push(documentJson(data));
+        up.data.push(storedJson(data));
         up.micros.push(micros);
       }
       const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;
