@@ -3,6 +3,7 @@ import {
   type DocChange,
   DocStoreError,
   type DocumentData,
+  documentJson,
   documentSize,
   type ListenTarget,
   MAX_DOCUMENT_BYTES,
@@ -16,7 +17,6 @@ import {
   type Write,
 } from '@verdalo/docstore';
 import { type AccessRules, type Auth, createAccessRules, type DocLookup } from '../rules/index.js';
-import { storedJson } from './document-json.js';
 import type {
   CommittedGroup,
   DocumentStorage,
@@ -53,7 +53,7 @@ function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise
 
 /** Counting the bytes is needed only near the limit: a UTF-16 unit takes at most 3 UTF-8 bytes. */
 function tooLarge(data: DocumentData): boolean {
-  return storedJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
+  return documentJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
 }
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */

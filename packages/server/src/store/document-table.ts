@@ -1,6 +1,7 @@
 import {
   type DocumentData,
   decodeDocument,
+  documentJson,
   parentPath,
   type QuerySpec,
   type StoredDoc,
@@ -9,7 +10,6 @@ import {
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
 import { DecodedCache } from './decoded-cache.js';
-import { storedJson } from './document-json.js';
 import {
   type FieldIndex,
   type FieldKey,
@@ -223,7 +223,7 @@ export class DocumentTable {
     // The next write of the same document reads it from memory; a rollback forgets every one.
     this.remember(path, data);
     const collection = parentPath(path);
-    this.upsert.run(path, collection, storedJson(data), time.seconds, time.nanoseconds);
+    this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
     if (before === null) {
       this.indexDocument(path, collection, data);
       return;

@@ -1,6 +1,7 @@
 import {
   type DocChange,
   type DocumentData,
+  documentJson,
   fanOutKey,
   type ListenTarget,
   nextResult,
@@ -9,7 +10,6 @@ import {
   queryKey,
   type StoredDoc,
 } from '@verdalo/docstore';
-import { storedJson } from './document-json.js';
 import { fieldKeys, filterKeys } from './field-keys.js';
 import {
   changesJson,
@@ -69,7 +69,7 @@ interface LiveTarget {
 }
 
 export function docsJson(docs: readonly StoredDoc[]): string {
-  return `[${docs.map((doc) => `{"path":${JSON.stringify(doc.path)},"data":${storedJson(doc.data)}}`).join(',')}]`;
+  return `[${docs.map((doc) => `{"path":${JSON.stringify(doc.path)},"data":${documentJson(doc.data)}}`).join(',')}]`;
 }
 
 function targetKey(target: ListenTarget): string {

@@ -3,6 +3,7 @@ import {
   DocStoreError,
   type DocumentData,
   decodeDocument,
+  documentJson,
   parentPath,
   type QuerySpec,
   queryKey,
@@ -13,7 +14,6 @@ import type pg from 'pg';
 import { inTransaction } from '../postgres/in-transaction.js';
 import type { PostgresPool } from '../postgres/postgres-pool.js';
 import { DecodedCache } from './decoded-cache.js';
-import { storedJson } from './document-json.js';
 import type {
   BatchDecision,
   CommittedGroup,
@@ -614,7 +614,7 @@ export class PostgresDocumentStorage implements DocumentStorage {
       else {
         up.paths.push(path);
         up.collections.push(collection);
-        up.data.push(storedJson(data));
+        up.data.push(documentJson(data));
         up.micros.push(micros);
       }
       const rowKey = ({ field, key }: FieldKey) => `${field}\u0000${key}`;

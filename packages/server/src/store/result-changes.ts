@@ -1,6 +1,7 @@
 import {
   compareDocs,
   type DocumentData,
+  documentJson,
   getField,
   matchesQuery,
   parseFieldPath,
@@ -8,7 +9,6 @@ import {
   type StoredDoc,
   valuesEqual,
 } from '@verdalo/docstore';
-import { storedJson } from './document-json.js';
 
 /** What turns one ordered live result into the next. */
 export interface ResultDiff {
@@ -47,7 +47,7 @@ export function resultChanges(
 export function changesJson({ removed, upserts }: ResultDiff): string {
   const docs = upserts.map(
     ({ index, doc }) =>
-      `{"index":${index},"path":${JSON.stringify(doc.path)},"data":${storedJson(doc.data)}}`,
+      `{"index":${index},"path":${JSON.stringify(doc.path)},"data":${documentJson(doc.data)}}`,
   );
   return `"removed":${JSON.stringify(removed)},"upserts":[${docs.join(',')}]`;
 }
