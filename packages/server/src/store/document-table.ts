@@ -38,6 +38,7 @@ export class DocumentTable {
   private readonly selectOne;
   private readonly selectCollection;
   private readonly upsert;
+  private readonly replace;
   private readonly remove;
   private readonly insertKey;
   private readonly removeKey;
@@ -75,6 +76,9 @@ export class DocumentTable {
       `INSERT INTO documents (path, collection, data, update_seconds, update_nanos) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data,
          update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
+    );
+    this.replace = db.prepare<[string, number, number, string]>(
+      'UPDATE documents SET data = ?, update_seconds = ?, update_nanos = ? WHERE path = ?',
     );
     this.remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
     this.insertKey = db.prepare<[string, string, string, string]>(
@@ -223,11 +227,14 @@ export class DocumentTable {
     // The next write of the same document reads it from memory; a rollback forgets every one.
     this.remember(path, data);
     const collection = parentPath(path);
-    this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
     if (before === null) {
+      this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
       this.indexDocument(path, collection, data);
       return;
     }
+    // An update finds its row in one lookup; should the row be gone after all, it is written anew.
+    if (this.replace.run(documentJson(data), time.seconds, time.nanoseconds, path).changes === 0)
+      this.upsert.run(path, collection, documentJson(data), time.seconds, time.nanoseconds);
     // Mostly a write leaves every indexed field as it was.
     if (this.index.unchanged(collection, before, data)) return;
     const previous = this.index.keys(collection, before);

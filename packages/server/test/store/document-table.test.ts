@@ -147,6 +147,17 @@ describe('queries through the field index', () => {
     db.close();
   });
 
+  it('stores an update even when the row it was read from is gone', () => {
+    const db = new Database(':memory:');
+    const table = new DocumentTable(db, everyField);
+    table.put(`${collection}/a`, { tag: 'x' }, new Timestamp(1, 0), null);
+    db.exec('DELETE FROM documents');
+    table.put(`${collection}/a`, { tag: 'y' }, new Timestamp(2, 0), { tag: 'x' });
+    table.forgetDecoded();
+    expect(table.get(`${collection}/a`)).toEqual({ tag: 'y' });
+    db.close();
+  });
+
   it('indexes the stored documents again when the indexed fields change', () => {
     const db = new Database(':memory:');
     const rows = () => db.prepare('SELECT field, value FROM document_fields ORDER BY field').all();
