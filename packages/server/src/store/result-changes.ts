@@ -124,7 +124,8 @@ export function updateOrdered(
     const index = doc === undefined ? -1 : ((moved ? undefined : kept.get(path)) ?? place(spec, next, doc));
     if (index < 0 || next[index]?.path !== path) {
       if (old !== undefined) removed.push(path);
-    } else if (old === undefined || (old.data !== data && !valuesEqual(old.data, data!))) {
+    } else if (old === undefined || (old.data !== data && documentJson(old.data) !== documentJson(data!))) {
+      // Equal JSON is an equal document; the other way round only the order of names may differ.
       upserts.push({ index, doc: next[index]! });
     }
   }
