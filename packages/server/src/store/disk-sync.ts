@@ -45,7 +45,8 @@ export function databaseFlush(db: Db): () => Promise<void> {
   const file = wal ? `${db.name}-wal` : db.name;
   return async () => {
     // Opened anew each time: the log file is replaced when the database is reopened.
-    const handle = await open(file, 'r');
+    // Read-write: some systems sync only a handle that may write.
+    const handle = await open(file, 'r+');
     try {
       await handle.datasync();
     } finally {
