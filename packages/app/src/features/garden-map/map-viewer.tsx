@@ -578,7 +578,9 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         marker?.dataset.painted !== undefined
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
           : (marker?.dataset.plantId ?? null);
-      viewer.setPointerCapture(event.pointerId);
+      // No compatibility mouse events follow: the map has no use for them, and each is dispatched
+      // through the page.
+      event.preventDefault();
       pressed.add(event.pointerId);
       markGesture('press', true);
       // A press on an outline vertex or a zone handle drags it instead of the map.
@@ -590,6 +592,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         edit.store?.press(view.toCanvas(local(event)))
       ) {
         edit.pointerId = event.pointerId;
+        capture(event.pointerId);
         markGesture('edit', true);
         return;
       }
@@ -600,10 +603,19 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         plantId,
       });
     };
+    // A pointer is captured once it moves the view, a marker or a handle: capturing it on every
+    // press would send a tap's pointer out of the marker and back in, with all its events.
+    const capture = (pointerId: number) => {
+      if (pressed.has(pointerId) && !viewer.hasPointerCapture(pointerId)) viewer.setPointerCapture(pointerId);
+    };
     const edit = editing.current;
     const move = (event: PointerEvent) => {
       if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
-      else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+      else {
+        dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+        const kind = gesture.current.state.kind;
+        if (kind !== 'idle' && kind !== 'pressed') capture(event.pointerId);
+      }
     };
     // A finger that rests on the map may move on at once: nothing large is shown until all are lifted.
     const pressed = new Set<number>();
