@@ -351,14 +351,21 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   // biome-ignore lint/correctness/useExhaustiveDependencies: what a repaint shows
   useEffect(schedule, [base, paintedMarkers, draggedPlantId, schedule]);
   useEffect(() => {
+    let next = 0;
     const shown = () => {
       const markers = markersRef.current;
       const value = String(selection.get() !== null);
       if (markers && markers.dataset.hasSelection !== value) markers.dataset.hasSelection = value;
-      schedule();
+      // The frame that handles the tap carries its events; the scene shows the selection in the next one.
+      cancelAnimationFrame(next);
+      next = requestAnimationFrame(schedule);
     };
     shown();
-    return selection.subscribe(shown);
+    const unsubscribe = selection.subscribe(shown);
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(next);
+    };
   }, [selection, schedule]);
 
   // ---- size and fit ----

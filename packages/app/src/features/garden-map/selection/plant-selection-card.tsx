@@ -4,14 +4,28 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { plantImageProvider } from '../../../core/providers/plant-image';
 import { SymbolIcon } from '../../../core/widgets/symbol-icon';
 import { useTexts } from '../../../l10n';
-import { drawingSprite } from '../drawing-images';
+import { drawingSpriteAtLeast } from '../drawing-images';
 import { pendingTask, pendingTaskLabel } from './pending-task';
 
 const PICTURE = 56;
+/** A lookup quicker than this shows no progress circle, which would only flash. */
+const PROGRESS_AFTER_MS = 400;
+
+/** Whether `active` has held for `ms`. */
+function useHeldFor(active: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    setHeld(false);
+    if (!active) return;
+    const timer = window.setTimeout(() => setHeld(true), ms);
+    return () => window.clearTimeout(timer);
+  }, [active, ms]);
+  return active && held;
+}
 
 /** The drawing as the map paints it, on a canvas: no picture file is made for it. */
 function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
@@ -23,7 +37,8 @@ function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, pixels, pixels);
-    ctx.drawImage(drawingSprite(drawing, pixels), 0, 0, pixels, pixels);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(drawingSpriteAtLeast(drawing, pixels), 0, 0, pixels, pixels);
   }, [drawing, pixels]);
   return (
     <canvas
@@ -42,6 +57,7 @@ function PlantPicture({ plant }: { readonly plant: Plant }) {
   const image = useAtomValue(plantImageProvider(plant.id));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = image.state === 'data' ? image.data : null;
+  const slow = useHeldFor(image.state === 'loading', PROGRESS_AFTER_MS);
   return (
     <Box
       sx={{
@@ -57,7 +73,7 @@ function PlantPicture({ plant }: { readonly plant: Plant }) {
       }}
     >
       {image.state === 'loading' ? (
-        <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
+        slow && <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
       ) : url && url !== failedUrl ? (
         <Box
           component="img"

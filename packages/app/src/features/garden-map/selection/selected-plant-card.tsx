@@ -11,6 +11,8 @@ const PLACE: CSSProperties = {
   zIndex: 1,
   display: 'flex',
   justifyContent: 'center',
+  // A layer of its own for good: its fade makes and drops none.
+  willChange: 'opacity',
 };
 const WIDTH: CSSProperties = { width: '100%', maxWidth: 520 };
 
