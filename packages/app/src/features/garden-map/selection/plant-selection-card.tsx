@@ -1,6 +1,7 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
@@ -59,64 +60,103 @@ function PlantPicture({ plant }: { readonly plant: Plant }) {
   const url = image.state === 'data' ? image.data : null;
   const slow = useHeldFor(image.state === 'loading', PROGRESS_AFTER_MS);
   return (
-    <Box
-      sx={{
-        width: PICTURE,
-        height: PICTURE,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        flexShrink: 0,
-        bgcolor: (theme) => theme.palette.colorScheme.tertiaryContainer,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="selection-card-picture">
       {image.state === 'loading' ? (
         slow && <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
       ) : url && url !== failedUrl ? (
-        <Box
-          component="img"
+        <img
+          className="selection-card-photo"
           src={url}
           alt=""
           loading="lazy"
           onError={() => setFailedUrl(url)}
           data-testid="selection-card-photo"
-          sx={{ width: PICTURE, height: PICTURE, objectFit: 'cover', display: 'block' }}
         />
       ) : (
         <PlantDrawingPicture plant={plant} />
       )}
-    </Box>
+    </div>
   );
 }
 
 /** The status pill: highlighted for something that needs attention. */
 function CardChip({ label, highlighted }: { readonly label: string; readonly highlighted: boolean }) {
   return (
-    <Box
-      component="span"
+    <span
+      className="selection-card-status"
       data-testid="selection-card-status"
       data-highlighted={highlighted}
-      sx={(theme) => {
-        const c = theme.palette.colorScheme;
-        return {
-          display: 'inline-block',
-          px: '8px',
-          py: '2px',
-          borderRadius: 999,
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 1.5,
-          bgcolor: highlighted ? (c.errorContainer ?? c.error) : c.tertiaryContainer,
-          color: highlighted ? (c.onErrorContainer ?? c.onError) : c.onTertiaryContainer,
-        };
-      }}
     >
       {label}
-    </Box>
+    </span>
   );
 }
+
+/**
+ * The card's look, inserted once with the map: a selection then inserts no style rules, each of
+ * which would have the browser look over all of the page's rules again.
+ */
+const cardStyles = (theme: Theme) => {
+  const c = theme.palette.colorScheme;
+  return {
+    '.MuiButtonBase-root.selection-card': {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      gap: '12px',
+      padding: theme.spacing(1.5),
+      borderRadius: '16px',
+      backgroundColor: theme.palette.background.paper,
+      boxShadow: '0 2px 10px rgb(0 0 0 / 0.14)',
+      color: theme.palette.text.primary,
+    },
+    '.selection-card .selection-card-picture': {
+      width: PICTURE,
+      height: PICTURE,
+      borderRadius: '12px',
+      overflow: 'hidden',
+      flexShrink: 0,
+      backgroundColor: c.tertiaryContainer,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.selection-card .selection-card-photo': {
+      width: PICTURE,
+      height: PICTURE,
+      objectFit: 'cover',
+      display: 'block',
+    },
+    '.selection-card .selection-card-text': { flex: 1, minWidth: 0 },
+    '.selection-card .selection-card-name': { fontSize: 15, fontWeight: 600, lineHeight: 1.35 },
+    '.selection-card .selection-card-status-row': { marginTop: theme.spacing(0.5) },
+    '.selection-card .selection-card-status': {
+      display: 'inline-block',
+      padding: '2px 8px',
+      borderRadius: 999 * Number(theme.shape.borderRadius),
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: 1.5,
+      backgroundColor: c.tertiaryContainer,
+      color: c.onTertiaryContainer,
+    },
+    '.selection-card .selection-card-status[data-highlighted="true"]': {
+      backgroundColor: c.errorContainer ?? c.error,
+      color: c.onErrorContainer ?? c.onError,
+    },
+    '.selection-card .selection-card-chevron': {
+      color: theme.palette.text.secondary,
+      opacity: 0.7,
+      display: 'flex',
+    },
+    '[dir="rtl"] .selection-card .selection-card-chevron': { transform: 'scaleX(-1)' },
+  };
+};
+
+/** The selection card's styles, for the map to show from the start. */
+export const selectionCardStyles = <GlobalStyles styles={cardStyles} />;
 
 /** A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page. */
 export function PlantSelectionCard({
@@ -139,48 +179,24 @@ export function PlantSelectionCard({
   return (
     <ButtonBase
       onClick={onOpen}
+      className="selection-card"
       data-testid="plant-selection-card"
       aria-label={name || t('Plant', 'Gewas')}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        p: 1.5,
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 10px rgb(0 0 0 / 0.14)',
-        color: 'text.primary',
-      }}
     >
       <PlantPicture plant={plant} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}
-          data-testid="selection-card-name"
-        >
+      <div className="selection-card-text">
+        <Typography noWrap className="selection-card-name" data-testid="selection-card-name">
           {name}
         </Typography>
         {status && (
-          <Box sx={{ mt: 0.5 }}>
+          <div className="selection-card-status-row">
             <CardChip {...status} />
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          color: 'text.secondary',
-          opacity: 0.7,
-          display: 'flex',
-          '[dir="rtl"] &': { transform: 'scaleX(-1)' },
-        }}
-      >
+      </div>
+      <div aria-hidden className="selection-card-chevron">
         <SymbolIcon name="chevron_right" size={20} />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
