@@ -585,9 +585,6 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         marker?.dataset.painted !== undefined
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
           : (marker?.dataset.plantId ?? null);
-      // No compatibility mouse events follow: the map has no use for them, and each is dispatched
-      // through the page.
-      event.preventDefault();
       pressed.add(event.pointerId);
       markGesture('press', true);
       // A press on an outline vertex or a zone handle drags it instead of the map.

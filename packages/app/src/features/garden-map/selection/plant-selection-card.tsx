@@ -54,29 +54,29 @@ function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
 }
 
 /** The plant's photo, else its top-down drawing; a progress circle while the lookup runs. */
-function PlantPicture({ plant }: { readonly plant: Plant }) {
+function PlantPicture({ plant }: { readonly plant: Plant | null }) {
+  return <div className="selection-card-picture">{plant && <PictureOf plant={plant} />}</div>;
+}
+
+function PictureOf({ plant }: { readonly plant: Plant }) {
   const image = useAtomValue(plantImageProvider(plant.id));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = image.state === 'data' ? image.data : null;
   const slow = useHeldFor(image.state === 'loading', PROGRESS_AFTER_MS);
-  return (
-    <div className="selection-card-picture">
-      {image.state === 'loading' ? (
-        slow && <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
-      ) : url && url !== failedUrl ? (
-        <img
-          className="selection-card-photo"
-          src={url}
-          alt=""
-          loading="lazy"
-          onError={() => setFailedUrl(url)}
-          data-testid="selection-card-photo"
-        />
-      ) : (
-        <PlantDrawingPicture plant={plant} />
-      )}
-    </div>
-  );
+  if (image.state === 'loading')
+    return slow ? <CircularProgress size={20} thickness={4} disableShrink aria-hidden /> : null;
+  if (url && url !== failedUrl)
+    return (
+      <img
+        className="selection-card-photo"
+        src={url}
+        alt=""
+        loading="lazy"
+        onError={() => setFailedUrl(url)}
+        data-testid="selection-card-photo"
+      />
+    );
+  return <PlantDrawingPicture plant={plant} />;
 }
 
 /** The status pill: highlighted for something that needs attention. */
@@ -158,30 +158,37 @@ const cardStyles = (theme: Theme) => {
 /** The selection card's styles, for the map to show from the start. */
 export const selectionCardStyles = <GlobalStyles styles={cardStyles} />;
 
-/** A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page. */
+const IN_ORDER = { label: '✓ In orde', highlighted: false };
+
+/**
+ * A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page.
+ * Without a plant it is an empty card, laid out as one that is in order.
+ */
 export function PlantSelectionCard({
   plant,
   onOpen,
 }: {
-  readonly plant: Plant;
+  readonly plant: Plant | null;
   readonly onOpen: () => void;
 }) {
   const { t } = useTexts();
-  const name = plant.commonName || plant.species || '';
-  const task = pendingTask(plant);
-  const status = task
-    ? { label: pendingTaskLabel(task, t), highlighted: true }
-    : plant.identificationError
-      ? { label: t('Identification failed', 'Identificatie mislukt'), highlighted: true }
-      : !plant.isLoading
-        ? { label: '✓ In orde', highlighted: false }
-        : null;
+  const name = plant ? plant.commonName || plant.species || '' : '';
+  const task = plant && pendingTask(plant);
+  const status = !plant
+    ? IN_ORDER
+    : task
+      ? { label: pendingTaskLabel(task, t), highlighted: true }
+      : plant.identificationError
+        ? { label: t('Identification failed', 'Identificatie mislukt'), highlighted: true }
+        : !plant.isLoading
+          ? IN_ORDER
+          : null;
   return (
     <ButtonBase
       onClick={onOpen}
       className="selection-card"
-      data-testid="plant-selection-card"
-      aria-label={name || t('Plant', 'Gewas')}
+      data-testid={plant ? 'plant-selection-card' : undefined}
+      aria-label={plant ? name || t('Plant', 'Gewas') : undefined}
     >
       <PlantPicture plant={plant} />
       <div className="selection-card-text">
