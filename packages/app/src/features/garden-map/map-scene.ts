@@ -138,6 +138,9 @@ export class MapScene {
   private patchFrame = 0;
   /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
   private held = false;
+  /** Until then no large picture is painted at all: the frames after a touch carry what it changed. */
+  private quietUntil = 0;
+  private quietTimer = 0;
 
   constructor(
     private readonly container: HTMLElement,
@@ -157,7 +160,13 @@ export class MapScene {
     if (!held) this.run();
   }
 
+  /** Keeps the large pictures from painting for `ms`: a touch has the frames to itself. */
+  quiet(ms: number): void {
+    this.quietUntil = Math.max(this.quietUntil, performance.now() + ms);
+  }
+
   dispose(): void {
+    window.clearTimeout(this.quietTimer);
     cancelAnimationFrame(this.frame);
     cancelAnimationFrame(this.patchFrame);
     this.container.replaceChildren();
@@ -476,8 +485,16 @@ export class MapScene {
   private run() {
     const busy = String(this.jobs.size > 0);
     if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
-    if (this.frame || this.jobs.size === 0) return;
+    if (this.frame || this.quietTimer || this.jobs.size === 0) return;
     if (this.holding() && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
+    const quiet = this.quietUntil - performance.now();
+    if (quiet > 0 && this.shown.has('backdrop-base')) {
+      this.quietTimer = window.setTimeout(() => {
+        this.quietTimer = 0;
+        this.run();
+      }, quiet);
+      return;
+    }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
@@ -590,7 +607,7 @@ export function changedRegions(before: SceneMarkers, after: SceneMarkers, size: 
 }
 
 /** The canvas a patch or a lifted marker covers: one size for every marker of a size, so that its canvas is kept. */
-function patchRegion(marker: PaintedMarker, size: number): Rect {
+export function patchRegion(marker: PaintedMarker, size: number): Rect {
   const box = markerBounds(marker.x, marker.y, size);
   const left = Math.floor(box.left);
   const top = Math.floor(box.top);

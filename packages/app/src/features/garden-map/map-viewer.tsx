@@ -79,6 +79,8 @@ export interface MapViewerProps {
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
 const SETTLE_MS = 160;
+/** How long from a finger's press or lift the map paints no large picture. */
+const TAP_QUIET_MS = 400;
 
 const onCanvas = ({ x, y }: CanvasPosition) =>
   x >= 0 && x <= MAP_CANVAS_WIDTH && y >= 0 && y <= MAP_CANVAS_HEIGHT;
@@ -322,6 +324,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
       if (on) gestures.add(kind);
       else gestures.delete(kind);
+      // A tap, which sets no gesture going, leaves its frames to what it changed.
+      if (kind === 'press') sceneRef.current?.quiet(TAP_QUIET_MS);
       sceneRef.current?.hold(gestures.size > 0);
     },
     [gestures],
