@@ -53,3 +53,19 @@ export function drawingSprite(drawing: PlantDrawing, pixels: number): HTMLCanvas
   }
   return sprite;
 }
+
+/**
+ * A picture of the drawing at least `pixels` wide, for showing it scaled down: one the map has
+ * painted already when there is one, else one painted at that size. Each new picture costs its
+ * shadow; scaling down one that is painted costs next to nothing.
+ */
+export function drawingSpriteAtLeast(drawing: PlantDrawing, pixels: number): HTMLCanvasElement {
+  const wanted = Math.max(4, Math.round(pixels));
+  let best: HTMLCanvasElement | null = null;
+  for (const [key, sprite] of sprites) {
+    if (!key.startsWith(`${drawing}:`) || sprite.width < wanted) continue;
+    if (!best || sprite.width < best.width) best = sprite;
+  }
+  // Much larger pictures scaled down lose their edges' smoothness.
+  return best && best.width <= wanted * 2 ? best : drawingSprite(drawing, wanted);
+}

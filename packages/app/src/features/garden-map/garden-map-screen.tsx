@@ -35,6 +35,7 @@ import { MapViewer, type MapViewerHandle } from './map-viewer';
 import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
 import { PlantSelection, useSelectedPlantId } from './selection/plant-selection';
+import { selectionCardStyles } from './selection/plant-selection-card';
 import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
 import { SelectedPlantCard } from './selection/selected-plant-card';
 import { MapHintPanel } from './zone-editing/map-hint-panel';
@@ -280,6 +281,7 @@ export function GardenMapScreen() {
             ) : (
               <MapFilterChipBar />
             )}
+            {selectionCardStyles}
             {!zoneMode && !wide && (
               <SelectedPlantCard selection={selection} plants={plants} onOpen={openPlant} />
             )}

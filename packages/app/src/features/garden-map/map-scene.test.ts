@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backdropResolution, changedRegions, type SceneMarkers, sharpRegion } from './map-scene';
+import { backdropResolution, changedRegions, patchRegion, type SceneMarkers, sharpRegion } from './map-scene';
 import { labelFontSize, markerAt, markerBounds, type PaintedMarker } from './marker-painter';
 
 const marker = (plantId: string, x: number, y: number, name = 'Roos'): PaintedMarker => ({
@@ -95,6 +95,38 @@ describe('the painted map', () => {
     it('a selection alone changes no painted marker: the patch over it does', () => {
       expect(changedRegions(scene([a, b]), scene([a, b], ['b']), 64)).toEqual([]);
     });
+  });
+
+  it.each([
+    {
+      size: 64,
+      places: [
+        [100, 100],
+        [100.5, 99.2],
+        [7.9, 880.3],
+      ],
+    },
+    {
+      size: 12.1,
+      places: [
+        [600, 450],
+        [600.49, 450.51],
+        [1199.2, 0.6],
+      ],
+    },
+  ])('a patch covers its marker and has one size for every marker of $size units', ({ size, places }) => {
+    const patches = places.map(([x, y]) => ({
+      box: markerBounds(x!, y!, size),
+      patch: patchRegion(marker('p', x!, y!), size),
+    }));
+    for (const { box, patch } of patches) {
+      expect(patch.left).toBeLessThanOrEqual(box.left);
+      expect(patch.top).toBeLessThanOrEqual(box.top);
+      expect(patch.right).toBeGreaterThanOrEqual(box.right);
+      expect(patch.bottom).toBeGreaterThanOrEqual(box.bottom);
+    }
+    const sizes = patches.map(({ patch }) => [patch.right - patch.left, patch.bottom - patch.top]);
+    expect(new Set(sizes.map(String)).size).toBe(1);
   });
 
   describe('the painted marker under a touch', () => {

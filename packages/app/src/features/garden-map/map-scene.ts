@@ -99,6 +99,12 @@ interface Job extends Picture {
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+interface Overlay {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  grow: Animation | null;
+}
+
 /**
  * The map's painted layers, as canvases in a container that moves and scales with the view: the
  * whole canvas at a modest resolution, and, zoomed in, a sharp picture of the part in view over
@@ -121,12 +127,20 @@ export class MapScene {
     dimmed: boolean;
     devicePixelsPerUnit: number;
     base: unknown;
+    ground: number;
   } | null = null;
+  private readonly patches: Overlay[] = [];
+  private lifted: Overlay | null = null;
+  /** Counts the ground pictures shown, so that a patch copies its ground again from a new one. */
+  private groundShown = 0;
   private frame = 0;
   /** The patches are painted a frame after the lifted marker, so that no frame carries both. */
   private patchFrame = 0;
   /** While a gesture runs no large picture is begun or handed over: each costs a long frame. */
   private held = false;
+  /** Until then no large picture is painted at all: the frames after a touch carry what it changed. */
+  private quietUntil = 0;
+  private quietTimer = 0;
 
   constructor(
     private readonly container: HTMLElement,
@@ -146,10 +160,18 @@ export class MapScene {
     if (!held) this.run();
   }
 
+  /** Keeps the large pictures from painting for `ms`: a touch has the frames to itself. */
+  quiet(ms: number): void {
+    this.quietUntil = Math.max(this.quietUntil, performance.now() + ms);
+  }
+
   dispose(): void {
+    window.clearTimeout(this.quietTimer);
     cancelAnimationFrame(this.frame);
     cancelAnimationFrame(this.patchFrame);
     this.container.replaceChildren();
+    this.patches.length = 0;
+    this.lifted = null;
     this.jobs.clear();
     this.shown.clear();
   }
@@ -195,14 +217,24 @@ export class MapScene {
   /**
    * The pictures keep every marker; where one is shown by an element of its own, a small patch
    * over all pictures covers its painted copy with the ground and the other markers there, so
-   * that a selection repaints no large picture.
+   * that a selection repaints no large picture. The patches and the lifted marker are canvases
+   * kept from one selection to the next: a selection moves and repaints them, and adds nothing
+   * to the page.
    */
   private patch(dimmed: boolean, devicePixelsPerUnit: number) {
     const markers = this.markers;
     const base = this.base;
     if (!markers || !base) return;
     const lifted = markers.lifted ?? null;
-    const key = { all: markers.all, excluded: markers.excluded, lifted, dimmed, devicePixelsPerUnit, base };
+    const key = {
+      all: markers.all,
+      excluded: markers.excluded,
+      lifted,
+      dimmed,
+      devicePixelsPerUnit,
+      base,
+      ground: this.groundShown,
+    };
     const last = this.patchKey;
     if (
       last &&
@@ -211,51 +243,70 @@ export class MapScene {
       last.lifted === lifted &&
       last.dimmed === dimmed &&
       last.base === base &&
+      last.ground === key.ground &&
       last.devicePixelsPerUnit === devicePixelsPerUnit
     )
       return;
     const liftedBefore = last?.lifted ?? null;
     this.patchKey = key;
-    for (const old of this.container.querySelectorAll('.map-scene-patch, .map-scene-lifted')) old.remove();
-    const sizes = [this.markerSize, ...[...this.shown.values()].map((picture) => picture.size)];
-    const size = Math.max(...sizes.filter((value) => value > 0));
-    if (!(size > 0)) return;
-    const resolution = Math.min(devicePixelsPerUnit, 8);
-    const regions = markers.all
-      .filter((marker) => markers.excluded.has(marker.plantId))
-      .map((marker) => {
-        const box = markerBounds(marker.x, marker.y, size);
-        const region = {
-          left: Math.floor(box.left),
-          top: Math.floor(box.top),
-          right: Math.ceil(box.right),
-          bottom: Math.ceil(box.bottom),
-        };
-        return { marker, region };
-      });
-    for (const { marker, region } of regions)
-      if (marker.plantId === lifted)
-        this.lift(marker, region, resolution, markers.colours, lifted !== liftedBefore);
     cancelAnimationFrame(this.patchFrame);
+    for (const overlay of this.patches) clearOverlay(overlay);
+    const size =
+      this.markerSize > 0 ? this.markerSize : Math.max(0, ...[...this.shown.values()].map((p) => p.size));
+    const resolution = Math.min(devicePixelsPerUnit, 8);
+    const regions =
+      size > 0
+        ? markers.all
+            .filter((marker) => markers.excluded.has(marker.plantId))
+            .map((marker) => ({ marker, region: patchRegion(marker, size) }))
+        : [];
+    const liftedRegion = regions.find(({ marker }) => marker.plantId === lifted);
+    if (liftedRegion)
+      this.lift(
+        liftedRegion.marker,
+        liftedRegion.region,
+        resolution,
+        markers.colours,
+        lifted !== liftedBefore,
+      );
+    else if (this.lifted) clearOverlay(this.lifted);
+    if (regions.length === 0) return;
     this.patchFrame = requestAnimationFrame(() => {
       this.patchFrame = 0;
       const others = markers.all.filter((other) => !markers.excluded.has(other.plantId));
-      for (const { region } of regions) {
-        const width = Math.max(1, Math.round((region.right - region.left) * resolution));
-        const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
-        const painting = new OffscreenCanvas(width, height);
-        const ctx = painting.getContext('2d', { alpha: false });
-        if (!ctx) continue;
-        ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
-        for (const step of this.groundSteps(ctx, region, base)) void step;
+      regions.forEach(({ region }, index) => {
+        const overlay = this.patches[index] ?? this.overlay('map-scene-patch', 4);
+        this.patches[index] = overlay;
+        const ctx = placeOverlay(overlay, region, resolution);
+        // The ground as the pictures show it, copied from them; painted anew only before they show.
+        if (!this.copyGround(ctx, region)) for (const step of this.groundSteps(ctx, region, base)) void step;
         ctx.globalAlpha = dimmed ? 0.7 : 1;
         paintMarkers(ctx, others, this.markerSize, resolution, markers.colours, region);
-        const canvas = canvasOver(region, width, height, 4);
-        canvas.className = 'map-scene-patch';
-        present(canvas, painting);
-        this.container.appendChild(canvas);
-      }
+        ctx.globalAlpha = 1;
+      });
     });
+  }
+
+  /** Copies the ground under `region` from the sharpest shown picture that holds all of it. */
+  private copyGround(ctx: CanvasRenderingContext2D, region: Rect): boolean {
+    const sharp = this.shown.get('sharp-base');
+    const picture =
+      sharp && contains(sharp.region, region) ? sharp : (this.shown.get('backdrop-base') ?? null);
+    if (!picture) return false;
+    const { resolution } = picture;
+    const from = picture.region;
+    ctx.drawImage(
+      picture.canvas,
+      (region.left - from.left) * resolution,
+      (region.top - from.top) * resolution,
+      (region.right - region.left) * resolution,
+      (region.bottom - region.top) * resolution,
+      region.left,
+      region.top,
+      region.right - region.left,
+      region.bottom - region.top,
+    );
+    return true;
   }
 
   /** The selected marker over its patch, grown from its plain size when it has just been selected. */
@@ -267,24 +318,42 @@ export class MapScene {
     grow: boolean,
   ) {
     // At the pictures' resolution, so that it is painted from the drawings they already hold.
-    const width = Math.max(1, Math.round((region.right - region.left) * resolution));
-    const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
-    const painting = new OffscreenCanvas(width, height);
-    const ctx = painting.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+    const overlay = this.lifted ?? this.overlay('map-scene-lifted', 5);
+    this.lifted = overlay;
+    const ctx = placeOverlay(overlay, region, resolution);
     paintMarkers(ctx, [marker], this.markerSize, resolution, colours, region);
-    const canvas = canvasOver(region, width, height, 5);
-    canvas.className = 'map-scene-lifted';
-    canvas.style.transformOrigin = `${marker.x - region.left}px ${marker.y - region.top}px`;
-    canvas.style.transform = `scale(${LIFTED_SCALE})`;
-    present(canvas, painting);
+    const { canvas } = overlay;
+    const at = `translate(${region.left}px, ${region.top}px)`;
+    const origin = `${marker.x - region.left}px ${marker.y - region.top}px`;
+    if (canvas.style.transformOrigin !== origin) canvas.style.transformOrigin = origin;
+    canvas.style.transform = `${at} scale(${LIFTED_SCALE})`;
+    overlay.grow?.cancel();
+    overlay.grow = grow
+      ? canvas.animate([{ transform: `${at} scale(1)` }, { transform: `${at} scale(${LIFTED_SCALE})` }], {
+          duration: LIFT_MS,
+          easing: 'ease',
+        })
+      : null;
+  }
+
+  /** A canvas over the pictures, made once: on a layer of its own, so that moving it repaints nothing. */
+  private overlay(className: string, zIndex: number): Overlay {
+    const canvas = document.createElement('canvas');
+    canvas.className = className;
+    canvas.width = 1;
+    canvas.height = 1;
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      transformOrigin: '0 0',
+      willChange: 'transform',
+      zIndex: String(zIndex),
+    });
     this.container.appendChild(canvas);
-    if (grow)
-      canvas.animate([{ transform: 'scale(1)' }, { transform: `scale(${LIFTED_SCALE})` }], {
-        duration: LIFT_MS,
-        easing: 'ease',
-      });
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas');
+    return { canvas, ctx, grow: null };
   }
 
   private drop(slot: Slot) {
@@ -416,8 +485,16 @@ export class MapScene {
   private run() {
     const busy = String(this.jobs.size > 0);
     if (this.container.dataset.busy !== busy) this.container.dataset.busy = busy;
-    if (this.frame || this.jobs.size === 0) return;
+    if (this.frame || this.quietTimer || this.jobs.size === 0) return;
     if (this.holding() && ![...this.jobs.values()].some((job) => job.started && !job.done)) return;
+    const quiet = this.quietUntil - performance.now();
+    if (quiet > 0 && this.shown.has('backdrop-base')) {
+      this.quietTimer = window.setTimeout(() => {
+        this.quietTimer = 0;
+        this.run();
+      }, quiet);
+      return;
+    }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const start = performance.now();
@@ -473,6 +550,7 @@ export class MapScene {
     this.shown.get(slot)?.canvas.remove();
     this.container.appendChild(canvas);
     if (slot === 'backdrop-markers') this.onMarkersDrawn(job.count);
+    if (layer === 'base') this.groundShown++;
     this.shown.set(slot, {
       canvas,
       backing: job.canvas,
@@ -482,6 +560,9 @@ export class MapScene {
       key: job.key,
       size: job.size,
     });
+    // The patches take their ground from the new picture.
+    const patched = this.patchKey;
+    if (layer === 'base' && patched) this.patch(patched.dimmed, patched.devicePixelsPerUnit);
   }
 }
 
@@ -524,6 +605,48 @@ export function changedRegions(before: SceneMarkers, after: SceneMarkers, size: 
   }
   return regions;
 }
+
+/** The canvas a patch or a lifted marker covers: one size for every marker of a size, so that its canvas is kept. */
+export function patchRegion(marker: PaintedMarker, size: number): Rect {
+  const box = markerBounds(marker.x, marker.y, size);
+  const left = Math.floor(box.left);
+  const top = Math.floor(box.top);
+  return {
+    left,
+    top,
+    right: left + Math.ceil(box.right - box.left) + 1,
+    bottom: top + Math.ceil(box.bottom - box.top) + 1,
+  };
+}
+
+/** Sizes the overlay for `region` at `resolution`, places it there, and returns its cleared context in canvas units. */
+function placeOverlay({ canvas, ctx }: Overlay, region: Rect, resolution: number): CanvasRenderingContext2D {
+  const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+  const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    canvas.style.width = `${region.right - region.left}px`;
+    canvas.style.height = `${region.bottom - region.top}px`;
+  }
+  canvas.style.transform = `translate(${region.left}px, ${region.top}px)`;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+  return ctx;
+}
+
+function clearOverlay({ canvas, ctx, grow }: Overlay) {
+  grow?.cancel();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+}
+
+const contains = (outer: Rect, inner: Rect) =>
+  outer.left <= inner.left &&
+  outer.top <= inner.top &&
+  outer.right >= inner.right &&
+  outer.bottom >= inner.bottom;
 
 const sameRect = (a: Rect, b: Rect) =>
   a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;

@@ -79,6 +79,8 @@ export interface MapViewerProps {
 
 /** How long after the last change of the view it counts as settled: markers sharpen, the zones repaint to scale. */
 const SETTLE_MS = 160;
+/** How long from a finger's press or lift the map paints no large picture. */
+const TAP_QUIET_MS = 400;
 
 const onCanvas = ({ x, y }: CanvasPosition) =>
   x >= 0 && x <= MAP_CANVAS_WIDTH && y >= 0 && y <= MAP_CANVAS_HEIGHT;
@@ -322,6 +324,8 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     (kind: 'view' | 'press' | 'marker' | 'edit', on: boolean) => {
       if (on) gestures.add(kind);
       else gestures.delete(kind);
+      // A tap, which sets no gesture going, leaves its frames to what it changed.
+      if (kind === 'press') sceneRef.current?.quiet(TAP_QUIET_MS);
       sceneRef.current?.hold(gestures.size > 0);
     },
     [gestures],
@@ -351,14 +355,21 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   // biome-ignore lint/correctness/useExhaustiveDependencies: what a repaint shows
   useEffect(schedule, [base, paintedMarkers, draggedPlantId, schedule]);
   useEffect(() => {
+    let next = 0;
     const shown = () => {
       const markers = markersRef.current;
       const value = String(selection.get() !== null);
       if (markers && markers.dataset.hasSelection !== value) markers.dataset.hasSelection = value;
-      schedule();
+      // The frame that handles the tap carries its events; the scene shows the selection in the next one.
+      cancelAnimationFrame(next);
+      next = requestAnimationFrame(schedule);
     };
     shown();
-    return selection.subscribe(shown);
+    const unsubscribe = selection.subscribe(shown);
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(next);
+    };
   }, [selection, schedule]);
 
   // ---- size and fit ----
@@ -578,7 +589,6 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         marker?.dataset.painted !== undefined
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
           : (marker?.dataset.plantId ?? null);
-      viewer.setPointerCapture(event.pointerId);
       pressed.add(event.pointerId);
       markGesture('press', true);
       // A press on an outline vertex or a zone handle drags it instead of the map.
@@ -590,6 +600,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         edit.store?.press(view.toCanvas(local(event)))
       ) {
         edit.pointerId = event.pointerId;
+        capture(event.pointerId);
         markGesture('edit', true);
         return;
       }
@@ -600,10 +611,19 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
         plantId,
       });
     };
+    // A pointer is captured once it moves the view, a marker or a handle: capturing it on every
+    // press would send a tap's pointer out of the marker and back in, with all its events.
+    const capture = (pointerId: number) => {
+      if (pressed.has(pointerId) && !viewer.hasPointerCapture(pointerId)) viewer.setPointerCapture(pointerId);
+    };
     const edit = editing.current;
     const move = (event: PointerEvent) => {
       if (edit.pointerId === event.pointerId) edit.store?.dragTo(view.toCanvas(local(event)));
-      else dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+      else {
+        dispatch({ type: 'move', pointerId: event.pointerId, point: local(event) });
+        const kind = gesture.current.state.kind;
+        if (kind !== 'idle' && kind !== 'pressed') capture(event.pointerId);
+      }
     };
     // A finger that rests on the map may move on at once: nothing large is shown until all are lifted.
     const pressed = new Set<number>();

@@ -1,17 +1,32 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { plantImageProvider } from '../../../core/providers/plant-image';
 import { SymbolIcon } from '../../../core/widgets/symbol-icon';
 import { useTexts } from '../../../l10n';
-import { drawingSprite } from '../drawing-images';
+import { drawingSpriteAtLeast } from '../drawing-images';
 import { pendingTask, pendingTaskLabel } from './pending-task';
 
 const PICTURE = 56;
+/** A lookup quicker than this shows no progress circle, which would only flash. */
+const PROGRESS_AFTER_MS = 400;
+
+/** Whether `active` has held for `ms`. */
+function useHeldFor(active: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    setHeld(false);
+    if (!active) return;
+    const timer = window.setTimeout(() => setHeld(true), ms);
+    return () => window.clearTimeout(timer);
+  }, [active, ms]);
+  return active && held;
+}
 
 /** The drawing as the map paints it, on a canvas: no picture file is made for it. */
 function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
@@ -23,7 +38,8 @@ function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, pixels, pixels);
-    ctx.drawImage(drawingSprite(drawing, pixels), 0, 0, pixels, pixels);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(drawingSpriteAtLeast(drawing, pixels), 0, 0, pixels, pixels);
   }, [drawing, pixels]);
   return (
     <canvas
@@ -38,133 +54,156 @@ function PlantDrawingPicture({ plant }: { readonly plant: Plant }) {
 }
 
 /** The plant's photo, else its top-down drawing; a progress circle while the lookup runs. */
-function PlantPicture({ plant }: { readonly plant: Plant }) {
+function PlantPicture({ plant }: { readonly plant: Plant | null }) {
+  return <div className="selection-card-picture">{plant && <PictureOf plant={plant} />}</div>;
+}
+
+function PictureOf({ plant }: { readonly plant: Plant }) {
   const image = useAtomValue(plantImageProvider(plant.id));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = image.state === 'data' ? image.data : null;
-  return (
-    <Box
-      sx={{
-        width: PICTURE,
-        height: PICTURE,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        flexShrink: 0,
-        bgcolor: (theme) => theme.palette.colorScheme.tertiaryContainer,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {image.state === 'loading' ? (
-        <CircularProgress size={20} thickness={4} disableShrink aria-hidden />
-      ) : url && url !== failedUrl ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          onError={() => setFailedUrl(url)}
-          data-testid="selection-card-photo"
-          sx={{ width: PICTURE, height: PICTURE, objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        <PlantDrawingPicture plant={plant} />
-      )}
-    </Box>
-  );
+  const slow = useHeldFor(image.state === 'loading', PROGRESS_AFTER_MS);
+  if (image.state === 'loading')
+    return slow ? <CircularProgress size={20} thickness={4} disableShrink aria-hidden /> : null;
+  if (url && url !== failedUrl)
+    return (
+      <img
+        className="selection-card-photo"
+        src={url}
+        alt=""
+        loading="lazy"
+        onError={() => setFailedUrl(url)}
+        data-testid="selection-card-photo"
+      />
+    );
+  return <PlantDrawingPicture plant={plant} />;
 }
 
 /** The status pill: highlighted for something that needs attention. */
 function CardChip({ label, highlighted }: { readonly label: string; readonly highlighted: boolean }) {
   return (
-    <Box
-      component="span"
+    <span
+      className="selection-card-status"
       data-testid="selection-card-status"
       data-highlighted={highlighted}
-      sx={(theme) => {
-        const c = theme.palette.colorScheme;
-        return {
-          display: 'inline-block',
-          px: '8px',
-          py: '2px',
-          borderRadius: 999,
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 1.5,
-          bgcolor: highlighted ? (c.errorContainer ?? c.error) : c.tertiaryContainer,
-          color: highlighted ? (c.onErrorContainer ?? c.onError) : c.onTertiaryContainer,
-        };
-      }}
     >
       {label}
-    </Box>
+    </span>
   );
 }
 
-/** A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page. */
+/**
+ * The card's look, inserted once with the map: a selection then inserts no style rules, each of
+ * which would have the browser look over all of the page's rules again.
+ */
+const cardStyles = (theme: Theme) => {
+  const c = theme.palette.colorScheme;
+  return {
+    '.MuiButtonBase-root.selection-card': {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      gap: '12px',
+      padding: theme.spacing(1.5),
+      borderRadius: '16px',
+      backgroundColor: theme.palette.background.paper,
+      boxShadow: '0 2px 10px rgb(0 0 0 / 0.14)',
+      color: theme.palette.text.primary,
+    },
+    '.selection-card .selection-card-picture': {
+      width: PICTURE,
+      height: PICTURE,
+      borderRadius: '12px',
+      overflow: 'hidden',
+      flexShrink: 0,
+      backgroundColor: c.tertiaryContainer,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.selection-card .selection-card-photo': {
+      width: PICTURE,
+      height: PICTURE,
+      objectFit: 'cover',
+      display: 'block',
+    },
+    '.selection-card .selection-card-text': { flex: 1, minWidth: 0 },
+    '.selection-card .selection-card-name': { fontSize: 15, fontWeight: 600, lineHeight: 1.35 },
+    '.selection-card .selection-card-status-row': { marginTop: theme.spacing(0.5) },
+    '.selection-card .selection-card-status': {
+      display: 'inline-block',
+      padding: '2px 8px',
+      borderRadius: 999 * Number(theme.shape.borderRadius),
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: 1.5,
+      backgroundColor: c.tertiaryContainer,
+      color: c.onTertiaryContainer,
+    },
+    '.selection-card .selection-card-status[data-highlighted="true"]': {
+      backgroundColor: c.errorContainer ?? c.error,
+      color: c.onErrorContainer ?? c.onError,
+    },
+    '.selection-card .selection-card-chevron': {
+      color: theme.palette.text.secondary,
+      opacity: 0.7,
+      display: 'flex',
+    },
+    '[dir="rtl"] .selection-card .selection-card-chevron': { transform: 'scaleX(-1)' },
+  };
+};
+
+/** The selection card's styles, for the map to show from the start. */
+export const selectionCardStyles = <GlobalStyles styles={cardStyles} />;
+
+const IN_ORDER = { label: '✓ In orde', highlighted: false };
+
+/**
+ * A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page.
+ * Without a plant it is an empty card, laid out as one that is in order.
+ */
 export function PlantSelectionCard({
   plant,
   onOpen,
 }: {
-  readonly plant: Plant;
+  readonly plant: Plant | null;
   readonly onOpen: () => void;
 }) {
   const { t } = useTexts();
-  const name = plant.commonName || plant.species || '';
-  const task = pendingTask(plant);
-  const status = task
-    ? { label: pendingTaskLabel(task, t), highlighted: true }
-    : plant.identificationError
-      ? { label: t('Identification failed', 'Identificatie mislukt'), highlighted: true }
-      : !plant.isLoading
-        ? { label: '✓ In orde', highlighted: false }
-        : null;
+  const name = plant ? plant.commonName || plant.species || '' : '';
+  const task = plant && pendingTask(plant);
+  const status = !plant
+    ? IN_ORDER
+    : task
+      ? { label: pendingTaskLabel(task, t), highlighted: true }
+      : plant.identificationError
+        ? { label: t('Identification failed', 'Identificatie mislukt'), highlighted: true }
+        : !plant.isLoading
+          ? IN_ORDER
+          : null;
   return (
     <ButtonBase
       onClick={onOpen}
-      data-testid="plant-selection-card"
-      aria-label={name || t('Plant', 'Gewas')}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        p: 1.5,
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 10px rgb(0 0 0 / 0.14)',
-        color: 'text.primary',
-      }}
+      className="selection-card"
+      data-testid={plant ? 'plant-selection-card' : undefined}
+      aria-label={plant ? name || t('Plant', 'Gewas') : undefined}
     >
       <PlantPicture plant={plant} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}
-          data-testid="selection-card-name"
-        >
+      <div className="selection-card-text">
+        <Typography noWrap className="selection-card-name" data-testid="selection-card-name">
           {name}
         </Typography>
         {status && (
-          <Box sx={{ mt: 0.5 }}>
+          <div className="selection-card-status-row">
             <CardChip {...status} />
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          color: 'text.secondary',
-          opacity: 0.7,
-          display: 'flex',
-          '[dir="rtl"] &': { transform: 'scaleX(-1)' },
-        }}
-      >
+      </div>
+      <div aria-hidden className="selection-card-chevron">
         <SymbolIcon name="chevron_right" size={20} />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

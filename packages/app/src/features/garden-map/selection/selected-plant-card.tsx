@@ -11,13 +11,16 @@ const PLACE: CSSProperties = {
   zIndex: 1,
   display: 'flex',
   justifyContent: 'center',
+  // A layer of its own for good: its fade makes and drops none.
+  willChange: 'opacity',
 };
+const EMPTY_PLACE: CSSProperties = { ...PLACE, visibility: 'hidden' };
 const WIDTH: CSSProperties = { width: '100%', maxWidth: 520 };
 
 /**
  * The selected plant's card along the bottom of the map, taken from all plants (not only those the
  * filter shows); another plant's card fades in over 200 ms. The card stays mounted from one plant
- * to the next, and only it renders when the selection changes.
+ * to the next and while none is selected, and only it renders when the selection changes.
  */
 export function SelectedPlantCard({
   selection,
@@ -36,9 +39,16 @@ export function SelectedPlantCard({
     if (shownId !== null)
       element.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
   }, [shownId]);
-  if (!plant) return null;
+  // Without a selection the card stands empty and out of sight: the first selection then fills
+  // it in rather than building it, its styles and its texts' fonts ready.
   return (
-    <div ref={element} data-map-overlay style={PLACE}>
+    <div
+      ref={element}
+      data-map-overlay
+      aria-hidden={plant ? undefined : true}
+      inert={!plant}
+      style={plant ? PLACE : EMPTY_PLACE}
+    >
       <div style={WIDTH}>
         <OpenableCard plant={plant} onOpen={onOpen} />
       </div>
@@ -50,8 +60,8 @@ const OpenableCard = memo(function OpenableCard({
   plant,
   onOpen,
 }: {
-  readonly plant: Plant;
+  readonly plant: Plant | null;
   readonly onOpen: (plantId: string) => void;
 }) {
-  return <PlantSelectionCard plant={plant} onOpen={() => onOpen(plant.id)} />;
+  return <PlantSelectionCard plant={plant} onOpen={() => plant && onOpen(plant.id)} />;
 });
