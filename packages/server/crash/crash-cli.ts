@@ -9,6 +9,6 @@ if (!Number.isInteger(cycles) || cycles < 1) {
 const started = performance.now();
 const tally = await runCrashHarness({ cycles, log: (line) => console.log(line) });
 console.log(
-  `cycles ${tally.cycles}, acknowledged ${tally.acknowledged}, lost ${tally.lost}, torn ${tally.torn} (${((performance.now() - started) / 1000).toFixed(0)} s)`,
+  `cycles ${tally.cycles}, acknowledged ${tally.acknowledged}, lost ${tally.lost}, torn ${tally.torn}, stalled starts ${tally.stalledStarts} (${((performance.now() - started) / 1000).toFixed(0)} s)`,
 );
 process.exit(tally.lost === 0 && tally.torn === 0 ? 0 : 1);

@@ -23,14 +23,39 @@ export interface CrashTally {
   readonly acknowledged: number;
   readonly lost: number;
   readonly torn: number;
+  /** Starts that did not listen in time and were killed and tried again. */
+  readonly stalledStarts: number;
 }
 
+/** A start that has not listened by then is killed and tried again, so one stall never stops a long run. */
+const startLimitMs = 30_000;
+const startAttempts = 3;
+
 const root = resolve(import.meta.dirname, '../../..');
+
+interface Started {
+  readonly child: ChildProcess;
+  readonly url: string;
+}
 
 async function startServer(
   dataDir: string,
   entry: 'built' | 'source',
-): Promise<{ child: ChildProcess; url: string }> {
+  onStall: () => void,
+): Promise<Started> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(dataDir, entry);
+    } catch (error) {
+      if (!(error instanceof StartStalled) || attempt === startAttempts) throw error;
+      onStall();
+    }
+  }
+}
+
+class StartStalled extends Error {}
+
+async function startServerOnce(dataDir: string, entry: 'built' | 'source'): Promise<Started> {
   const args =
     entry === 'built'
       ? ['packages/server/dist/main.js']
@@ -40,16 +65,28 @@ async function startServer(
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const port = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at http:\/\/[^:]+:(\d+)/.exec(out);
-      if (found) done(found[1]!);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const port = await new Promise<string>((done, fail) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /running at http:\/\/[^:]+:(\d+)/.exec(out);
+        if (found) done(found[1]!);
+      });
+      child.once('exit', (code) => fail(new Error(`The server exited (${code}) before listening`)));
+      timer = setTimeout(
+        () => fail(new StartStalled(`The server did not listen within ${startLimitMs} ms`)),
+        startLimitMs,
+      );
     });
-    child.once('exit', (code) => fail(new Error(`The server exited (${code}) before listening`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
+    return { child, url: `http://127.0.0.1:${port}` };
+  } catch (error) {
+    await kill(child);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function kill(child: ChildProcess): Promise<void> {
@@ -77,12 +114,17 @@ export async function runCrashHarness(options: CrashOptions): Promise<CrashTally
   let acknowledged = 0;
   let lost = 0;
   let torn = 0;
+  let stalledStarts = 0;
+  const onStall = () => {
+    stalledStarts++;
+    options.log?.(`a start stalled and was tried again (${stalledStarts} so far)`);
+  };
   const connect = (url: string, uid: string) =>
     createClient({ url, getIdToken: async () => tokenOf.get(uid)!, firstConnectTimeoutMs: 5000 });
 
   try {
     for (let cycle = 0; cycle < options.cycles; cycle++) {
-      const server = await startServer(dataDir, entry);
+      const server = await startServer(dataDir, entry, onStall);
       const clients: DocumentStoreClient[] = uids.map((uid) => connect(server.url, uid));
       const acked: Batch[][] = uids.map(() => []);
       let stop = false;
@@ -108,7 +150,7 @@ export async function runCrashHarness(options: CrashOptions): Promise<CrashTally
       await Promise.all(writers);
       for (const client of clients) client.close();
 
-      const check = await startServer(dataDir, entry);
+      const check = await startServer(dataDir, entry, onStall);
       try {
         for (const [c, uid] of uids.entries()) {
           const reader = connect(check.url, uid);
@@ -131,10 +173,12 @@ export async function runCrashHarness(options: CrashOptions): Promise<CrashTally
         await kill(check.child);
       }
       if ((cycle + 1) % 50 === 0)
-        options.log?.(`${cycle + 1} cycles, ${acknowledged} acknowledged, ${lost} lost, ${torn} torn`);
+        options.log?.(
+          `${cycle + 1} cycles, ${acknowledged} acknowledged, ${lost} lost, ${torn} torn, ${stalledStarts} stalled starts`,
+        );
     }
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }
-  return { cycles: options.cycles, acknowledged, lost, torn };
+  return { cycles: options.cycles, acknowledged, lost, torn, stalledStarts };
 }
