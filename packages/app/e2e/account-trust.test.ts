@@ -143,6 +143,45 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('leaving an account made with Google', () => {
+  it('deletes it once the user has signed in with Google again, and a cancelled sign-in keeps it', async () => {
+    const gardener = {
+      sub: 'google-leaver',
+      email: 'leaver@example.org',
+      emailVerified: true,
+      name: 'Leaver',
+    };
+    provider.nextUser = gardener;
+    const page = await openPage(app, '/login');
+    await page.getByRole('button', { name: 'Doorgaan met Google' }).click();
+    await page.waitForURL(/\/(today|onboarding)$/, { timeout: 15_000 });
+    const uid = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('verdalo.auth.session') ?? '{}').user.uid as string,
+    );
+    const { accounts } = app.local.server.context;
+    await createGarden(app, uid, { name: 'Laatste tuin' });
+
+    const confirm = async () => {
+      await page.goto(`${app.local.url}/account`);
+      await page.getByRole('button', { name: 'Account verwijderen' }).click();
+      const dialog = page.getByTestId('delete-account-dialog');
+      await dialog.getByText('Je account logt in met Google.', { exact: false }).waitFor();
+      expect(await dialog.getByLabel('Wachtwoord').count()).toBe(0);
+      await dialog.getByRole('button', { name: 'Bevestigen met Google' }).click();
+    };
+    provider.cancelNext = true;
+    await confirm();
+    await page.waitForURL('**/account', { timeout: 15_000 });
+    expect((await accounts.getUser(uid)).email).toBe(gardener.email);
+
+    provider.nextUser = gardener;
+    await confirm();
+    await page.waitForURL('**/login', { timeout: 15_000 });
+    await expect.poll(() => page.getByText('Je account is verwijderd.').isVisible()).toBe(true);
+    await expect(accounts.getUser(uid)).rejects.toMatchObject({ code: 'user-not-found' });
+  });
+});
+
 describe('a verified address', () => {
   it('opens invitations only after the mailed link confirmed it', async () => {
     const owner = await createAccount(app, 'inviting');

@@ -104,6 +104,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   const hits = openHitLog(backend);
   const briefings = openBriefingStore(backend);
   const droughtAlerts = openDroughtAlertLog(backend);
+  const googleSignIns = openGoogleSignInRecords(backend);
   const accounts = new AccountService(backend, tokens, {
     testMode: config.testMode,
     hits,
@@ -118,6 +119,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     },
     mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
     reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
+    takeGoogleCode: (code) => googleSignIns.takeHandoff(code),
   });
   const context: ServerContext = {
     config,
@@ -134,7 +136,6 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
 
   // Service routes are registered here, each module with its own prefix.
   registerAccountRoutes(app, accounts, authenticate);
-  const googleSignIns = openGoogleSignInRecords(backend);
   registerGoogleRoutes(app, {
     accounts,
     google: config.google && new GoogleSignIn(config.google, googleSignIns),

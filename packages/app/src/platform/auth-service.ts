@@ -8,7 +8,12 @@ export interface AuthUser {
   readonly photoURL: string | null;
   /** Whether the address was confirmed through a mailed link or by Google; absent counts as not. */
   readonly emailVerified?: boolean;
+  /** False for an account made with Google that has no password; absent counts as having one. */
+  readonly hasPassword?: boolean;
 }
+
+/** What confirms deleting the account: its password, or the code of a Google sign-in made just now. */
+export type DeletionConfirmation = { readonly password: string } | { readonly googleCode: string };
 
 export type AuthErrorCode =
   | 'invalid-email'
@@ -36,6 +41,9 @@ export class AuthError extends Error {
   }
 }
 
+/** What a user may leave for Google to confirm that it is them. */
+export type GoogleConfirmationPurpose = 'delete-account';
+
 /** A Google sign-in either signs a user in or is cancelled by them; a cancellation is no error. */
 export type GoogleSignInResult =
   { readonly status: 'signed-in'; readonly user: AuthUser } | { readonly status: 'cancelled' };
@@ -56,6 +64,16 @@ export interface AuthService {
   reload(): Promise<void>;
   /** Starts Google sign-in; where it leaves the app for Google's page, it settles only on return. */
   signInWithGoogle(): Promise<GoogleSignInResult>;
+  /**
+   * Leaves for Google's sign-in to confirm the signed-in user for an action, remembered in this
+   * browser; the page Google returns to carries the action out with the one-time code.
+   */
+  confirmWithGoogle(purpose: GoogleConfirmationPurpose): Promise<void>;
+  /**
+   * The action the signed-in user left to confirm with Google from this browser in the last minutes,
+   * forgotten as it is taken; null otherwise.
+   */
+  takeGoogleConfirmation(): GoogleConfirmationPurpose | null;
   /** Finishes a Google sign-in that returned to the app with a one-time code. */
   completeGoogleSignIn(code: string): Promise<AuthUser>;
   /** Asks for a reset link for the address; answers alike whether or not an account has it. */
@@ -66,8 +84,8 @@ export interface AuthService {
   sendEmailVerification(): Promise<void>;
   /** Confirms an address through a verification link's code; a signed-in user's token follows. */
   applyEmailVerification(code: string): Promise<void>;
-  /** Deletes the signed-in user's account and all their data after checking the password; signs out. */
-  deleteAccount(password: string): Promise<void>;
+  /** Deletes the signed-in user's account and all their data after checking the confirmation; signs out. */
+  deleteAccount(confirmation: DeletionConfirmation): Promise<void>;
   signOut(): Promise<void>;
   /** A valid ID token for the signed-in user, or null when signed out. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;

@@ -62,7 +62,8 @@ export function registerAccountRoutes(
 
   app.post('/auth/v1/account/delete', async (request) => {
     const { uid } = await authenticate(request);
-    await accounts.deleteAccount(uid, jsonBody(request).password, request.ip);
+    const { password, googleCode } = jsonBody(request);
+    await accounts.deleteAccount(uid, { password, googleCode }, request.ip);
     return {};
   });
 

@@ -32,6 +32,14 @@ export interface User {
   readonly displayName: string | null;
   readonly photoURL: string | null;
   readonly emailVerified: boolean;
+  /** False for an account made with Google that has not set a password by a reset. */
+  readonly hasPassword: boolean;
+}
+
+/** What confirms a deletion: the password, or the one-time code of a Google sign-in just made. */
+export interface DeletionConfirmation {
+  readonly password?: unknown;
+  readonly googleCode?: unknown;
 }
 
 export interface Session {
@@ -56,8 +64,8 @@ const userDisabled = () => new ApiError(403, 'user-disabled', 'This account has 
 const invalidRefreshToken = () =>
   new ApiError(401, 'invalid-refresh-token', 'The refresh token is invalid, used or revoked; sign in again');
 
-function toUser({ uid, email, displayName, photoURL, emailVerified }: AccountRow): User {
-  return { uid, email, displayName, photoURL, emailVerified };
+function toUser({ uid, email, displayName, photoURL, emailVerified, passwordHash }: AccountRow): User {
+  return { uid, email, displayName, photoURL, emailVerified, hasPassword: passwordHash !== '' };
 }
 
 const invalidLink = () =>
@@ -94,6 +102,8 @@ export interface AccountServiceOptions {
   readonly deletion?: Omit<AccountDeletionParts, 'removeAccount'>;
   /** Where a mail that could not be sent is reported. */
   readonly reportMailFailure?: (error: unknown) => void;
+  /** The account a Google sign-in's one-time code was issued for, taking the code; none if unknown. */
+  readonly takeGoogleCode?: (code: unknown) => Promise<string | undefined>;
 }
 
 /**
@@ -315,19 +325,25 @@ export class AccountService {
   }
 
   /**
-   * Deletes the account and everything of the user's after checking the password. The account is
-   * marked first and signed out everywhere, so that an interrupted deletion is finished on the next
-   * start (`resumeDeletions`) and the account cannot be used meanwhile.
+   * Deletes the account and everything of the user's after checking the password, or, for any
+   * account, the code of a Google sign-in made for it just now. The account is marked first and
+   * signed out everywhere, so that an interrupted deletion is finished on the next start
+   * (`resumeDeletions`) and the account cannot be used meanwhile.
    */
-  async deleteAccount(uid: string, password: unknown, client: string): Promise<void> {
+  async deleteAccount(uid: string, confirmation: DeletionConfirmation, client: string): Promise<void> {
     const account = await this.active(uid);
-    if (typeof password !== 'string' || password === '') {
-      throw new ApiError(400, 'invalid-argument', 'A password is required');
+    const { password, googleCode } = confirmation;
+    const byGoogle = typeof googleCode === 'string' && googleCode !== '';
+    if (!byGoogle && (typeof password !== 'string' || password === '')) {
+      throw new ApiError(400, 'invalid-argument', 'A password or a Google sign-in code is required');
     }
     if (await this.limiter.isBlocked(account.email, client)) {
       throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
     }
-    if (!(await verifyPassword(password, account.passwordHash))) {
+    const confirmed = byGoogle
+      ? (await this.options.takeGoogleCode?.(googleCode)) === uid
+      : await verifyPassword(password as string, account.passwordHash);
+    if (!confirmed) {
       await this.limiter.recordFailure(account.email, client);
       throw invalidCredential();
     }

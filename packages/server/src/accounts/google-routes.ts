@@ -71,7 +71,9 @@ export function registerGoogleRoutes(
         error instanceof ApiError
           ? error.code
           : error instanceof GoogleSignInError
-            ? 'google-sign-in-refused'
+            ? error.cancelled
+              ? 'cancelled'
+              : 'google-sign-in-refused'
             : 'internal';
       if (!(error instanceof ApiError) && !(error instanceof GoogleSignInError && error.cancelled))
         options.reportFailure(error);

@@ -49,6 +49,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
         displayName: null,
         photoURL: null,
         emailVerified: false,
+        hasPassword: true,
       });
       expect(await test.server.context.tokens.verify(idToken)).toMatchObject({
         uid: user.uid,

@@ -53,6 +53,12 @@ describe.each(BACKENDS)('on %s', (backend) => {
     return new URLSearchParams(app.hash.slice(1));
   }
 
+  /** The one-time code a sign-in as the provider's next user returns to the app with. */
+  async function googleCode(): Promise<string | null> {
+    const { authorize: address, cookie } = await start();
+    return (await callback(await authorize(address), cookie)).get('code');
+  }
+
   async function signInWithGoogle() {
     const { authorize: address, cookie } = await start();
     const result = await callback(await authorize(address), cookie);
@@ -120,6 +126,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(session?.body.user).toMatchObject({ email, emailVerified: false });
     });
 
+    it('tells the app of a sign-in the user cancelled at Google', async () => {
+      provider.cancelNext = true;
+      expect(await signInWithGoogle()).toEqual({ error: 'cancelled' });
+    });
+
     it('refuses a return without the state cookie, with another state, or with a code for another attempt', async () => {
       provider.nextUser = { sub: randomUUID(), email: freshEmail('attacked'), emailVerified: true };
       const first = await start();
@@ -140,6 +151,34 @@ describe.each(BACKENDS)('on %s', (backend) => {
       victimBack.searchParams.set('code', attackersCode);
       expect((await callback(victimBack, victim.cookie)).get('error')).toBe('google-sign-in-refused');
       expect(provider.tokenRequests.at(-1)?.get('code')).toBe(attackersCode);
+    });
+
+    it('deletes an account without a password after another sign-in, whose code confirms only that account', async () => {
+      const gardener = { sub: randomUUID(), email: freshEmail('leaving'), emailVerified: true };
+      provider.nextUser = gardener;
+      const { session } = await signInWithGoogle();
+      expect(session?.body.user.hasPassword).toBe(false);
+      const { idToken, refreshToken } = session!.body;
+      const deleteWith = (confirmation: object) =>
+        callJson(`${test.url}/auth/v1/account/delete`, 'POST', confirmation, idToken);
+
+      provider.nextUser = { sub: randomUUID(), email: freshEmail('other'), emailVerified: true };
+      const othersCode = await googleCode();
+      provider.nextUser = gardener;
+      const usedCode = (await signInWithGoogle()).code;
+      for (const [confirmation, code] of [
+        [{}, 'invalid-argument'],
+        [{ password: 'any password at all' }, 'invalid-credential'],
+        [{ googleCode: othersCode }, 'invalid-credential'],
+        [{ googleCode: usedCode }, 'invalid-credential'],
+      ] as const) {
+        expect((await deleteWith(confirmation)).body.error.code).toBe(code);
+      }
+
+      provider.nextUser = gardener;
+      expect(await deleteWith({ googleCode: await googleCode() })).toEqual({ status: 200, body: {} });
+      const refresh = await callJson(`${test.url}/auth/v1/token`, 'POST', { refreshToken });
+      expect(refresh.body.error.code).toBe('invalid-refresh-token');
     });
 
     it('is not offered without its settings', async () => {

@@ -16,7 +16,8 @@ import { errorDescription } from '../garden-setup/error-description';
 
 /**
  * Asks for the password before the account and everything of the user's is deleted; on success the
- * user is signed out and the sign-in screen follows.
+ * user is signed out and the sign-in screen follows. An account made with Google has no password: it
+ * is confirmed by signing in with Google again, and the page Google returns to deletes it.
  */
 export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void }) {
   const { t } = useTexts();
@@ -25,13 +26,34 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
   const [password, setPassword] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [hasPassword, setHasPassword] = useState(auth.currentUser?.hasPassword !== false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A session kept from before the account said whether it has a password reads it anew.
+    auth.reload().then(
+      () => mounted.current && setHasPassword(auth.currentUser?.hasPassword !== false),
+      () => {},
+    );
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, [auth]);
+
+  const confirmWithGoogle = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    try {
+      await auth.confirmWithGoogle('delete-account');
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      showSnackbar({
+        text: t('Delete failed: ', 'Verwijderen mislukt: ') + errorDescription(error),
+        durationMs: 4000,
+      });
+    }
+  };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -43,7 +65,7 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
     setFieldError(null);
     setBusy(true);
     try {
-      await auth.deleteAccount(password);
+      await auth.deleteAccount({ password });
       showSnackbar({
         text: t('Your account has been deleted.', 'Je account is verwijderd.'),
         durationMs: 4000,
@@ -71,7 +93,13 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
       open
       onClose={busy ? undefined : onClose}
       data-testid="delete-account-dialog"
-      slotProps={{ paper: { component: 'form', onSubmit: submit, noValidate: true } as object }}
+      slotProps={{
+        paper: {
+          component: 'form',
+          onSubmit: hasPassword ? submit : confirmWithGoogle,
+          noValidate: true,
+        } as object,
+      }}
     >
       <DialogTitle>{t('Delete account?', 'Account verwijderen?')}</DialogTitle>
       <DialogContent>
@@ -81,20 +109,29 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
             'Dit verwijdert permanent je account, je eigen tuinen met al hun planten, zones, logboeken, gesprekken en foto’s, en je plaats in tuinen die met je gedeeld zijn. Dit kan niet ongedaan worden gemaakt.',
           )}
         </DialogContentText>
-        <TextField
-          autoFocus
-          fullWidth
-          type="password"
-          autoComplete="current-password"
-          label={t('Password', 'Wachtwoord')}
-          value={password}
-          disabled={busy}
-          onChange={(event) => setPassword(event.target.value)}
-          error={fieldError !== null}
-          helperText={
-            fieldError ?? t('Enter your password to confirm.', 'Voer je wachtwoord in om te bevestigen.')
-          }
-        />
+        {hasPassword ? (
+          <TextField
+            autoFocus
+            fullWidth
+            type="password"
+            autoComplete="current-password"
+            label={t('Password', 'Wachtwoord')}
+            value={password}
+            disabled={busy}
+            onChange={(event) => setPassword(event.target.value)}
+            error={fieldError !== null}
+            helperText={
+              fieldError ?? t('Enter your password to confirm.', 'Voer je wachtwoord in om te bevestigen.')
+            }
+          />
+        ) : (
+          <DialogContentText>
+            {t(
+              'Your account signs in with Google. To confirm, sign in with Google again; the account is deleted as soon as you are back.',
+              'Je account logt in met Google. Log ter bevestiging opnieuw in met Google; het account wordt verwijderd zodra je terug bent.',
+            )}
+          </DialogContentText>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy}>
@@ -107,7 +144,9 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
           disabled={busy}
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
         >
-          {t('Delete account', 'Account verwijderen')}
+          {hasPassword
+            ? t('Delete account', 'Account verwijderen')
+            : t('Confirm with Google', 'Bevestigen met Google')}
         </Button>
       </DialogActions>
     </Dialog>

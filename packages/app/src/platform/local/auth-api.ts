@@ -1,4 +1,4 @@
-import { AuthError, type AuthErrorCode, type AuthUser } from '../auth-service';
+import { AuthError, type AuthErrorCode, type AuthUser, type DeletionConfirmation } from '../auth-service';
 import { readServerError } from './server-error';
 
 /** What the server answers to a sign-in, a sign-up and a token refresh. */
@@ -41,6 +41,7 @@ function readUser(value: unknown): AuthUser {
     displayName: text(user.displayName),
     photoURL: text(user.photoURL),
     emailVerified: user.emailVerified === true,
+    hasPassword: user.hasPassword !== false,
   };
 }
 
@@ -95,8 +96,8 @@ export class AuthApi {
     return readUser(((await this.call('POST', 'verify-email', { token })) as { user?: unknown }).user);
   }
 
-  async deleteAccount(idToken: string, password: string): Promise<void> {
-    await this.call('POST', 'account/delete', { password }, idToken);
+  async deleteAccount(idToken: string, confirmation: DeletionConfirmation): Promise<void> {
+    await this.call('POST', 'account/delete', confirmation, idToken);
   }
 
   /** Trades the one-time code that the Google sign-in's return address carries for a session. */

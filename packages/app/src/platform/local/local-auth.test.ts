@@ -49,6 +49,7 @@ describe('signing in and out', () => {
       displayName: null,
       photoURL: null,
       emailVerified: false,
+      hasPassword: true,
     });
     expect(auth.currentUser).toEqual(user);
     expect(states).toEqual([null, email]);
@@ -248,10 +249,12 @@ describe('leaving and Google', () => {
     const states = recordStates((listener) => auth.onAuthStateChanged(listener));
     const email = uniqueEmail();
     await auth.createUserWithEmailAndPassword(email, PASSWORD);
-    expect((await failure(auth.deleteAccount('not the password'))).code).toBe('invalid-credential');
+    expect((await failure(auth.deleteAccount({ password: 'not the password' }))).code).toBe(
+      'invalid-credential',
+    );
     expect(auth.currentUser?.email).toBe(email);
 
-    await auth.deleteAccount(PASSWORD);
+    await auth.deleteAccount({ password: PASSWORD });
     expect(auth.currentUser).toBeNull();
     expect(states).toEqual([null, email, null]);
     expect((await failure(auth.signInWithEmailAndPassword(email, PASSWORD))).code).toBe('invalid-credential');
@@ -271,5 +274,34 @@ describe('leaving and Google', () => {
     const { auth } = makeAuth();
     expect((await failure(auth.signInWithGoogle())).code).toBe('operation-not-supported');
     expect((await failure(auth.completeGoogleSignIn('made-up'))).code).toBe('invalid-action-code');
+  });
+
+  it('remembers a confirmation left for at Google once, for its user and for ten minutes', async () => {
+    const storage = new MemoryStorage();
+    const clock = { now: Date.now() };
+    const left: string[] = [];
+    const auth = new LocalAuth({
+      baseUrl: local.url,
+      storage,
+      now: () => clock.now,
+      googleSignIn: true,
+      leaveTo: (url) => left.push(url),
+    });
+    expect((await failure(auth.confirmWithGoogle('delete-account'))).code).toBe('unauthenticated');
+    await auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+
+    void auth.confirmWithGoogle('delete-account');
+    expect(left).toEqual([`${local.url}/auth/v1/google/start`]);
+    expect(auth.takeGoogleConfirmation()).toBe('delete-account');
+    expect(auth.takeGoogleConfirmation()).toBeNull();
+
+    void auth.confirmWithGoogle('delete-account');
+    clock.now += 10 * 60 * 1000;
+    expect(auth.takeGoogleConfirmation()).toBeNull();
+
+    void auth.confirmWithGoogle('delete-account');
+    await auth.signOut();
+    await auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+    expect(auth.takeGoogleConfirmation()).toBeNull();
   });
 });

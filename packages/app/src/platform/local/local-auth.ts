@@ -1,4 +1,11 @@
-import { AuthError, type AuthService, type AuthUser, type GoogleSignInResult } from '../auth-service';
+import {
+  AuthError,
+  type AuthService,
+  type AuthUser,
+  type DeletionConfirmation,
+  type GoogleConfirmationPurpose,
+  type GoogleSignInResult,
+} from '../auth-service';
 import type { Unsubscribe } from '../document-store';
 import { AuthApi, type SignedIn } from './auth-api';
 import { idTokenClaims } from './id-token';
@@ -30,6 +37,10 @@ interface Session {
 }
 
 type Listener = (user: AuthUser | null) => void;
+
+const GOOGLE_CONFIRMATION_KEY = 'verdalo.auth.googleConfirmation';
+/** Long enough for Google's pages, short enough that a confirmation abandoned there is not taken up later. */
+const GOOGLE_CONFIRMATION_LIFETIME_MS = 10 * 60 * 1000;
 
 const REVOKED: ReadonlySet<string> = new Set([
   'invalid-refresh-token',
@@ -86,13 +97,38 @@ export class LocalAuth implements AuthService {
   }
 
   async signInWithGoogle(): Promise<GoogleSignInResult> {
+    this.leaveForGoogle();
+    // The page goes to Google; the sign-in ends on the page it returns to.
+    return new Promise<GoogleSignInResult>(() => {});
+  }
+
+  async confirmWithGoogle(purpose: GoogleConfirmationPurpose): Promise<void> {
+    const uid = this.session?.user.uid;
+    if (uid === undefined) throw new AuthError('unauthenticated', 'Nobody is signed in');
+    const until = this.now() + GOOGLE_CONFIRMATION_LIFETIME_MS;
+    this.options.storage.setItem(GOOGLE_CONFIRMATION_KEY, JSON.stringify({ uid, purpose, until }));
+    this.leaveForGoogle();
+    return new Promise<void>(() => {});
+  }
+
+  takeGoogleConfirmation(): GoogleConfirmationPurpose | null {
+    const raw = this.options.storage.getItem(GOOGLE_CONFIRMATION_KEY);
+    this.options.storage.removeItem(GOOGLE_CONFIRMATION_KEY);
+    try {
+      const { uid, purpose, until } = JSON.parse(raw ?? 'null') ?? {};
+      const current = uid === this.session?.user.uid && typeof until === 'number' && until > this.now();
+      return current && purpose === 'delete-account' ? purpose : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private leaveForGoogle(): void {
     if (!this.options.googleSignIn) {
       throw new AuthError('operation-not-supported', 'Google sign-in is not available in the local runtime');
     }
     const leaveTo = this.options.leaveTo ?? ((url: string) => window.location.assign(url));
     leaveTo(`${this.options.baseUrl}/auth/v1/google/start`);
-    // The page goes to Google; the sign-in ends on the page it returns to.
-    return new Promise<GoogleSignInResult>(() => {});
   }
 
   async completeGoogleSignIn(code: string): Promise<AuthUser> {
@@ -120,8 +156,8 @@ export class LocalAuth implements AuthService {
     if (this.session?.user.uid === user.uid) this.change(this.session, 'state');
   }
 
-  async deleteAccount(password: string): Promise<void> {
-    await this.api.deleteAccount(await this.requireIdToken(), password);
+  async deleteAccount(confirmation: DeletionConfirmation): Promise<void> {
+    await this.api.deleteAccount(await this.requireIdToken(), confirmation);
     if (this.session) this.change(null, 'state');
   }
 

@@ -27,7 +27,8 @@ export function readStoredSession(storage: KeyValueStorage): StoredSession | nul
     ) {
       const { uid, email, displayName, photoURL } = user;
       const emailVerified = user.emailVerified === true;
-      return { refreshToken, user: { uid, email, displayName, photoURL, emailVerified } };
+      const hasPassword = user.hasPassword !== false;
+      return { refreshToken, user: { uid, email, displayName, photoURL, emailVerified, hasPassword } };
     }
   } catch {
     // A damaged entry counts as signed out.
