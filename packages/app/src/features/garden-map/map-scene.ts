@@ -516,6 +516,11 @@ export class MapScene {
     }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      // A touch since this frame was asked for keeps it, too, for what the touch changed.
+      if (this.quietUntil > performance.now() && this.shown.has('backdrop-base')) {
+        this.run();
+        return;
+      }
       const start = performance.now();
       // Until the map shows anything at all, painting it is all there is to do, unless a finger moves.
       const budget = this.shown.has('backdrop-base') || this.held ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;

@@ -2,7 +2,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
 import { type Atom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -97,8 +96,9 @@ function PictureOf({ plant }: { readonly plant: Plant }) {
 
 /**
  * "✓", drawn: the card's font has no check mark, and the first one on the page would have the
- * browser look through the system's fonts for one while the card is laid out. Its outline and
- * place on the line are those of the sans-serif "✓" it stands in for.
+ * browser look through the system's fonts for one while the card is laid out. Its outline, place
+ * on the line and weight (the outline thickened as for semibold text) are those of the sans-serif
+ * "✓" it stands in for.
  */
 function CheckMark() {
   return (
@@ -171,7 +171,18 @@ const cardStyles = (theme: Theme) => {
       display: 'block',
     },
     '.selection-card .selection-card-text': { flex: 1, minWidth: 0 },
-    '.selection-card .selection-card-name': { fontSize: 15, fontWeight: 600, lineHeight: 1.35 },
+    // The body text on one line, cut with an ellipsis.
+    '.selection-card .selection-card-name': {
+      margin: 0,
+      fontFamily: theme.typography.body1.fontFamily,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      fontSize: 15,
+      fontWeight: 600,
+      lineHeight: 1.35,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
     '.selection-card .selection-card-status-row': { marginTop: theme.spacing(0.5) },
     '.selection-card .selection-card-status': {
       display: 'inline-block',
@@ -189,6 +200,9 @@ const cardStyles = (theme: Theme) => {
       height: `${1300 / 2048}em`,
       verticalAlign: 'baseline',
       fill: 'currentColor',
+      stroke: 'currentColor',
+      strokeWidth: 83,
+      strokeLinejoin: 'round',
     },
     '.selection-card .selection-card-status[data-highlighted="true"]': {
       backgroundColor: c.errorContainer ?? c.error,
@@ -205,6 +219,13 @@ const cardStyles = (theme: Theme) => {
 
 /** The selection card's styles, for the map to show from the start. */
 export const selectionCardStyles = <GlobalStyles styles={cardStyles} />;
+
+/** The same element for every card, so that a new selection does not render it again. */
+const CHEVRON = (
+  <div aria-hidden className="selection-card-chevron">
+    <SymbolIcon name="chevron_right" size={20} />
+  </div>
+);
 
 const IN_ORDER = { label: 'In orde', highlighted: false, checked: true };
 
@@ -241,18 +262,16 @@ export function PlantSelectionCard({
     >
       <PlantPicture plant={plant} />
       <div className="selection-card-text">
-        <Typography noWrap className="selection-card-name" data-testid="selection-card-name">
+        <p className="selection-card-name" data-testid="selection-card-name">
           {name}
-        </Typography>
+        </p>
         {status && (
           <div className="selection-card-status-row">
             <CardChip {...status} />
           </div>
         )}
       </div>
-      <div aria-hidden className="selection-card-chevron">
-        <SymbolIcon name="chevron_right" size={20} />
-      </div>
+      {CHEVRON}
     </ButtonBase>
   );
 }
