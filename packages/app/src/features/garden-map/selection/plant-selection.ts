@@ -50,23 +50,66 @@ export class PlantSelection {
 }
 
 /**
- * A value of the store that React shows in a render of its own after the tap: the tap itself
- * changes nothing on the page, and the map scene shows the selection in the next frame.
+ * The panels that follow the selection wait for the two frames in which the map lifts the
+ * selected marker and patches its place, so that each of those frames has one thing to do; then
+ * they render together, in one commit.
  */
-function useFollowing<T>(subscribe: (listener: Listener) => () => void, read: () => T): T {
+const PANEL_FRAMES = 2;
+const waitingPanels = new Set<() => void>();
+let panelFrame = 0;
+
+function showPanelsLater(show: () => void) {
+  waitingPanels.add(show);
+  if (panelFrame) return;
+  let left = PANEL_FRAMES;
+  const next = () => {
+    left -= 1;
+    if (left > 0) {
+      panelFrame = requestAnimationFrame(next);
+      return;
+    }
+    panelFrame = 0;
+    const shows = [...waitingPanels];
+    waitingPanels.clear();
+    startTransition(() => {
+      for (const waiting of shows) waiting();
+    });
+  };
+  panelFrame = requestAnimationFrame(next);
+}
+
+/**
+ * A value of the store that React shows in a render of its own after the tap: the tap itself
+ * changes nothing on the page, and the map scene shows the selection in the next frame. A panel
+ * shows it a little later, after the scene.
+ */
+function useFollowing<T>(subscribe: (listener: Listener) => () => void, read: () => T, panel = false): T {
   const [value, setValue] = useState(read);
   useEffect(() => {
-    const follow = () => startTransition(() => setValue(read));
-    follow();
-    return subscribe(follow);
-  }, [subscribe, read]);
+    const show = () => setValue(read);
+    const follow = () => (panel ? showPanelsLater(show) : startTransition(show));
+    startTransition(show);
+    const unsubscribe = subscribe(follow);
+    return () => {
+      unsubscribe();
+      waitingPanels.delete(show);
+    };
+  }, [subscribe, read, panel]);
   return value;
 }
 
-export function useSelectedPlantId(selection: PlantSelection): string | null {
+/** The selected plant for a panel beside the map, which follows after the map has shown it. */
+export function usePanelPlantId(selection: PlantSelection): string | null {
   const subscribe = useCallback((listener: Listener) => selection.subscribe(listener), [selection]);
   const read = useCallback(() => selection.get(), [selection]);
-  return useFollowing(subscribe, read);
+  return useFollowing(subscribe, read, true);
+}
+
+/** Whether a plant is selected, for a panel; it renders again only when that changes. */
+export function usePanelHasSelection(selection: PlantSelection): boolean {
+  const subscribe = useCallback((listener: Listener) => selection.subscribe(listener), [selection]);
+  const read = useCallback(() => selection.get() !== null, [selection]);
+  return useFollowing(subscribe, read, true);
 }
 
 export function useIsPlantSelected(selection: PlantSelection, plantId: string): boolean {

@@ -1,6 +1,6 @@
 import type { Plant } from '@verdalo/domain';
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import { type PlantSelection, useSelectedPlantId } from './plant-selection';
+import { type PlantSelection, usePanelPlantId } from './plant-selection';
 import { PlantSelectionCard } from './plant-selection-card';
 
 const PLACE: CSSProperties = {
@@ -31,7 +31,7 @@ export function SelectedPlantCard({
   readonly plants: readonly Plant[];
   readonly onOpen: (plantId: string) => void;
 }) {
-  const selectedPlantId = useSelectedPlantId(selection);
+  const selectedPlantId = usePanelPlantId(selection);
   const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
   const shownId = plant?.id ?? null;
   const element = useRef<HTMLDivElement>(null);
