@@ -16,7 +16,12 @@ import {
 } from '../services/thumbnails/species-photo-fixtures';
 import { gardenRepositoryProvider } from './garden';
 import { plantStreamProvider, plantsRepositoryProvider } from './plant';
-import { plantImageProvider, plantStorageUrlProvider, speciesThumbnailProvider } from './plant-image';
+import {
+  plantImageProvider,
+  plantStorageUrlProvider,
+  recordImageProvider,
+  speciesThumbnailProvider,
+} from './plant-image';
 
 const inaturalist = new FixtureServer();
 const wikipedia = new FixtureServer();
@@ -178,6 +183,34 @@ describe('plantImage, against the local server', () => {
 
     expect(inaturalist.take()).toHaveLength(1);
     expect(owner.storageLookups).toHaveLength(1);
+  });
+});
+
+describe('recordImage, for a plant record the reader already holds', () => {
+  it('is the picture plantImage finds for that record, from the same kept lookups', async () => {
+    const owner = await device();
+    const stored = await addPlant(owner, { species: 'Rosa canina' });
+    const storedPath = `plants/${owner.uid}/${stored.id}/original.jpg`;
+    await owner.platform.storage.upload(storedPath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), {
+      contentType: 'image/jpeg',
+    });
+    const cases: [Plant, string | null][] = [
+      [await addPlant(owner, { photoUrl: 'https://example.org/own.jpg' }), 'https://example.org/own.jpg'],
+      [stored, await owner.platform.storage.getDownloadUrl(storedPath)],
+      [
+        await addPlant(owner, { species: 'Rosa rugosa' }),
+        'https://inaturalist-open-data.s3.amazonaws.com/photos/2/square.jpg',
+      ],
+      [await addPlant(owner), null],
+    ];
+    owner.storageLookups.length = 0;
+    for (const [plant, expected] of cases) {
+      expect(await dataWhen(owner.store, recordImageProvider(plant))).toBe(expected);
+      expect(await imageOf(owner, plant.id, (url) => url === expected)).toBe(expected);
+    }
+    // One storage lookup for each plant without its own photo, shared by both readers.
+    expect(owner.storageLookups).toHaveLength(3);
+    expect(inaturalist.take()).toHaveLength(1);
   });
 });
 

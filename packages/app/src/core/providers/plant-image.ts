@@ -53,6 +53,20 @@ export const plantStorageUrlProvider = atomFamily(
     }),
 );
 
+/** The fields of a plant record its picture depends on. */
+export interface ImageSource {
+  readonly id: string;
+  readonly photoUrl?: string | null;
+  readonly species?: string | null;
+}
+
+function imageOf(get: Getter, plant: ImageSource): ImageUrl {
+  if (plant.photoUrl) return liveData(plant.photoUrl);
+  const stored = get(plantStorageUrlProvider(plant.id));
+  if (stored.state !== 'data' || stored.data !== null || !plant.species) return stored;
+  return get(speciesThumbnailProvider(plant.species));
+}
+
 /**
  * The best picture of a plant: its own photo, else the photo it was placed by, else a photo of its
  * species. It follows the plant record; no lookup is made while the record has its own photo.
@@ -62,10 +76,21 @@ export const plantImageProvider = atomFamily(
     atom((get) => {
       const record = get(plantStreamProvider(plantId));
       if (record.state !== 'data' || record.data === null) return NO_IMAGE;
-      const plant = record.data;
-      if (plant.photoUrl) return liveData(plant.photoUrl);
-      const stored = get(plantStorageUrlProvider(plantId));
-      if (stored.state !== 'data' || stored.data !== null || !plant.species) return stored;
-      return get(speciesThumbnailProvider(plant.species));
+      return imageOf(get, record.data);
     }),
 );
+
+const recordImages = atomFamily(
+  (key: string): Atom<ImageUrl> =>
+    atom((get) => {
+      const [id, photoUrl, species] = JSON.parse(key) as [string, string | null, string | null];
+      return imageOf(get, { id, photoUrl, species });
+    }),
+);
+
+/**
+ * The same picture for a record the caller already follows, as the map does all its plants: it
+ * watches no record of its own, so that it is known as soon as the lookups it shares are.
+ */
+export const recordImageProvider = (plant: ImageSource): Atom<ImageUrl> =>
+  recordImages(JSON.stringify([plant.id, plant.photoUrl ?? null, plant.species ?? null]));

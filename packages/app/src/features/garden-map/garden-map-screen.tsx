@@ -34,7 +34,7 @@ import { useMapMovementKeptLocal } from './map-movement';
 import { MapViewer, type MapViewerHandle } from './map-viewer';
 import { MapFilterChipBar } from './selection/map-filter-chip-bar';
 import { MapSidePane } from './selection/map-side-pane';
-import { PlantSelection, useSelectedPlantId } from './selection/plant-selection';
+import { PlantSelection, usePanelHasSelection, usePanelPlantId } from './selection/plant-selection';
 import { selectionCardStyles } from './selection/plant-selection-card';
 import { passesPlantFilter, selectedPlantTypeFilterProvider } from './selection/plant-type-filter';
 import { SelectedPlantCard } from './selection/selected-plant-card';
@@ -386,7 +386,7 @@ function UnlessSelected({
   readonly selection: PlantSelection;
   readonly children: ReactNode;
 }) {
-  return useSelectedPlantId(selection) === null ? children : null;
+  return usePanelHasSelection(selection) ? null : children;
 }
 
 /** The side pane with the selected plant's page; the selected plant is looked up among all plants. */
@@ -397,7 +397,7 @@ function SelectedPlantPane({
   readonly selection: PlantSelection;
   readonly plants: readonly Plant[];
 }) {
-  const selectedPlantId = useSelectedPlantId(selection);
+  const selectedPlantId = usePanelPlantId(selection);
   const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
   return (
     <MapSidePane>

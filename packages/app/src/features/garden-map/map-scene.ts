@@ -195,6 +195,7 @@ export class MapScene {
     }
     if (before && before.all !== markers.all) this.paintChangesInPlace(before, markers);
     if (!moving) this.patch(markers.excluded.size > 0 && dimmed, view.devicePixelsPerUnit);
+    if (!moving && markers.excluded.size === 0) this.prepareOverlays(view.devicePixelsPerUnit);
     const backdrop = backdropResolution(view.fitted);
     this.want('backdrop', 'base', WHOLE, backdrop, moving);
     this.want('backdrop', 'markers', WHOLE, backdrop, moving);
@@ -334,6 +335,24 @@ export class MapScene {
           easing: 'ease',
         })
       : null;
+  }
+
+  /**
+   * The lifted marker's canvas and a patch's, made, sized for the markers of this zoom and placed
+   * off the canvas while nothing is selected: a first selection then only paints and moves them.
+   */
+  private prepareOverlays(devicePixelsPerUnit: number) {
+    if (this.markerSize <= 0) return;
+    const region = patchRegion({ x: -4 * this.markerSize, y: -4 * this.markerSize }, this.markerSize);
+    const resolution = Math.min(devicePixelsPerUnit, 8);
+    this.lifted ??= this.overlay('map-scene-lifted', 5);
+    this.patches[0] ??= this.overlay('map-scene-patch', 4);
+    for (const overlay of [this.lifted, this.patches[0]]) {
+      const { canvas } = overlay;
+      const width = Math.max(1, Math.round((region.right - region.left) * resolution));
+      const height = Math.max(1, Math.round((region.bottom - region.top) * resolution));
+      if (canvas.width !== width || canvas.height !== height) placeOverlay(overlay, region, resolution);
+    }
   }
 
   /** A canvas over the pictures, made once: on a layer of its own, so that moving it repaints nothing. */
@@ -497,6 +516,11 @@ export class MapScene {
     }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      // A touch since this frame was asked for keeps it, too, for what the touch changed.
+      if (this.quietUntil > performance.now() && this.shown.has('backdrop-base')) {
+        this.run();
+        return;
+      }
       const start = performance.now();
       // Until the map shows anything at all, painting it is all there is to do, unless a finger moves.
       const budget = this.shown.has('backdrop-base') || this.held ? FRAME_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
@@ -607,7 +631,7 @@ export function changedRegions(before: SceneMarkers, after: SceneMarkers, size: 
 }
 
 /** The canvas a patch or a lifted marker covers: one size for every marker of a size, so that its canvas is kept. */
-export function patchRegion(marker: PaintedMarker, size: number): Rect {
+export function patchRegion(marker: Pick<PaintedMarker, 'x' | 'y'>, size: number): Rect {
   const box = markerBounds(marker.x, marker.y, size);
   const left = Math.floor(box.left);
   const top = Math.floor(box.top);

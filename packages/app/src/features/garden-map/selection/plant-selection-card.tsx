@@ -2,11 +2,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { choosePlantDrawing, type Plant, plantDrawingInputs } from '@verdalo/domain';
-import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { plantImageProvider } from '../../../core/providers/plant-image';
+import { type Atom, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { recordImageProvider } from '../../../core/providers/plant-image';
 import { SymbolIcon } from '../../../core/widgets/symbol-icon';
 import { useTexts } from '../../../l10n';
 import { drawingSpriteAtLeast } from '../drawing-images';
@@ -16,16 +15,32 @@ const PICTURE = 56;
 /** A lookup quicker than this shows no progress circle, which would only flash. */
 const PROGRESS_AFTER_MS = 400;
 
-/** Whether `active` has held for `ms`. */
+/** Whether `active` has held for `ms`; it renders again only when the answer changes. */
 function useHeldFor(active: boolean, ms: number): boolean {
   const [held, setHeld] = useState(false);
   useEffect(() => {
-    setHeld(false);
     if (!active) return;
-    const timer = window.setTimeout(() => setHeld(true), ms);
-    return () => window.clearTimeout(timer);
+    let fired = false;
+    const timer = window.setTimeout(() => {
+      fired = true;
+      setHeld(true);
+    }, ms);
+    return () => {
+      window.clearTimeout(timer);
+      if (fired) setHeld(false);
+    };
   }, [active, ms]);
   return active && held;
+}
+
+/**
+ * An atom's value, read without the extra render with which a newly mounted reader checks it:
+ * the card mounts its picture with every selection.
+ */
+function useAtomNow<T>(anAtom: Atom<T>): T {
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(anAtom, changed), [store, anAtom]);
+  return useSyncExternalStore(subscribe, () => store.get(anAtom));
 }
 
 /** The drawing as the map paints it, on a canvas: no picture file is made for it. */
@@ -59,7 +74,7 @@ function PlantPicture({ plant }: { readonly plant: Plant | null }) {
 }
 
 function PictureOf({ plant }: { readonly plant: Plant }) {
-  const image = useAtomValue(plantImageProvider(plant.id));
+  const image = useAtomNow(recordImageProvider(plant));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = image.state === 'data' ? image.data : null;
   const slow = useHeldFor(image.state === 'loading', PROGRESS_AFTER_MS);
@@ -79,15 +94,41 @@ function PictureOf({ plant }: { readonly plant: Plant }) {
   return <PlantDrawingPicture plant={plant} />;
 }
 
+/**
+ * "✓", drawn: the card's font has no check mark, and the first one on the page would have the
+ * browser look through the system's fonts for one while the card is laid out. Its outline, place
+ * on the line and weight (the outline thickened as for semibold text) are those of the sans-serif
+ * "✓" it stands in for.
+ */
+function CheckMark() {
+  return (
+    <svg className="selection-card-check" viewBox="0 -1300 1716 1300" role="img" aria-label="✓">
+      <path
+        transform="scale(1 -1)"
+        d="M453 654Q492 654 512 590Q552 470 569 470Q582 470 596 490Q877 940 1116 1218Q1178 1290 1313 1290Q1345 1290 1356 1284Q1367 1278 1367 1269Q1367 1255 1334 1214Q948 750 618 234Q595 198 524 198Q452 198 439 204Q405 219 359 357Q307 510 307 549Q307 591 377 630Q420 654 453 654Z"
+      />
+    </svg>
+  );
+}
+
 /** The status pill: highlighted for something that needs attention. */
-function CardChip({ label, highlighted }: { readonly label: string; readonly highlighted: boolean }) {
+function CardChip({
+  label,
+  highlighted,
+  checked = false,
+}: {
+  readonly label: string;
+  readonly highlighted: boolean;
+  readonly checked?: boolean;
+}) {
   return (
     <span
       className="selection-card-status"
       data-testid="selection-card-status"
       data-highlighted={highlighted}
     >
-      {label}
+      {checked && <CheckMark />}
+      {checked ? ` ${label}` : label}
     </span>
   );
 }
@@ -130,7 +171,18 @@ const cardStyles = (theme: Theme) => {
       display: 'block',
     },
     '.selection-card .selection-card-text': { flex: 1, minWidth: 0 },
-    '.selection-card .selection-card-name': { fontSize: 15, fontWeight: 600, lineHeight: 1.35 },
+    // The body text on one line, cut with an ellipsis.
+    '.selection-card .selection-card-name': {
+      margin: 0,
+      fontFamily: theme.typography.body1.fontFamily,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      fontSize: 15,
+      fontWeight: 600,
+      lineHeight: 1.35,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
     '.selection-card .selection-card-status-row': { marginTop: theme.spacing(0.5) },
     '.selection-card .selection-card-status': {
       display: 'inline-block',
@@ -141,6 +193,16 @@ const cardStyles = (theme: Theme) => {
       lineHeight: 1.5,
       backgroundColor: c.tertiaryContainer,
       color: c.onTertiaryContainer,
+    },
+    // One em box of the font's "✓" wide, sitting on the baseline, as the glyph would.
+    '.selection-card .selection-card-check': {
+      width: `${1716 / 2048}em`,
+      height: `${1300 / 2048}em`,
+      verticalAlign: 'baseline',
+      fill: 'currentColor',
+      stroke: 'currentColor',
+      strokeWidth: 83,
+      strokeLinejoin: 'round',
     },
     '.selection-card .selection-card-status[data-highlighted="true"]': {
       backgroundColor: c.errorContainer ?? c.error,
@@ -158,7 +220,14 @@ const cardStyles = (theme: Theme) => {
 /** The selection card's styles, for the map to show from the start. */
 export const selectionCardStyles = <GlobalStyles styles={cardStyles} />;
 
-const IN_ORDER = { label: '✓ In orde', highlighted: false };
+/** The same element for every card, so that a new selection does not render it again. */
+const CHEVRON = (
+  <div aria-hidden className="selection-card-chevron">
+    <SymbolIcon name="chevron_right" size={20} />
+  </div>
+);
+
+const IN_ORDER = { label: 'In orde', highlighted: false, checked: true };
 
 /**
  * A tapped plant at a glance: picture, name, whether it needs attention now; tapping opens its page.
@@ -172,7 +241,8 @@ export function PlantSelectionCard({
   readonly onOpen: () => void;
 }) {
   const { t } = useTexts();
-  const name = plant ? plant.commonName || plant.species || '' : '';
+  // The empty card holds a name too, so that the name's font is ready for the first selection.
+  const name = plant ? plant.commonName || plant.species || '' : t('Plant', 'Gewas');
   const task = plant && pendingTask(plant);
   const status = !plant
     ? IN_ORDER
@@ -192,18 +262,16 @@ export function PlantSelectionCard({
     >
       <PlantPicture plant={plant} />
       <div className="selection-card-text">
-        <Typography noWrap className="selection-card-name" data-testid="selection-card-name">
+        <p className="selection-card-name" data-testid="selection-card-name">
           {name}
-        </Typography>
+        </p>
         {status && (
           <div className="selection-card-status-row">
             <CardChip {...status} />
           </div>
         )}
       </div>
-      <div aria-hidden className="selection-card-chevron">
-        <SymbolIcon name="chevron_right" size={20} />
-      </div>
+      {CHEVRON}
     </ButtonBase>
   );
 }

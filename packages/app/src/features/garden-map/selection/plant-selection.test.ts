@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlantSelection } from './plant-selection';
 
 describe('PlantSelection', () => {
@@ -54,5 +54,51 @@ describe('PlantSelection', () => {
     stop();
     selection.set(null);
     expect(told).toEqual(['first', 'second', 'second']);
+  });
+});
+
+describe('PlantSelection panels', () => {
+  /** Animation frames that run only when the test says so. */
+  function frames() {
+    let waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => waiting.push(callback));
+    return () => {
+      const now = waiting;
+      waiting = [];
+      for (const callback of now) callback(0);
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are told together, once, two frames after the selections of a tap', () => {
+    const frame = frames();
+    const selection = new PlantSelection();
+    const told: string[] = [];
+    selection.subscribePanel(() => told.push(`card ${selection.get()}`));
+    selection.subscribePanel(() => told.push(`hint ${selection.get()}`));
+    selection.set('a');
+    selection.set('b');
+    frame();
+    expect(told).toEqual([]);
+    frame();
+    expect(told).toEqual(['card b', 'hint b']);
+    frame();
+    expect(told).toHaveLength(2);
+  });
+
+  it('wait for a hold to settle, whether it ends well or not', async () => {
+    const frame = frames();
+    const selection = new PlantSelection();
+    let told = 0;
+    selection.subscribePanel(() => told++);
+    let fail = (_: Error) => {};
+    selection.set('a');
+    selection.holdPanels(new Promise((_, reject) => (fail = reject)));
+    frame();
+    frame();
+    await Promise.resolve();
+    expect(told).toBe(0);
+    fail(new Error('lookup failed'));
+    await vi.waitFor(() => expect(told).toBe(1));
   });
 });

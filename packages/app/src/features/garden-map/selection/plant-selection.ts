@@ -10,6 +10,9 @@ export class PlantSelection {
   private selected: string | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly plantListeners = new Map<string, Set<Listener>>();
+  private readonly panelListeners = new Set<Listener>();
+  private panelFrame = 0;
+  private panelHolds: Promise<unknown>[] = [];
 
   get(): string | null {
     return this.selected;
@@ -22,6 +25,7 @@ export class PlantSelection {
     for (const id of [before, plantId])
       if (id !== null) for (const listener of [...(this.plantListeners.get(id) ?? [])]) listener();
     for (const listener of [...this.listeners]) listener();
+    if (this.panelListeners.size > 0) this.tellPanelsLater();
   }
 
   /** Selects the plant, or clears the selection when it is the selected one. */
@@ -32,6 +36,41 @@ export class PlantSelection {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Told after the map has shown a new selection: two frames after it, in which the map lifts the
+   * selected marker and patches its place, so that each of those frames has one thing to do;
+   * later still while a hold is on. All panels are told together, so that they render as one.
+   */
+  subscribePanel(listener: Listener): () => void {
+    this.panelListeners.add(listener);
+    return () => this.panelListeners.delete(listener);
+  }
+
+  /** Keeps the panels from being told until `ready` settles: what they show is then there at once. */
+  holdPanels(ready: Promise<unknown>): void {
+    this.panelHolds.push(ready);
+  }
+
+  private tellPanelsLater() {
+    if (this.panelFrame) return;
+    let left = PANEL_FRAMES;
+    const next = () => {
+      left -= 1;
+      if (left > 0) {
+        this.panelFrame = requestAnimationFrame(next);
+        return;
+      }
+      this.panelFrame = 0;
+      const holds = this.panelHolds.splice(0);
+      const tell = () => {
+        for (const listener of [...this.panelListeners]) listener();
+      };
+      if (holds.length === 0) tell();
+      else void Promise.allSettled(holds).then(tell);
+    };
+    this.panelFrame = requestAnimationFrame(next);
   }
 
   /** Told only when the plant becomes selected or stops being selected. */
@@ -49,6 +88,8 @@ export class PlantSelection {
   }
 }
 
+const PANEL_FRAMES = 2;
+
 /**
  * A value of the store that React shows in a render of its own after the tap: the tap itself
  * changes nothing on the page, and the map scene shows the selection in the next frame.
@@ -63,9 +104,17 @@ function useFollowing<T>(subscribe: (listener: Listener) => () => void, read: ()
   return value;
 }
 
-export function useSelectedPlantId(selection: PlantSelection): string | null {
-  const subscribe = useCallback((listener: Listener) => selection.subscribe(listener), [selection]);
+/** The selected plant, for a panel beside the map, which follows after the map has shown it. */
+export function usePanelPlantId(selection: PlantSelection): string | null {
+  const subscribe = useCallback((listener: Listener) => selection.subscribePanel(listener), [selection]);
   const read = useCallback(() => selection.get(), [selection]);
+  return useFollowing(subscribe, read);
+}
+
+/** Whether a plant is selected, for a panel; it renders again only when that changes. */
+export function usePanelHasSelection(selection: PlantSelection): boolean {
+  const subscribe = useCallback((listener: Listener) => selection.subscribePanel(listener), [selection]);
+  const read = useCallback(() => selection.get() !== null, [selection]);
   return useFollowing(subscribe, read);
 }
 

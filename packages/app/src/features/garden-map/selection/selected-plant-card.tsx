@@ -1,6 +1,8 @@
 import type { Plant } from '@verdalo/domain';
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import { type PlantSelection, useSelectedPlantId } from './plant-selection';
+import { type Atom, useStore } from 'jotai';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ImageUrl, recordImageProvider } from '../../../core/providers/plant-image';
+import { type PlantSelection, usePanelPlantId } from './plant-selection';
 import { PlantSelectionCard } from './plant-selection-card';
 
 const PLACE: CSSProperties = {
@@ -31,7 +33,20 @@ export function SelectedPlantCard({
   readonly plants: readonly Plant[];
   readonly onOpen: (plantId: string) => void;
 }) {
-  const selectedPlantId = useSelectedPlantId(selection);
+  const selectedPlantId = usePanelPlantId(selection);
+  const store = useStore();
+  const plantsNow = useRef(plants);
+  plantsNow.current = plants;
+  // The card waits a little for the picture lookup of a newly selected plant, so that it renders
+  // once with its picture rather than once without and once with.
+  useEffect(
+    () =>
+      selection.subscribe(() => {
+        const plant = plantsNow.current.find((candidate) => candidate.id === selection.get());
+        if (plant) selection.holdPanels(lookupEnded(store, recordImageProvider(plant)));
+      }),
+    [selection, store],
+  );
   const plant = plants.find((candidate) => candidate.id === selectedPlantId) ?? null;
   const shownId = plant?.id ?? null;
   const element = useRef<HTMLDivElement>(null);
@@ -55,6 +70,39 @@ export function SelectedPlantCard({
     </div>
   );
 }
+
+/** How long the card waits at most for a picture lookup. */
+const LOOKUP_WAIT_MS = 150;
+
+/**
+ * Settles once the picture lookup has ended, or after a while. The lookup is started when the
+ * browser is next idle, not in the tap's own task.
+ */
+function lookupEnded(store: ReturnType<typeof useStore>, image: Atom<ImageUrl>): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop = () => {};
+    const end = () => {
+      done = true;
+      stop();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const timer = window.setTimeout(end, LOOKUP_WAIT_MS);
+    whenIdle(() => {
+      if (done) return;
+      if (store.get(image).state !== 'loading') return end();
+      stop = store.sub(image, () => {
+        if (store.get(image).state !== 'loading') end();
+      });
+    });
+  });
+}
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 50 });
+  else window.setTimeout(run, 0);
+};
 
 const OpenableCard = memo(function OpenableCard({
   plant,
