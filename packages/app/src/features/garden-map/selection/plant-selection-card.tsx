@@ -96,16 +96,18 @@ function PictureOf({ plant }: { readonly plant: Plant }) {
 
 /**
  * "✓", drawn: the card's font has no check mark, and the first one on the page would have the
- * browser look through the system's fonts for one while the card is laid out. Its outline, place
- * on the line and weight (the outline thickened as for semibold text) are those of the sans-serif
- * "✓" it stands in for.
+ * browser look through the system's fonts for one while the card is laid out. It takes the place
+ * and size on the line of a sans-serif "✓".
  */
 function CheckMark() {
   return (
     <svg className="selection-card-check" viewBox="0 -1300 1716 1300" role="img" aria-label="✓">
       <path
         transform="scale(1 -1)"
-        d="M453 654Q492 654 512 590Q552 470 569 470Q582 470 596 490Q877 940 1116 1218Q1178 1290 1313 1290Q1345 1290 1356 1284Q1367 1278 1367 1269Q1367 1255 1334 1214Q948 750 618 234Q595 198 524 198Q452 198 439 204Q405 219 359 357Q307 510 307 549Q307 591 377 630Q420 654 453 654Z"
+        d="M400 560L560 270L1300 1210"
+        fill="none"
+        strokeWidth={240}
+        strokeLinecap="round"
       />
     </svg>
   );
