@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { createClient, type DocumentStoreClient } from '@verdalo/docstore';
 import { createIdTokens } from '../src/auth/id-tokens.js';
+import { listeningPort, StartStalled } from './listening-port.js';
 
 export interface CrashOptions {
   readonly cycles: number;
@@ -53,8 +54,6 @@ async function startServer(
   }
 }
 
-class StartStalled extends Error {}
-
 async function startServerOnce(dataDir: string, entry: 'built' | 'source'): Promise<Started> {
   const args =
     entry === 'built'
@@ -65,27 +64,11 @@ async function startServerOnce(dataDir: string, entry: 'built' | 'source'): Prom
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let timer: NodeJS.Timeout | undefined;
   try {
-    const port = await new Promise<string>((done, fail) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /running at http:\/\/[^:]+:(\d+)/.exec(out);
-        if (found) done(found[1]!);
-      });
-      child.once('exit', (code) => fail(new Error(`The server exited (${code}) before listening`)));
-      timer = setTimeout(
-        () => fail(new StartStalled(`The server did not listen within ${startLimitMs} ms`)),
-        startLimitMs,
-      );
-    });
-    return { child, url: `http://127.0.0.1:${port}` };
+    return { child, url: `http://127.0.0.1:${await listeningPort(child, startLimitMs)}` };
   } catch (error) {
     await kill(child);
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

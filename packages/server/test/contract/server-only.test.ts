@@ -15,6 +15,7 @@ import {
 } from '@verdalo/docstore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { listeningPort } from '../../crash/listening-port.js';
 import { createIdTokens } from '../../src/auth/id-tokens.js';
 import { type LocalServer, opened, startLocalServer } from './local-server.js';
 import { recordSnapshots, type SnapshotRecorder } from './snapshot-recorder.js';
@@ -298,15 +299,7 @@ describe('durability', () => {
     );
     children.add(child);
     child.on('exit', () => children.delete(child));
-    const port = await new Promise<string>((done, fail) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /running at http:\/\/[^:]+:(\d+)/.exec(out);
-        if (found) done(found[1]!);
-      });
-      child.on('exit', (code) => fail(new Error(`The server exited (${code}) before listening: ${out}`)));
-    });
+    const port = await listeningPort(child);
     return { child, url: `http://127.0.0.1:${port}` };
   }
 
