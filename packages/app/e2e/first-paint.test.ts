@@ -115,12 +115,14 @@ describe('the first paint, drawn from the HTML before the app has run', () => {
 
   it("draws nothing for a signed-in device that has kept no Today, and fetches Today's code alongside the entry", async () => {
     const { uid, email } = await createAccount(app);
-    createGarden(app, uid, { name: 'Voortuin' });
+    await createGarden(app, uid, { name: 'Voortuin' });
     const signingIn = await newPage({ viewport: { width: 390, height: 844 } });
     await signingIn.goto(`${app.local.url}/login`);
     await signInOnPage(signingIn, email);
     await signingIn.waitForURL('**/today');
     const context = signingIn.context();
+    // Closed first, so that its Today cannot keep a first paint after the pages below have started.
+    await signingIn.close();
     await context.route(ENTRY, (route) => route.abort());
     // As a device that has not shown Today yet: what Today keeps for its own first paint is gone.
     await context.addInitScript(() => window.localStorage.removeItem('verdalo.first-paint.today'));
