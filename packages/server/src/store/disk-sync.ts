@@ -1,4 +1,4 @@
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 import type { Db } from '../database.js';
 
 /**
@@ -46,7 +46,14 @@ export function databaseFlush(db: Db): () => Promise<void> {
   return async () => {
     // Opened anew each time: the log file is replaced when the database is reopened.
     // Read-write: some systems sync only a handle that may write.
-    const handle = await open(file, 'r+');
+    let handle: FileHandle;
+    try {
+      handle = await open(file, 'r+');
+    } catch (error) {
+      // Closing the database checkpoints the log into the database file, syncs it and removes the log.
+      if (wal && (error as NodeJS.ErrnoException).code === 'ENOENT' && !db.open) return;
+      throw error;
+    }
     try {
       await handle.datasync();
     } finally {

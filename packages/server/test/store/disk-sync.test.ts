@@ -71,14 +71,17 @@ describe('the shared flush after commits', () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("syncs a database's log file, and has nothing to do for one in memory", async () => {
+  it("syncs a database's log file, and has nothing to do for one closed since or in memory", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'verdalo-flush-'));
     dirs.push(dir);
     const db = openDatabase(dir);
     db.exec('CREATE TABLE t (x)');
     db.prepare('INSERT INTO t VALUES (1)').run();
-    await expect(databaseFlush(db)()).resolves.toBeUndefined();
+    const flush = databaseFlush(db);
+    await expect(flush()).resolves.toBeUndefined();
+    // Closing checkpoints the log into the database file, syncs it and removes the log.
     db.close();
+    await expect(flush()).resolves.toBeUndefined();
     const memory = new Database(':memory:');
     await expect(databaseFlush(memory)()).resolves.toBeUndefined();
     memory.close();
