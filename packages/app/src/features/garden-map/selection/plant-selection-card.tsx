@@ -102,13 +102,7 @@ function PictureOf({ plant }: { readonly plant: Plant }) {
 function CheckMark() {
   return (
     <svg className="selection-card-check" viewBox="0 -1300 1716 1300" role="img" aria-label="✓">
-      <path
-        transform="scale(1 -1)"
-        d="M400 560L560 270L1300 1210"
-        fill="none"
-        strokeWidth={240}
-        strokeLinecap="round"
-      />
+      <path transform="scale(1 -1)" d="M400 560L560 270L1300 1210" />
     </svg>
   );
 }
@@ -201,9 +195,10 @@ const cardStyles = (theme: Theme) => {
       width: `${1716 / 2048}em`,
       height: `${1300 / 2048}em`,
       verticalAlign: 'baseline',
-      fill: 'currentColor',
+      fill: 'none',
       stroke: 'currentColor',
-      strokeWidth: 83,
+      strokeWidth: 240,
+      strokeLinecap: 'round',
       strokeLinejoin: 'round',
     },
     '.selection-card .selection-card-status[data-highlighted="true"]': {
