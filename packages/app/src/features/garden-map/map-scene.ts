@@ -36,7 +36,8 @@ const FRAME_BUDGET_MS = 5;
 const FIRST_PAINT_BUDGET_MS = 40;
 /** How much recorded drawing a slice lets pile up before it has it drawn; each draw is a wait of its own. */
 const DRAW_EVERY_MS = 1;
-const MARKERS_PER_STEP = 10;
+/** Few, so that a slice ends close to its budget: a marker's first drawing at a new size is costly. */
+const MARKERS_PER_STEP = 2;
 /** The whole-canvas picture is kept at most this many device pixels per canvas unit. */
 const MAX_BACKDROP_RESOLUTION = 2;
 /** Zoomed in further than this past the whole-canvas picture, the view gets a sharp picture of its own. */
@@ -540,6 +541,7 @@ export class MapScene {
             job.ctx.getImageData(0, 0, 1, 1);
             drawn = performance.now();
           }
+          if (inputPending()) break;
         }
         if (!job.done) job.ctx.getImageData(0, 0, 1, 1);
         if (!job.done) break;
@@ -588,6 +590,12 @@ export class MapScene {
     const patched = this.patchKey;
     if (layer === 'base' && patched) this.patch(patched.dimmed, patched.devicePixelsPerUnit);
   }
+}
+
+/** A tap or a key press waits for the main thread: a slice of painting ends early for it. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
 }
 
 /**

@@ -258,7 +258,6 @@ export const MARKER_STYLES = {
     animation: 'map-marker-lift 150ms ease',
   },
   '@keyframes map-marker-lift': { from: { transform: 'scale(1)', opacity: 1 } },
-  '.map-scene-markers': { transition: 'opacity 150ms ease' },
   '[data-dimmed="true"] > .map-scene-markers': { opacity: 0.7 },
   // Beside a selection the other markers dim at once, without an animation on each of them.
   '[data-has-selection="true"] > .map-marker:not([data-selected]) > .map-marker-body': {
