@@ -266,4 +266,71 @@ describe('the garden map', () => {
     await page.getByTestId('today-task').filter({ hasText: name! }).first().waitFor({ timeout: 15_000 });
     await page.context().close();
   });
+
+  it('paints a plant that another device moves while the map repaints its markers at its new place only', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const plantAt = (id: string, commonName: string, x: number, y: number) => ({
+      kind: 'set' as const,
+      path: `plants/${id}`,
+      merge: false,
+      data: {
+        gardenId,
+        commonName,
+        type: 'flower',
+        x,
+        y,
+        careData: { type: 'flower', icon: 'rose' },
+        lastStepDates: {},
+        isLoading: false,
+      },
+    });
+    // Two rows of plants keep the whole-canvas picture busy for a while after each zoom.
+    const rows = Array.from({ length: 60 }, (_, n) =>
+      plantAt(crypto.randomUUID(), `Roos ${n}`, 0.03 + (n % 30) * 0.032, n < 30 ? 0.06 : 0.94),
+    );
+    const moved = crypto.randomUUID();
+    await documents().commit('trusted', [...rows, plantAt(moved, 'Zwerver', 0.3, 0.35)]);
+    const scene = page.getByTestId('map-scene');
+    await page.locator('[data-drawn-markers="61"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="map-scene"][data-busy="false"]').waitFor({ timeout: 15_000 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const box = (await page.getByTestId('map-viewer').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    // Moved as soon as the markers are painted anew at the new zoom.
+    await page.locator('[data-testid="map-scene"][data-busy="true"]').waitFor({ timeout: 15_000 });
+    await documents().commit('trusted', [
+      {
+        kind: 'update',
+        path: `plants/${moved}`,
+        fields: [
+          ['x', 0.7],
+          ['y', 0.6],
+        ],
+      },
+    ]);
+    await page.locator('[data-testid="map-scene"][data-busy="false"]').waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // What the whole-canvas picture of the markers shows at the old place and the new one.
+    const opacityAt = (x: number, y: number) =>
+      scene.evaluate(
+        (element, { x, y }) => {
+          const picture = element.querySelector<HTMLCanvasElement>('canvas[data-slot="backdrop-markers"]')!;
+          const probe = document.createElement('canvas');
+          probe.width = 1;
+          probe.height = 1;
+          const ctx = probe.getContext('2d')!;
+          const ratio = picture.width / 1200;
+          ctx.drawImage(picture, Math.floor(x * 1200 * ratio), Math.floor(y * 900 * ratio), 1, 1, 0, 0, 1, 1);
+          return ctx.getImageData(0, 0, 1, 1).data[3];
+        },
+        { x, y },
+      );
+    expect(await opacityAt(0.7, 0.6)).toBeGreaterThan(200);
+    expect(await opacityAt(0.3, 0.35)).toBe(0);
+    await page.context().close();
+  });
 });

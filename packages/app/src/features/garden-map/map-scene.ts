@@ -92,7 +92,9 @@ interface Job extends Picture {
   readonly ctx: OffscreenCanvasRenderingContext2D;
   readonly steps: Iterator<void>;
   /** How many markers it paints. */
-  readonly count: number;
+  count: number;
+  /** Where markers changed while it was painted: painted over once it is done. */
+  readonly changed: Rect[];
   /** Its first step, which takes the picture's memory, has run. */
   started: boolean;
   done: boolean;
@@ -425,6 +427,7 @@ export class MapScene {
       key,
       size,
       count: painted.length,
+      changed: [],
       started: false,
       done: false,
     });
@@ -475,27 +478,25 @@ export class MapScene {
     if (before.colours.text !== after.colours.text || before.colours.panel !== after.colours.panel) return;
     const painted = this.paintedMarkers();
     for (const slot of ['backdrop-markers', 'sharp-markers'] as const) {
+      // A picture still being painted goes on, and paints over the changes once it is done.
+      const job = this.jobs.get(slot);
+      if (job && job.key === before.all) {
+        const regions = changedRegions(before, after, job.size);
+        if (regions.length <= MOST_CHANGES_IN_PLACE) {
+          job.changed.push(...regions);
+          job.key = after.all;
+          job.count = painted.length;
+        }
+      }
       const picture = this.shown.get(slot);
       if (!picture || picture.key !== before.all) continue;
       const regions = changedRegions(before, after, picture.size);
       if (regions.length > MOST_CHANGES_IN_PLACE) continue;
-      // A picture still being painted starts again, with the markers as they are now.
-      this.jobs.delete(slot);
-      const { ctx, resolution, region, size } = picture;
+      const { ctx } = picture;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, picture.backing.width, picture.backing.height);
       ctx.drawImage(picture.canvas, 0, 0);
-      ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
-      for (const box of regions) {
-        if (!overlaps(box, region)) continue;
-        ctx.save();
-        ctx.beginPath();
-        ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
-        ctx.clip();
-        ctx.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
-        paintMarkers(ctx, painted, size, resolution, after.colours, box);
-        ctx.restore();
-      }
+      paintOver(ctx, picture, regions, painted, after.colours);
       present(picture.canvas, picture.backing);
       picture.key = after.all;
       if (slot === 'backdrop-markers') this.onMarkersDrawn(painted.length);
@@ -543,6 +544,10 @@ export class MapScene {
           }
           if (inputPending()) break;
         }
+        if (job.done && job.changed.length > 0 && this.markers) {
+          paintOver(job.ctx, job, job.changed, this.paintedMarkers(), this.markers.colours);
+          job.changed.length = 0;
+        }
         if (!job.done) job.ctx.getImageData(0, 0, 1, 1);
         if (!job.done) break;
       }
@@ -589,6 +594,28 @@ export class MapScene {
     // The patches take their ground from the new picture.
     const patched = this.patchKey;
     if (layer === 'base' && patched) this.patch(patched.dimmed, patched.devicePixelsPerUnit);
+  }
+}
+
+/** Paints the markers in `regions` anew over a picture of markers. */
+function paintOver(
+  ctx: OffscreenCanvasRenderingContext2D,
+  picture: Picture,
+  regions: readonly Rect[],
+  painted: readonly PaintedMarker[],
+  colours: MarkerColours,
+) {
+  const { resolution, region, size } = picture;
+  ctx.setTransform(resolution, 0, 0, resolution, -region.left * resolution, -region.top * resolution);
+  for (const box of regions) {
+    if (!overlaps(box, region)) continue;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    ctx.clip();
+    ctx.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    paintMarkers(ctx, painted, size, resolution, colours, box);
+    ctx.restore();
   }
 }
 
