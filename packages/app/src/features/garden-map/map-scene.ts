@@ -327,13 +327,13 @@ export class MapScene {
     const ctx = placeOverlay(overlay, region, resolution);
     paintMarkers(ctx, [marker], this.markerSize, resolution, colours, region);
     const { canvas } = overlay;
-    const at = `translate(${region.left}px, ${region.top}px)`;
-    const origin = `${marker.x - region.left}px ${marker.y - region.top}px`;
-    if (canvas.style.transformOrigin !== origin) canvas.style.transformOrigin = origin;
-    canvas.style.transform = `${at} scale(${LIFTED_SCALE})`;
+    // Grown about the marker's middle; the origin stays put, so that a new selection changes only the transform.
+    const scaled = (scale: number) =>
+      `translate(${marker.x}px, ${marker.y}px) scale(${scale}) translate(${region.left - marker.x}px, ${region.top - marker.y}px)`;
+    canvas.style.transform = scaled(LIFTED_SCALE);
     overlay.grow?.cancel();
     overlay.grow = grow
-      ? canvas.animate([{ transform: `${at} scale(1)` }, { transform: `${at} scale(${LIFTED_SCALE})` }], {
+      ? canvas.animate([{ transform: scaled(1) }, { transform: scaled(LIFTED_SCALE) }], {
           duration: LIFT_MS,
           easing: 'ease',
         })
