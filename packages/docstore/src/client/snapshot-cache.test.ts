@@ -98,6 +98,30 @@ describe('the last snapshots of live queries', () => {
     expect(second.seen.map((snapshot) => snapshot.names)).toEqual([[]]);
   });
 
+  it('when empty, wait a while for the server in reach, and show at once while it is out of reach', async () => {
+    const cache = new MapCache();
+    const server = new MemoryBackend();
+    const first = plantsSnapshots(new CachingBackend(server, cache, () => false));
+    await expect.poll(() => cache.entries.size).toBe(1);
+    first.stop();
+    // A plant added since, elsewhere: the empty list kept from before is not the state of things.
+    await createDocumentStore(server).doc('gardens/g1/plants/p1').set({ name: 'Roos' });
+
+    const answering = plantsSnapshots(new CachingBackend(server, cache, () => false, 60));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(answering.seen.map((snapshot) => snapshot.names)).toEqual([['Roos']]);
+    answering.stop();
+    cache.write([...cache.entries.keys()][0]!, []);
+
+    const silent = plantsSnapshots(new CachingBackend(new UnreachableBackend(), cache, () => false, 60));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(silent.seen).toEqual([]);
+    await expect.poll(() => silent.seen.map((snapshot) => snapshot.names)).toEqual([[]]);
+
+    const offline = plantsSnapshots(new CachingBackend(new UnreachableBackend(), cache, () => true, 60_000));
+    await expect.poll(() => offline.seen.map((snapshot) => snapshot.names)).toEqual([[]]);
+  });
+
   it('are forgotten when the server refuses the query', async () => {
     const cache = new MapCache();
     const unreachable = new UnreachableBackend();

@@ -15,6 +15,9 @@ export interface SnapshotCache {
 
 export const OFFLINE_MESSAGE = 'You are offline: the change was not saved';
 
+/** How long an empty snapshot from the last run waits for the server's own while the server seems in reach. */
+const EMPTY_SNAPSHOT_WAIT_MS = 2000;
+
 export function targetKey(target: ListenTarget): string {
   return target.kind === 'doc' ? `doc:${target.path}` : `query:${queryKey(target.query)}`;
 }
@@ -35,6 +38,7 @@ export class CachingBackend implements StoreBackend {
     private readonly inner: StoreBackend,
     private readonly cache: SnapshotCache,
     private readonly isOffline: () => boolean,
+    private readonly emptyWaitMs = EMPTY_SNAPSHOT_WAIT_MS,
   ) {}
 
   get(path: string): Promise<DocumentData | null> {
@@ -58,9 +62,18 @@ export class CachingBackend implements StoreBackend {
     const key = targetKey(target);
     let live = false;
     let stopped = false;
+    let emptyTimer: ReturnType<typeof setTimeout> | undefined;
+    const showCached = (cached: readonly EncodedDoc[]) => {
+      if (!live && !stopped) next(decodeDocs(cached));
+    };
     this.cache.read(key).then(
       (cached) => {
-        if (cached && !live && !stopped) next(decodeDocs(cached));
+        if (!cached) return;
+        // An empty list from the last run may only mean that nothing had arrived then (a garden made
+        // on another device since): while the server is in reach, its own answer is awaited a while,
+        // so that nobody is sent on as if they had nothing.
+        if (cached.length > 0 || this.isOffline()) showCached(cached);
+        else emptyTimer = setTimeout(() => showCached(cached), this.emptyWaitMs);
       },
       () => {},
     );
@@ -79,6 +92,7 @@ export class CachingBackend implements StoreBackend {
     );
     return () => {
       stopped = true;
+      clearTimeout(emptyTimer);
       stop();
     };
   }
