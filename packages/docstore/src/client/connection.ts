@@ -163,7 +163,10 @@ export class Connection {
    * callbacks run (such as the writes that follow the acknowledgements of one frame) go out together.
    */
   private transmit(socket: SocketLike, text: string): void {
-    if (this.batching !== socket) return socket.send(text);
+    if (this.batching !== socket) {
+      socket.send(text);
+      return;
+    }
     if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flush();
     if (this.outbox.length === 0) queueMicrotask(() => this.flush());
     this.outbox.push(text);

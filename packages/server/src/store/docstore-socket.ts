@@ -126,7 +126,10 @@ export class DocstoreSession {
         }),
       );
     }
-    if (!this.batches) return this.transmit(text);
+    if (!this.batches) {
+      this.transmit(text);
+      return;
+    }
     // And to a client that reads batches, one frame.
     if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flushOutbox();
     this.outbox.push(text);

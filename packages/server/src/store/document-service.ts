@@ -5,6 +5,7 @@ import {
   type DocumentData,
   documentJson,
   documentSize,
+  isPlainMap,
   type ListenTarget,
   MAX_DOCUMENT_BYTES,
   type QuerySpec,
@@ -54,6 +55,26 @@ function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise
 /** Counting the bytes is needed only near the limit: a UTF-16 unit takes at most 3 UTF-8 bytes. */
 function tooLarge(data: DocumentData): boolean {
   return documentJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
+}
+
+/** A copy of written maps and arrays; typed values and sentinels are values and are kept. */
+function copyValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (!isPlainMap(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = copyValue(value[key]);
+  return copy as T;
+}
+
+/**
+ * Server code's writes with data of their own: a stored document is the written data itself, and
+ * the caller may change its objects afterwards. Writes decoded from a message are the store's already.
+ */
+function ownWrite(write: Write): Write {
+  if (write.kind === 'set') return { ...write, data: copyValue(write.data) };
+  if (write.kind === 'update')
+    return { ...write, fields: write.fields.map(([field, value]) => [field, copyValue(value)] as const) };
+  return write;
 }
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */
@@ -195,7 +216,8 @@ export class DocumentService {
   }
 
   /** Applies all writes or none, then updates the live targets they touch. */
-  async commit(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
+  async commit(auth: Auth | 'trusted', given: readonly Write[]): Promise<Timestamp> {
+    const writes = given.map(ownWrite);
     this.validateBatch(auth, writes);
     const group = await this.storage.commitGroup(
       [(view, time) => this.decideBatch(auth, writes, view, time)],
@@ -217,7 +239,8 @@ export class DocumentService {
   /**
    * Commits a batch together with the others that arrive meanwhile, in one transaction. A batch is
    * checked whole before any of it is stored, so a refused one leaves the others; each promise
-   * settles only after the transaction is committed.
+   * settles only after the transaction is committed. The writes' data becomes the store's: the
+   * caller must not change it afterwards.
    */
   commitSoon(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
     this.validateBatch(auth, writes);
