@@ -184,35 +184,56 @@ export class DocumentService {
     view: DocView,
     commitTime: Timestamp,
   ): StagedChange[] {
+    if (writes.length === 1) {
+      // Most batches hold one write, which sees nothing staged before it.
+      const write = writes[0]!;
+      const before = view.doc(write.path);
+      return [
+        { path: write.path, data: this.decideWrite(auth, write, before, view, view.doc, commitTime), before },
+      ];
+    }
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
     const getDoc = lookup(view, staged);
-    const trusted = auth === 'trusted';
     // No closures per write: this runs for every write of every group.
     for (const write of writes) {
       const path = write.path;
       if (!stored.has(path)) stored.set(path, view.doc(path));
       const before = staged.has(path) ? staged.get(path)! : stored.get(path)!;
-      let after: DocumentData | null;
-      let refusal: DocStoreError | undefined;
-      try {
-        after = applyWrite(before, write, commitTime);
-      } catch (error) {
-        if (!(error instanceof DocStoreError)) throw error;
-        // A failing write must not tell a caller who may not write here whether the document exists.
-        refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
-        after = before;
-      }
-      if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
-        refusal = denied();
-      if (refusal === undefined && after !== null && tooLarge(after))
-        refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
-      if (refusal !== undefined && view.complete()) throw refusal;
-      staged.set(path, after);
+      staged.set(path, this.decideWrite(auth, write, before, view, getDoc, commitTime));
     }
     const result: StagedChange[] = [];
     for (const [path, data] of staged) result.push({ path, data, before: stored.get(path)! });
     return result;
+  }
+
+  /** The document after one write of a batch, or the refusal of the whole batch. */
+  private decideWrite(
+    auth: Auth | 'trusted',
+    write: Write,
+    before: DocumentData | null,
+    view: DocView,
+    getDoc: DocLookup,
+    commitTime: Timestamp,
+  ): DocumentData | null {
+    const path = write.path;
+    const trusted = auth === 'trusted';
+    let after: DocumentData | null;
+    let refusal: DocStoreError | undefined;
+    try {
+      after = applyWrite(before, write, commitTime);
+    } catch (error) {
+      if (!(error instanceof DocStoreError)) throw error;
+      // A failing write must not tell a caller who may not write here whether the document exists.
+      refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
+      after = before;
+    }
+    if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
+      refusal = denied();
+    if (refusal === undefined && after !== null && tooLarge(after))
+      refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
+    if (refusal !== undefined && view.complete()) throw refusal;
+    return after;
   }
 
   /** Applies all writes or none, then updates the live targets they touch. */
