@@ -40,6 +40,9 @@ export interface Listening {
 
 type MaybePromise<T> = T | Promise<T>;
 
+/** The most batches one group commit takes. */
+const MAX_GROUP_BATCHES = 64;
+
 /** A batch waiting for the next group commit, and how to tell its sender the outcome. */
 interface WaitingCommit {
   readonly auth: Auth | 'trusted';
@@ -273,13 +276,17 @@ export class DocumentService {
   }
 
   private commitWaiting(): void {
-    const group = this.waiting;
-    this.waiting = [];
+    // A long queue is committed in parts, so that the event loop sends the acknowledgements of
+    // earlier groups and reads new writes in between, and the clients keep the server busy.
+    const group = this.waiting.splice(0, MAX_GROUP_BATCHES);
     if (group.length === 0) return;
     // A synchronous storage is done here; otherwise one group at a time keeps each connection's
     // commits in the order it sent them, and the next group gathers meanwhile.
     const done = this.commitTogether(group);
-    if (!(done instanceof Promise)) return;
+    if (!(done instanceof Promise)) {
+      if (this.waiting.length > 0) setImmediate(() => this.commitWaiting());
+      return;
+    }
     this.committing = done.finally(() => {
       this.committing = undefined;
       if (this.waiting.length > 0) this.commitWaiting();
