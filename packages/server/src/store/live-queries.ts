@@ -10,7 +10,7 @@ import {
   queryKey,
   type StoredDoc,
 } from '@verdalo/docstore';
-import { fieldKeys, filterKeys } from './field-keys.js';
+import { fieldKeys, filterKeys, sameFieldValue } from './field-keys.js';
 import {
   changesJson,
   type OrderedChange,
@@ -205,10 +205,11 @@ export class LiveQueries {
           for (const targets of values.values()) reach(targets, change);
           continue;
         }
-        for (const data of [change.before, change.data]) {
-          if (data === null) continue;
+        const { before, data } = change;
+        if (before !== null) for (const key of fieldKeys(before, field)) reach(values.get(key), change);
+        // Mostly a change leaves the filtered field as it was: its keys are the same then.
+        if (data !== null && (before === null || !sameFieldValue(before, data, field)))
           for (const key of fieldKeys(data, field)) reach(values.get(key), change);
-        }
       }
     }
     return affected;
