@@ -66,11 +66,13 @@ export class MemoryBackend implements StoreBackend {
     for (const write of writes) {
       validateDocumentPath(write.path);
       const before = staged.has(write.path) ? staged.get(write.path)! : (this.docs.get(write.path) ?? null);
-      const after = applyWrite(before, write, commitTime);
+      // A copy of its own: the written data may be the caller's, who may change it later.
+      const applied = applyWrite(before, write, commitTime);
+      const after = applied === null ? null : frozenCopy(applied);
       if (after !== null && documentSize(after) > MAX_DOCUMENT_BYTES) {
         throw invalidArgument(`Document ${write.path} exceeds the maximum size of 1 MiB`);
       }
-      staged.set(write.path, after === null ? null : frozenCopy(after));
+      staged.set(write.path, after);
     }
     const changes: DocChange[] = [];
     for (const [path, data] of staged) {

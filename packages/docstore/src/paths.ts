@@ -13,15 +13,36 @@ export function splitPath(path: string): string[] {
   return segments;
 }
 
+/** How many segments a path has; throws for an invalid one. Reads it without splitting it. */
+function segmentCount(path: string): number {
+  if (typeof path !== 'string' || path.length === 0)
+    throw invalidArgument('A path must be a non-empty string');
+  let count = 0;
+  for (let start = 0; start <= path.length; count++) {
+    let end = path.indexOf('/', start);
+    if (end < 0) end = path.length;
+    const length = end - start;
+    if (
+      length === 0 ||
+      (length <= 2 && path.charCodeAt(start) === 46 && (length === 1 || path.charCodeAt(start + 1) === 46))
+    ) {
+      throw invalidArgument(`Invalid path "${path}": empty, "." and ".." segments are not allowed`);
+    }
+    if (length > 1500) throw invalidArgument(`Invalid path "${path}": a segment is too long`);
+    start = end + 1;
+  }
+  return count;
+}
+
 export function validateDocumentPath(path: string): string {
-  if (splitPath(path).length % 2 !== 0) {
+  if (segmentCount(path) % 2 !== 0) {
     throw invalidArgument(`Invalid document path "${path}": it must have an even number of segments`);
   }
   return path;
 }
 
 export function validateCollectionPath(path: string): string {
-  if (splitPath(path).length % 2 !== 1) {
+  if (segmentCount(path) % 2 !== 1) {
     throw invalidArgument(`Invalid collection path "${path}": it must have an odd number of segments`);
   }
   return path;

@@ -7,6 +7,12 @@ export const DOCSTORE_SOCKET_PATH = '/docstore/v1';
 /** The largest message the server reads; larger ones get an error reply. */
 export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
 
+/**
+ * The most UTF-16 units a client sends as one array of messages: at most 3 bytes each, so a frame
+ * stays below `MAX_MESSAGE_BYTES`. A larger message goes alone.
+ */
+export const MAX_BATCH_CHARS = Math.floor(MAX_MESSAGE_BYTES / 4);
+
 export type EncodedTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: EncodedQuery };
 export type EncodedDoc = { path: string; data: Encoded };
 export type WireError = { code: DocStoreErrorCode; message: string };
@@ -18,8 +24,13 @@ export type EncodedUpsert = { index: number; path: string; data: Encoded };
  */
 export type ResultChanges = { removed: string[]; upserts: EncodedUpsert[] };
 
+/**
+ * A client that says `batches` in its `auth` reads an array of server messages in one frame as
+ * those messages in order; a server that answers `batches: true` then also reads an array of client
+ * messages as those messages, each handled as if it had come alone.
+ */
 export type ClientMessage =
-  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'auth'; token: string | null; batches?: boolean }
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: EncodedQuery }
   | { id: number; op: 'commit'; writes: EncodedWrite[] }
@@ -35,6 +46,10 @@ export type ServerMessage =
   | ({ op: 'changes'; listenId: number } & ResultChanges)
   | { op: 'listenError'; listenId: number; error: WireError }
   | { op: 'push'; message: PushMessage };
+
+/** What one frame holds: a message, or, between a client and server that said `batches`, several. */
+export type ClientFrame = ClientMessage | ClientMessage[];
+export type ServerFrame = ServerMessage | ServerMessage[];
 
 /** A push message as the messaging port delivers it. */
 export interface PushMessage {

@@ -4,8 +4,10 @@ import {
   DOCSTORE_SOCKET_PATH,
   type EncodedDoc,
   type EncodedTarget,
+  MAX_BATCH_CHARS,
   type PushMessage,
   type ResultChanges,
+  type ServerFrame,
   type ServerMessage,
   type WireError,
 } from '../protocol.js';
@@ -105,6 +107,11 @@ export class Connection {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private factory: Promise<SocketFactory> | undefined;
+  /** The socket whose server reads several messages as one array, as it said when signed in. */
+  private batching: SocketLike | undefined;
+  /** What goes out to it as one frame once this turn's promise callbacks have run. */
+  private outbox: string[] = [];
+  private outboxChars = 0;
 
   constructor(private readonly options: ConnectionOptions) {
     this.retryMs = options.minRetryMs ?? 100;
@@ -130,7 +137,7 @@ export class Connection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ id, ...message }));
+      this.transmit(socket, JSON.stringify({ id, ...message }));
     });
   }
 
@@ -148,7 +155,32 @@ export class Connection {
   }
 
   private sendListen(listenId: number, target: EncodedTarget): void {
-    this.socket?.send(JSON.stringify({ id: listenId, op: 'listen', target }));
+    if (this.socket) this.transmit(this.socket, JSON.stringify({ id: listenId, op: 'listen', target }));
+  }
+
+  /**
+   * Sends one message. To a server that reads batches, the messages sent while the same promise
+   * callbacks run (such as the writes that follow the acknowledgements of one frame) go out together.
+   */
+  private transmit(socket: SocketLike, text: string): void {
+    if (this.batching !== socket) {
+      socket.send(text);
+      return;
+    }
+    if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flush();
+    if (this.outbox.length === 0) queueMicrotask(() => this.flush());
+    this.outbox.push(text);
+    this.outboxChars += text.length;
+  }
+
+  private flush(): void {
+    const texts = this.outbox;
+    if (texts.length === 0) return;
+    this.outbox = [];
+    this.outboxChars = 0;
+    // After a drop nothing is sent: the requests failed with the connection, listeners are sent again.
+    if (this.batching?.readyState !== 1) return;
+    this.batching.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
   }
 
   onPush(handler: (message: PushMessage) => void): () => void {
@@ -238,10 +270,13 @@ export class Connection {
     if (socket?.readyState !== 1) throw new DocStoreError('unavailable', 'Not connected to the server');
     const id = this.nextId++;
     const reply = new Promise<unknown>((resolve, reject) => this.pending.set(id, { resolve, reject }));
-    socket.send(JSON.stringify({ id, op: 'auth', token }));
-    await reply.catch(() => {
+    this.transmit(socket, JSON.stringify({ id, op: 'auth', token, batches: true }));
+    const result = await reply.catch(() => {
       // An invalid token leaves the connection signed out, which the server reports per request.
     });
+    // A server of before batches answers without them, and reads every message alone.
+    if ((result as { batches?: unknown } | undefined)?.batches === true && this.socket === socket)
+      this.batching = socket;
     const seconds = token ? secondsToExpiry(token) : undefined;
     if (seconds !== undefined && this.state !== 'closed') {
       this.refreshTimer = setTimeout(
@@ -265,6 +300,9 @@ export class Connection {
   private dropped(socket: SocketLike): void {
     if (this.socket !== socket) return;
     this.socket = undefined;
+    this.batching = undefined;
+    this.outbox = [];
+    this.outboxChars = 0;
     clearTimeout(this.refreshTimer);
     this.failPending('The connection to the server was lost');
     if (this.state === 'closed') return;
@@ -288,12 +326,17 @@ export class Connection {
   }
 
   private receive(raw: unknown): void {
-    let message: ServerMessage;
+    let frame: ServerFrame;
     try {
-      message = JSON.parse(String(raw)) as ServerMessage;
+      frame = JSON.parse(String(raw)) as ServerFrame;
     } catch {
       return;
     }
+    if (Array.isArray(frame)) for (const message of frame) this.handle(message);
+    else this.handle(frame);
+  }
+
+  private handle(message: ServerMessage): void {
     if ('re' in message) {
       if (message.re === null) return;
       const pending = this.pending.get(message.re);

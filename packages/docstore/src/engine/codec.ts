@@ -22,27 +22,62 @@ export type Encoded = null | boolean | number | string | Encoded[] | { [key: str
 
 const SENTINELS: readonly SentinelKind[] = ['serverTimestamp', 'deleteField', 'arrayUnion', 'arrayRemove'];
 
+/**
+ * The JSON form of a value. A map or array that holds nothing to encode is its own form, so that a
+ * plain document costs no copy; the result is only ever read.
+ */
 export function encodeValue(value: WriteValue): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
   if (value instanceof FieldValue) return { $fv: [value.kind, value.elements.map((e) => encodeValue(e))] };
-  if (Array.isArray(value)) return value.map((element) => encodeValue(element as WriteValue));
-  const map: Record<string, Encoded> = {};
-  let escaped = false;
-  for (const [key, child] of Object.entries(value as WriteData)) {
-    if (child === undefined) continue;
-    if (key.startsWith('$')) escaped = true;
-    map[key] = encodeValue(child);
+  if (Array.isArray(value)) {
+    let copy: Encoded[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i] as WriteValue;
+      const encoded = encodeValue(element);
+      if (copy === undefined && encoded !== element) copy = value.slice(0, i) as Encoded[];
+      copy?.push(encoded);
+    }
+    return copy ?? (value as Encoded[]);
   }
-  return escaped ? { $map: map } : map;
+  const map = value as WriteData;
+  let copy: Record<string, Encoded> | undefined;
+  let escaped = false;
+  for (const key in map) {
+    const child = map[key];
+    const encoded = child === undefined ? undefined : encodeValue(child);
+    if (key.startsWith('$')) escaped = true;
+    if (copy === undefined && (encoded === undefined || encoded !== child)) copy = copyUntil(map, key);
+    if (copy !== undefined && encoded !== undefined) copy[key] = encoded;
+  }
+  const encoded = copy ?? (map as Record<string, Encoded>);
+  return escaped ? { $map: encoded } : encoded;
+}
+
+/** The members of a map before the given key, which are their own JSON form. */
+function copyUntil(map: Record<string, unknown>, stop: string): Record<string, Encoded> {
+  const copy: Record<string, Encoded> = {};
+  for (const key in map) {
+    if (key === stop) break;
+    copy[key] = map[key] as Encoded;
+  }
+  return copy;
 }
 
 function decodeAny(encoded: unknown, allowSentinels: boolean): WriteValue {
   if (encoded === null || typeof encoded === 'boolean' || typeof encoded === 'string') return encoded;
   if (typeof encoded === 'number') return encoded;
-  if (Array.isArray(encoded)) return encoded.map((e) => decodeAny(e, allowSentinels));
+  if (Array.isArray(encoded)) {
+    let copy: WriteValue[] | undefined;
+    for (let i = 0; i < encoded.length; i++) {
+      const decoded = decodeAny(encoded[i], allowSentinels);
+      if (copy === undefined && decoded !== encoded[i]) copy = encoded.slice(0, i) as WriteValue[];
+      copy?.push(decoded);
+    }
+    return (copy ?? encoded) as WriteValue;
+  }
   if (!isPlainMap(encoded)) throw invalidArgument('Malformed encoded value');
   const keys = Object.keys(encoded);
   if (keys.length === 1 && keys[0]!.startsWith('$')) {
@@ -79,13 +114,17 @@ function decodeAny(encoded: unknown, allowSentinels: boolean): WriteValue {
   return decodeMap(encoded, allowSentinels);
 }
 
+/** A decoded map; one whose members all decode to themselves is its own decoded form. */
 function decodeMap(encoded: Record<string, unknown>, allowSentinels: boolean): WriteData {
-  const map: Record<string, WriteValue> = {};
-  for (const [key, child] of Object.entries(encoded)) {
+  let copy: Record<string, WriteValue> | undefined;
+  for (const key in encoded) {
     if (isReservedFieldName(key)) throw invalidArgument(`Reserved field name "${key}"`);
-    map[key] = decodeAny(child, allowSentinels);
+    const child = encoded[key];
+    const decoded = decodeAny(child, allowSentinels);
+    if (copy === undefined && decoded !== child) copy = copyUntil(encoded, key) as Record<string, WriteValue>;
+    if (copy !== undefined) copy[key] = decoded;
   }
-  return map;
+  return copy ?? (encoded as WriteData);
 }
 
 export function decodeValue(encoded: unknown): Value {

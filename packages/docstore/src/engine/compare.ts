@@ -24,6 +24,7 @@ function compareNumbers(a: number, b: number): number {
 
 /** Orders strings by their UTF-8 bytes, which differs from UTF-16 order only around surrogate pairs. */
 export function compareUtf8(a: string, b: string): number {
+  if (a === b) return 0;
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     const ca = a.charCodeAt(i);

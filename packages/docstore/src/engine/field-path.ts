@@ -23,6 +23,8 @@ export function parseFieldPath(fieldPath: string): readonly string[] {
 }
 
 export function getField(data: DocumentData, path: readonly string[]): Value | undefined {
+  // Mostly a top-level field; a document is a map.
+  if (path.length === 1) return Object.hasOwn(data, path[0]!) ? data[path[0]!] : undefined;
   let current: Value | undefined = data;
   for (const segment of path) {
     // Own fields only: "constructor" or "toString" must not find Object's members.

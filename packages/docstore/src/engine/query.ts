@@ -76,20 +76,23 @@ function matchesFilter(data: DocumentData, filter: Filter): boolean {
 /** Whether a document belongs to the query's result (before the limit). */
 export function matchesQuery(spec: QuerySpec, doc: StoredDoc): boolean {
   if (parentPath(doc.path) !== spec.collection) return false;
-  if (!spec.filters.every((filter) => matchesFilter(doc.data, filter))) return false;
-  return spec.orderBy.every((order) => getField(doc.data, parseFieldPath(order.field)) !== undefined);
+  for (const filter of spec.filters) if (!matchesFilter(doc.data, filter)) return false;
+  for (const order of spec.orderBy)
+    if (getField(doc.data, parseFieldPath(order.field)) === undefined) return false;
+  return true;
 }
 
 /** Orders by each orderBy field, then by document path in the direction of the last one. */
 export function compareDocs(spec: QuerySpec, a: StoredDoc, b: StoredDoc): number {
-  for (const order of spec.orderBy) {
+  const orderBy = spec.orderBy;
+  for (let i = 0; i < orderBy.length; i++) {
+    const order = orderBy[i]!;
     const path = parseFieldPath(order.field);
     const c = compareValues(getField(a.data, path)!, getField(b.data, path)!);
     if (c !== 0) return order.direction === 'desc' ? -c : c;
   }
-  const last = spec.orderBy[spec.orderBy.length - 1];
   const c = compareUtf8(a.path, b.path);
-  return last?.direction === 'desc' ? -c : c;
+  return orderBy.length > 0 && orderBy[orderBy.length - 1]!.direction === 'desc' ? -c : c;
 }
 
 export function runQuery(spec: QuerySpec, docs: Iterable<StoredDoc>): StoredDoc[] {

@@ -115,12 +115,23 @@ function resolveValue(
     return resolveTransform(value, current, commitTime);
   }
   if (isPlainMap(value)) {
-    const result: Record<string, Value> = {};
-    for (const [key, child] of Object.entries(value as WriteData)) {
-      const currentChild = isPlainMap(current) ? (current as DocumentData)[key] : undefined;
-      result[key] = resolveValue(child as WriteValue, currentChild, commitTime, where);
+    // A map without sentinels is its own result: documents are never changed in place.
+    const map = value as WriteData;
+    const currentMap = isPlainMap(current) ? (current as DocumentData) : undefined;
+    let result: Record<string, Value> | undefined;
+    for (const key in map) {
+      const child = map[key] as WriteValue;
+      const resolved = resolveValue(child, currentMap?.[key], commitTime, where);
+      if (result === undefined && resolved !== child) {
+        result = {};
+        for (const earlier in map) {
+          if (earlier === key) break;
+          result[earlier] = map[earlier] as Value;
+        }
+      }
+      if (result !== undefined) result[key] = resolved;
     }
-    return result;
+    return result ?? (map as DocumentData);
   }
   return value as Value;
 }

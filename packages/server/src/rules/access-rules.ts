@@ -70,24 +70,41 @@ function matchPattern({ deep, parts }: Pattern, segments: readonly string[]): Re
   return params;
 }
 
+interface Found {
+  readonly rule: CollectionRule;
+  readonly params: Readonly<Record<string, string>>;
+}
+
 /** Access decisions over a table of rules; whatever no rule covers is denied. */
 export class AccessRules {
   private readonly patterns: readonly Pattern[];
+  /** The rule found for each path lately: every write and every delivery asks again for the same few. */
+  private found = new Map<string, Found | null>();
 
   constructor(rules: readonly CollectionRule[]) {
     this.patterns = rules.map(parsePattern);
   }
 
-  private find(segments: readonly string[]): { rule: CollectionRule; params: Record<string, string> } | null {
+  private find(path: string): Found | null {
+    let found = this.found.get(path);
+    if (found !== undefined) return found;
+    found = null;
+    const segments = path.split('/');
     for (const pattern of this.patterns) {
       const params = matchPattern(pattern, segments);
-      if (params) return { rule: pattern.rule, params };
+      if (params) {
+        // Rules only read their params.
+        found = { rule: pattern.rule, params: Object.freeze(params) };
+        break;
+      }
     }
-    return null;
+    if (this.found.size >= 10_000) this.found = new Map();
+    this.found.set(path, found);
+    return found;
   }
 
   canRead(auth: Auth, path: string, data: DocumentData | null, getDoc: DocLookup): boolean {
-    const found = this.find(path.split('/'));
+    const found = this.find(path);
     return found?.rule.read({ auth, params: found.params, path, data, getDoc }) === true;
   }
 
@@ -98,14 +115,14 @@ export class AccessRules {
     after: DocumentData | null,
     getDoc: DocLookup,
   ): boolean {
-    const found = this.find(path.split('/'));
+    const found = this.find(path);
     return found?.rule.write({ auth, params: found.params, path, before, after, getDoc }) === true;
   }
 
   /** A query is allowed only when every document it could return is readable. */
   canQuery(auth: Auth, query: QuerySpec, getDoc: DocLookup): boolean {
     // The rule of the collection's documents decides; a placeholder id stands for "any document".
-    const found = this.find([...query.collection.split('/'), '\u0000any']);
+    const found = this.find(`${query.collection}/\u0000any`);
     return found?.rule.query({ auth, params: found.params, query, getDoc }) === true;
   }
 }

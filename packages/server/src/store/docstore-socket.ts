@@ -10,6 +10,7 @@ import {
   encodeValue,
   isPlainMap,
   type ListenTarget,
+  MAX_BATCH_CHARS,
   MAX_MESSAGE_BYTES,
   type ServerMessage,
   type WireError,
@@ -66,6 +67,11 @@ export class DocstoreSession {
   private committing: Promise<unknown> = Promise.resolve();
   /** Whether what is sent waits in the connection's stream for the end of this turn of the event loop. */
   private corked = false;
+  /** Whether the client reads several messages as one array, as it said when it signed in. */
+  private batches = false;
+  /** What goes out as one frame at the end of this turn, to a client that reads batches. */
+  private outbox: string[] = [];
+  private outboxChars = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -85,7 +91,13 @@ export class DocstoreSession {
   /** Tells the client why and closes the connection. */
   refuse(error: DocStoreError): void {
     this.send({ re: null, error: wireError(error) });
-    this.socket.close(1008, error.code);
+    this.close(error.code);
+  }
+
+  /** Closes the connection after what is waiting to go out. */
+  private close(reason: string): void {
+    this.flushOutbox();
+    this.socket.close(1008, reason);
   }
 
   /** The identity of the connection's token while it is valid; an expired token counts as signed out. */
@@ -109,10 +121,31 @@ export class DocstoreSession {
       process.nextTick(() =>
         queueMicrotask(() => {
           this.corked = false;
+          this.flushOutbox();
           this.stream.uncork();
         }),
       );
     }
+    if (!this.batches) {
+      this.transmit(text);
+      return;
+    }
+    // And to a client that reads batches, one frame.
+    if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flushOutbox();
+    this.outbox.push(text);
+    this.outboxChars += text.length;
+  }
+
+  private flushOutbox(): void {
+    const texts = this.outbox;
+    if (texts.length === 0) return;
+    this.outbox = [];
+    this.outboxChars = 0;
+    this.transmit(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
+  }
+
+  private transmit(text: string): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
     this.socket.send(text);
     // A client that does not read would make the server hold everything sent to it.
     if (this.socket.bufferedAmount > this.bounds.limits.sendBufferBytes) {
@@ -148,20 +181,36 @@ export class DocstoreSession {
       });
       return;
     }
-    let message: ClientMessage;
+    let frame: unknown;
     try {
-      message = JSON.parse(text) as ClientMessage;
-      if (!isPlainMap(message) || typeof message.id !== 'number' || typeof message.op !== 'string')
-        throw new Error();
+      frame = JSON.parse(text);
     } catch {
+      frame = undefined;
+    }
+    if (this.batches && Array.isArray(frame)) return this.processEach(frame, 0);
+    return this.processMessage(frame);
+  }
+
+  /** The messages of one frame, each handled as if it had come alone. */
+  private processEach(messages: readonly unknown[], from: number): Promise<void> | undefined {
+    for (let i = from; i < messages.length; i++) {
+      const rest = this.processMessage(messages[i]);
+      if (rest !== undefined) return rest.then(() => this.processEach(messages, i + 1));
+    }
+    return undefined;
+  }
+
+  private processMessage(message: unknown): Promise<void> | undefined {
+    if (!isPlainMap(message) || typeof message.id !== 'number' || typeof message.op !== 'string') {
       this.send({ re: null, error: { code: 'invalid-argument', message: 'Malformed message' } });
       return;
     }
-    if (message.op === 'commit') {
-      this.committing = this.commit(message);
+    const request = message as ClientMessage;
+    if (request.op === 'commit') {
+      this.committing = this.commit(request);
       return;
     }
-    return this.request(message);
+    return this.request(request);
   }
 
   private async request(message: ClientMessage): Promise<void> {
@@ -198,6 +247,7 @@ export class DocstoreSession {
     switch (message.op) {
       case 'auth': {
         clearTimeout(this.authTimer);
+        if (message.batches === true) this.batches = true;
         const token = message.token;
         const identity = token === null ? null : await this.context.tokens.verify(token);
         if (identity !== null && identity.uid !== this.identity?.uid) {
@@ -206,7 +256,7 @@ export class DocstoreSession {
               `A user may have at most ${this.bounds.limits.connectionsPerUser} connections at once`,
             );
             this.send({ re: message.id, error: wireError(error) });
-            this.socket.close(1008, error.code);
+            this.close(error.code);
             throw error;
           }
         }
@@ -217,7 +267,8 @@ export class DocstoreSession {
         if (token !== null && this.identity === null) {
           throw new DocStoreError('unauthenticated', 'The ID token is invalid or expired');
         }
-        return { uid: this.identity?.uid ?? null };
+        const uid = this.identity?.uid ?? null;
+        return this.batches ? { uid, batches: true } : { uid };
       }
       case 'get': {
         if (typeof message.path !== 'string') throw new DocStoreError('invalid-argument', 'Malformed get');

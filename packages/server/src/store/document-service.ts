@@ -5,6 +5,7 @@ import {
   type DocumentData,
   documentJson,
   documentSize,
+  isPlainMap,
   type ListenTarget,
   MAX_DOCUMENT_BYTES,
   type QuerySpec,
@@ -39,6 +40,9 @@ export interface Listening {
 
 type MaybePromise<T> = T | Promise<T>;
 
+/** The most batches one group commit takes. */
+const MAX_GROUP_BATCHES = 64;
+
 /** A batch waiting for the next group commit, and how to tell its sender the outcome. */
 interface WaitingCommit {
   readonly auth: Auth | 'trusted';
@@ -54,6 +58,26 @@ function then<T, R>(value: MaybePromise<T>, next: (value: T) => R): MaybePromise
 /** Counting the bytes is needed only near the limit: a UTF-16 unit takes at most 3 UTF-8 bytes. */
 function tooLarge(data: DocumentData): boolean {
   return documentJson(data).length * 3 > MAX_DOCUMENT_BYTES && documentSize(data) > MAX_DOCUMENT_BYTES;
+}
+
+/** A copy of written maps and arrays; typed values and sentinels are values and are kept. */
+function copyValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (!isPlainMap(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = copyValue(value[key]);
+  return copy as T;
+}
+
+/**
+ * Server code's writes with data of their own: a stored document is the written data itself, and
+ * the caller may change its objects afterwards. Writes decoded from a message are the store's already.
+ */
+function ownWrite(write: Write): Write {
+  if (write.kind === 'set') return { ...write, data: copyValue(write.data) };
+  if (write.kind === 'update')
+    return { ...write, fields: write.fields.map(([field, value]) => [field, copyValue(value)] as const) };
+  return write;
 }
 
 /** Other documents as the rules see them: the batch's staged state first, then the view. */
@@ -163,39 +187,61 @@ export class DocumentService {
     view: DocView,
     commitTime: Timestamp,
   ): StagedChange[] {
+    if (writes.length === 1) {
+      // Most batches hold one write, which sees nothing staged before it.
+      const write = writes[0]!;
+      const before = view.doc(write.path);
+      return [
+        { path: write.path, data: this.decideWrite(auth, write, before, view, view.doc, commitTime), before },
+      ];
+    }
     const staged = new Map<string, DocumentData | null>();
     const stored = new Map<string, DocumentData | null>();
     const getDoc = lookup(view, staged);
-    const trusted = auth === 'trusted';
     // No closures per write: this runs for every write of every group.
     for (const write of writes) {
       const path = write.path;
       if (!stored.has(path)) stored.set(path, view.doc(path));
       const before = staged.has(path) ? staged.get(path)! : stored.get(path)!;
-      let after: DocumentData | null;
-      let refusal: DocStoreError | undefined;
-      try {
-        after = applyWrite(before, write, commitTime);
-      } catch (error) {
-        if (!(error instanceof DocStoreError)) throw error;
-        // A failing write must not tell a caller who may not write here whether the document exists.
-        refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
-        after = before;
-      }
-      if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
-        refusal = denied();
-      if (refusal === undefined && after !== null && tooLarge(after))
-        refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
-      if (refusal !== undefined && view.complete()) throw refusal;
-      staged.set(path, after);
+      staged.set(path, this.decideWrite(auth, write, before, view, getDoc, commitTime));
     }
     const result: StagedChange[] = [];
     for (const [path, data] of staged) result.push({ path, data, before: stored.get(path)! });
     return result;
   }
 
+  /** The document after one write of a batch, or the refusal of the whole batch. */
+  private decideWrite(
+    auth: Auth | 'trusted',
+    write: Write,
+    before: DocumentData | null,
+    view: DocView,
+    getDoc: DocLookup,
+    commitTime: Timestamp,
+  ): DocumentData | null {
+    const path = write.path;
+    const trusted = auth === 'trusted';
+    let after: DocumentData | null;
+    let refusal: DocStoreError | undefined;
+    try {
+      after = applyWrite(before, write, commitTime);
+    } catch (error) {
+      if (!(error instanceof DocStoreError)) throw error;
+      // A failing write must not tell a caller who may not write here whether the document exists.
+      refusal = trusted || this.rules.canWrite(auth, path, before, before, getDoc) ? error : denied();
+      after = before;
+    }
+    if (refusal === undefined && !trusted && !this.rules.canWrite(auth, path, before, after, getDoc))
+      refusal = denied();
+    if (refusal === undefined && after !== null && tooLarge(after))
+      refusal = new DocStoreError('invalid-argument', `Document ${path} exceeds the maximum size of 1 MiB`);
+    if (refusal !== undefined && view.complete()) throw refusal;
+    return after;
+  }
+
   /** Applies all writes or none, then updates the live targets they touch. */
-  async commit(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
+  async commit(auth: Auth | 'trusted', given: readonly Write[]): Promise<Timestamp> {
+    const writes = given.map(ownWrite);
     this.validateBatch(auth, writes);
     const group = await this.storage.commitGroup(
       [(view, time) => this.decideBatch(auth, writes, view, time)],
@@ -217,7 +263,8 @@ export class DocumentService {
   /**
    * Commits a batch together with the others that arrive meanwhile, in one transaction. A batch is
    * checked whole before any of it is stored, so a refused one leaves the others; each promise
-   * settles only after the transaction is committed.
+   * settles only after the transaction is committed. The writes' data becomes the store's: the
+   * caller must not change it afterwards.
    */
   commitSoon(auth: Auth | 'trusted', writes: readonly Write[]): Promise<Timestamp> {
     this.validateBatch(auth, writes);
@@ -229,13 +276,17 @@ export class DocumentService {
   }
 
   private commitWaiting(): void {
-    const group = this.waiting;
-    this.waiting = [];
+    // A long queue is committed in parts, so that the event loop sends the acknowledgements of
+    // earlier groups and reads new writes in between, and the clients keep the server busy.
+    const group = this.waiting.splice(0, MAX_GROUP_BATCHES);
     if (group.length === 0) return;
     // A synchronous storage is done here; otherwise one group at a time keeps each connection's
     // commits in the order it sent them, and the next group gathers meanwhile.
     const done = this.commitTogether(group);
-    if (!(done instanceof Promise)) return;
+    if (!(done instanceof Promise)) {
+      if (this.waiting.length > 0) setImmediate(() => this.commitWaiting());
+      return;
+    }
     this.committing = done.finally(() => {
       this.committing = undefined;
       if (this.waiting.length > 0) this.commitWaiting();

@@ -124,6 +124,11 @@ function fieldValue(data: DocumentData, field: string): Value | undefined {
   return value;
 }
 
+/** Whether two documents hold the very same value in a field, or both lack it. */
+export function sameFieldValue(a: DocumentData, b: DocumentData, field: string): boolean {
+  return Object.is(fieldValue(a, field), fieldValue(b, field));
+}
+
 /** The index keys of one field of a document: none when it does not have the field. */
 export function fieldKeys(data: DocumentData, field: string): string[] {
   const value = fieldValue(data, field);

@@ -10,7 +10,7 @@ import {
   queryKey,
   type StoredDoc,
 } from '@verdalo/docstore';
-import { fieldKeys, filterKeys } from './field-keys.js';
+import { fieldKeys, filterKeys, sameFieldValue } from './field-keys.js';
 import {
   changesJson,
   type OrderedChange,
@@ -66,6 +66,8 @@ interface LiveTarget {
   json: string | undefined;
   readonly subscribers: Set<Subscriber>;
   readonly keyed: KeyedFilter | undefined;
+  /** Where changed documents were last seen in the result, so that their next change finds them at once. */
+  readonly hints: Map<string, number>;
 }
 
 export function docsJson(docs: readonly StoredDoc[]): string {
@@ -104,7 +106,15 @@ export class LiveQueries {
     const allowed = subscriber.allowed(result);
     if (!ready()) return () => {};
     if (!live) {
-      live = { key, target, result, json: undefined, subscribers: new Set(), keyed: keyedFilter(target) };
+      live = {
+        key,
+        target,
+        result,
+        json: undefined,
+        subscribers: new Set(),
+        keyed: keyedFilter(target),
+        hints: new Map(),
+      };
       this.byKey.set(key, live);
       for (const set of this.routes(live, true)) set.add(live);
     }
@@ -195,10 +205,11 @@ export class LiveQueries {
           for (const targets of values.values()) reach(targets, change);
           continue;
         }
-        for (const data of [change.before, change.data]) {
-          if (data === null) continue;
+        const { before, data } = change;
+        if (before !== null) for (const key of fieldKeys(before, field)) reach(values.get(key), change);
+        // Mostly a change leaves the filtered field as it was: its keys are the same then.
+        if (data !== null && (before === null || !sameFieldValue(before, data, field)))
           for (const key of fieldKeys(data, field)) reach(values.get(key), change);
-        }
       }
     }
     return affected;
@@ -216,7 +227,14 @@ export class LiveQueries {
       target.query.limit === undefined &&
       relevant.every((change) => change.before !== undefined)
     ) {
-      const ordered = updateOrdered(target.query, live.result, relevant as readonly OrderedChange[]);
+      // Documents deleted meanwhile leave their hints behind.
+      if (live.hints.size > 2 * live.result.length + 64) live.hints.clear();
+      const ordered = updateOrdered(
+        target.query,
+        live.result,
+        relevant as readonly OrderedChange[],
+        live.hints,
+      );
       if (ordered !== undefined) return ordered;
     }
     const next = nextResult(target, live.result, relevant, this.loadQuery);

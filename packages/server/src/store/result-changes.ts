@@ -71,6 +71,20 @@ function place(spec: QuerySpec, result: readonly StoredDoc[], doc: StoredDoc): n
   return low;
 }
 
+/**
+ * Where a document was last seen in the result, when it is still there in that very state; a
+ * hint only, checked before use, and mostly right: most changes leave every document in its place.
+ */
+function hinted(
+  result: readonly StoredDoc[],
+  hints: ReadonlyMap<string, number>,
+  path: string,
+  data: DocumentData,
+): number | undefined {
+  const at = hints.get(path);
+  return at !== undefined && result[at]?.path === path && result[at]!.data === data ? at : undefined;
+}
+
 /** Whether a document sorts by the same values in both states, so that it keeps its place. */
 function sameOrder(spec: QuerySpec, a: DocumentData, b: DocumentData): boolean {
   for (const { field } of spec.orderBy) {
@@ -85,12 +99,13 @@ function sameOrder(spec: QuerySpec, a: DocumentData, b: DocumentData): boolean {
  * changed documents in the ordered result: their earlier state says where they were, their new
  * one where they go. This costs the changes, not the result's length. Null when nothing in the
  * result changed; undefined when a document is not where its earlier state puts it, so that the
- * caller compares the results whole.
+ * caller compares the results whole. `hints` holds where documents were last seen, and is updated.
  */
 export function updateOrdered(
   spec: QuerySpec,
   previous: readonly StoredDoc[],
   changes: readonly OrderedChange[],
+  hints: Map<string, number> = new Map(),
 ): { readonly next: StoredDoc[]; readonly diff: ResultDiff } | null | undefined {
   const next = previous.slice();
   const was = new Map<string, StoredDoc>();
@@ -102,13 +117,14 @@ export function updateOrdered(
     const wasIn = before !== null && matchesQuery(spec, { path, data: before });
     const isIn = data !== null && matchesQuery(spec, { path, data });
     if (wasIn) {
-      const at = place(spec, next, { path, data: before });
+      const at = hinted(next, hints, path, before) ?? place(spec, next, { path, data: before });
       if (next[at]?.path !== path) return undefined;
       was.set(path, next[at]!);
       if (isIn && sameOrder(spec, before, data)) {
         // Mostly a change leaves the fields the result is ordered by as they were.
         next[at] = { path, data };
         kept.set(path, at);
+        hints.set(path, at);
         continue;
       }
       next.splice(at, 1);
@@ -121,10 +137,19 @@ export function updateOrdered(
   for (const { path, data } of changes) {
     const old = was.get(path);
     const doc = data === null ? undefined : { path, data };
-    const index = doc === undefined ? -1 : ((moved ? undefined : kept.get(path)) ?? place(spec, next, doc));
+    const index =
+      doc === undefined
+        ? -1
+        : ((moved ? undefined : kept.get(path)) ??
+          hinted(next, hints, path, data!) ??
+          place(spec, next, doc));
     if (index < 0 || next[index]?.path !== path) {
+      hints.delete(path);
       if (old !== undefined) removed.push(path);
-    } else if (old === undefined || (old.data !== data && documentJson(old.data) !== documentJson(data!))) {
+      continue;
+    }
+    hints.set(path, index);
+    if (old === undefined || (old.data !== data && documentJson(old.data) !== documentJson(data!))) {
       // Equal JSON is an equal document; the other way round only the order of names may differ.
       upserts.push({ index, doc: next[index]! });
     }

@@ -280,6 +280,83 @@ describe('commits sent together', () => {
   });
 });
 
+describe('messages sent as one frame', () => {
+  /** A raw connection that reads the frames it receives, an array of messages as those messages. */
+  async function rawConnection() {
+    const socket = new WebSocket(`${local.url.replace(/^http/, 'ws')}${DOCSTORE_SOCKET_PATH}`);
+    const frames: unknown[] = [];
+    const messages: Record<string, unknown>[] = [];
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Record<string, unknown> | Record<string, unknown>[];
+      frames.push(frame);
+      messages.push(...(Array.isArray(frame) ? frame : [frame]));
+    });
+    await new Promise((done) => socket.once('open', done));
+    const until = async (count: number) => {
+      await expect.poll(() => messages.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+      return messages.slice(0, count);
+    };
+    return { socket, frames, messages, until };
+  }
+  const set = (id: number, path: string, n: number) => ({
+    id,
+    op: 'commit',
+    writes: [{ kind: 'set', path, data: { n }, merge: false }],
+  });
+
+  it('handles each message of a frame in order, after the client said it sends them so', async () => {
+    const token = await local.server.context.tokens.issue({ uid: 'hana' });
+    const { socket, frames, until } = await rawConnection();
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token, batches: true }));
+    expect(await until(1)).toEqual([{ re: 1, ok: true, result: { uid: 'hana', batches: true } }]);
+    socket.send(
+      JSON.stringify([
+        set(2, 'users/hana/things/a', 1),
+        // A batch is stored whole or not at all: its second write is refused.
+        {
+          id: 3,
+          op: 'commit',
+          writes: [
+            { kind: 'set', path: 'users/hana/things/b', data: { n: 2 }, merge: false },
+            { kind: 'set', path: 'users/someone-else/things/b', data: { n: 2 }, merge: false },
+          ],
+        },
+        set(4, 'users/hana/things/a', 4),
+        { id: 5, op: 'get', path: 'users/hana/things/a' },
+        { id: 6, op: 'get', path: 'users/hana/things/b' },
+        set(7, 'users/hana/things/a', 7),
+      ]),
+    );
+    // A single message is still read as one.
+    socket.send(JSON.stringify({ id: 8, op: 'get', path: 'users/hana/things/a' }));
+    const replies = (await until(8)).slice(1);
+    expect(replies.map((reply) => reply.re)).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(replies[1]).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(replies.filter((reply) => 'error' in reply)).toHaveLength(1);
+    // A read sent after commits sees them, and none sent after it.
+    expect(replies[3]).toMatchObject({ result: { data: { n: 4 } } });
+    expect(replies[4]).toMatchObject({ result: null });
+    expect(replies[6]).toMatchObject({ result: { data: { n: 7 } } });
+    // The replies of commits settled together went out together.
+    expect(frames.some((frame) => Array.isArray(frame) && frame.length > 1)).toBe(true);
+    socket.close();
+  });
+
+  it('keeps every message in a frame of its own, and an array malformed, for a client that did not say so', async () => {
+    const token = await local.server.context.tokens.issue({ uid: 'hana' });
+    const { socket, frames, until } = await rawConnection();
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token }));
+    expect(await until(1)).toEqual([{ re: 1, ok: true, result: { uid: 'hana' } }]);
+    socket.send(JSON.stringify([set(2, 'users/hana/things/c', 1)]));
+    for (let id = 3; id < 8; id++) socket.send(JSON.stringify(set(id, 'users/hana/things/c', id)));
+    const replies = (await until(7)).slice(1);
+    expect(replies[0]).toMatchObject({ re: null, error: { code: 'invalid-argument' } });
+    expect(replies.slice(1).map((reply) => reply.re)).toEqual([3, 4, 5, 6, 7]);
+    expect(frames.every((frame) => !Array.isArray(frame))).toBe(true);
+    socket.close();
+  });
+});
+
 describe('durability', () => {
   const children = new Set<ChildProcess>();
   afterAll(async () => {

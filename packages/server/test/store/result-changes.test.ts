@@ -27,10 +27,16 @@ const specs: readonly QuerySpec[] = [
 ];
 
 describe('live results updated from the places of the changed documents', () => {
-  it.each(specs.map((spec) => [JSON.stringify(spec), spec] as const))(
-    'equal a fresh run, and the difference turns the old result into the new: %s',
-    (_, spec) => {
+  it.each(
+    specs.flatMap((spec) =>
+      [false, true].map((hinted) => [JSON.stringify(spec), hinted ? 'kept' : 'none', spec, hinted] as const),
+    ),
+  )(
+    'equal a fresh run, and the difference turns the old result into the new: %s, hints %s',
+    (_, _hints, spec, hinted) => {
       const random = seededRandom(3);
+      // Kept from step to step, where documents were last seen: often out of date after a move.
+      const hints = new Map<string, number>();
       const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
       const state = new Map<string, DocumentData>();
       const fresh = () =>
@@ -62,7 +68,7 @@ describe('live results updated from the places of the changed documents', () => 
           else state.set(path, data);
           return { path, data, before };
         });
-        const update = updateOrdered(spec, result, changes);
+        const update = updateOrdered(spec, result, changes, hinted ? hints : undefined);
         if (update === undefined) throw new Error(`no update at step ${step}`);
         const expected = fresh();
         if (update === null) {

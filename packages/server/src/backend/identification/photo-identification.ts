@@ -87,8 +87,10 @@ export class PhotoIdentification {
       }),
       documents.onCommit((changes: readonly DocChange[]) => {
         for (const change of changes) {
+          // The cheaper test first: this runs for every committed document.
+          if (!isWaiting(change.data)) continue;
           const plantId = plantIdOfDocument(change.path);
-          if (plantId !== undefined && isWaiting(change.data)) this.request(plantId);
+          if (plantId !== undefined) this.request(plantId);
         }
       }),
     );
