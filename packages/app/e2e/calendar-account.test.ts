@@ -41,8 +41,11 @@ async function signedIn(
   await page.routeWebSocket(/\/docstore\/v1/, (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((raw) => {
-      const message = JSON.parse(String(raw)) as Record<string, unknown>;
-      if (intercept(message, socket) === 'pass') server.send(raw);
+      // The app sends the messages of one turn as one array; each is looked at alone.
+      const frame = JSON.parse(String(raw)) as Record<string, unknown> | Record<string, unknown>[];
+      const messages = Array.isArray(frame) ? frame : [frame];
+      const passed = messages.filter((message) => intercept(message, socket) === 'pass');
+      if (passed.length > 0) server.send(JSON.stringify(Array.isArray(frame) ? passed : passed[0]));
     });
   });
   await page.goto(`${app.local.url}/login`);
