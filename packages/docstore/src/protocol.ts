@@ -13,6 +13,35 @@ export const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
  */
 export const MAX_BATCH_CHARS = Math.floor(MAX_MESSAGE_BYTES / 4);
 
+/** Messages waiting to go out as one frame: one alone as itself, several as an array. */
+export class OutgoingBatch {
+  private texts: string[] = [];
+  private chars = 0;
+
+  get empty(): boolean {
+    return this.texts.length === 0;
+  }
+
+  /** Whether `text` still fits in this frame; if not, the waiting messages go out first. */
+  fits(text: string): boolean {
+    return this.chars + text.length <= MAX_BATCH_CHARS;
+  }
+
+  add(text: string): void {
+    this.texts.push(text);
+    this.chars += text.length;
+  }
+
+  /** The waiting messages as one frame, or null when none wait; nothing waits afterwards. */
+  take(): string | null {
+    const texts = this.texts;
+    if (texts.length === 0) return null;
+    this.texts = [];
+    this.chars = 0;
+    return texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`;
+  }
+}
+
 export type EncodedTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: EncodedQuery };
 export type EncodedDoc = { path: string; data: Encoded };
 export type WireError = { code: DocStoreErrorCode; message: string };

@@ -4,7 +4,7 @@ import {
   DOCSTORE_SOCKET_PATH,
   type EncodedDoc,
   type EncodedTarget,
-  MAX_BATCH_CHARS,
+  OutgoingBatch,
   type PushMessage,
   type ResultChanges,
   type ServerFrame,
@@ -110,8 +110,7 @@ export class Connection {
   /** The socket whose server reads several messages as one array, as it said when signed in. */
   private batching: SocketLike | undefined;
   /** What goes out to it as one frame once this turn's promise callbacks have run. */
-  private outbox: string[] = [];
-  private outboxChars = 0;
+  private outbox = new OutgoingBatch();
 
   constructor(private readonly options: ConnectionOptions) {
     this.retryMs = options.minRetryMs ?? 100;
@@ -167,20 +166,16 @@ export class Connection {
       socket.send(text);
       return;
     }
-    if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flush();
-    if (this.outbox.length === 0) queueMicrotask(() => this.flush());
-    this.outbox.push(text);
-    this.outboxChars += text.length;
+    if (!this.outbox.fits(text)) this.flush();
+    if (this.outbox.empty) queueMicrotask(() => this.flush());
+    this.outbox.add(text);
   }
 
   private flush(): void {
-    const texts = this.outbox;
-    if (texts.length === 0) return;
-    this.outbox = [];
-    this.outboxChars = 0;
+    const frame = this.outbox.take();
     // After a drop nothing is sent: the requests failed with the connection, listeners are sent again.
-    if (this.batching?.readyState !== 1) return;
-    this.batching.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
+    if (frame === null || this.batching?.readyState !== 1) return;
+    this.batching.send(frame);
   }
 
   onPush(handler: (message: PushMessage) => void): () => void {
@@ -301,8 +296,7 @@ export class Connection {
     if (this.socket !== socket) return;
     this.socket = undefined;
     this.batching = undefined;
-    this.outbox = [];
-    this.outboxChars = 0;
+    this.outbox = new OutgoingBatch();
     clearTimeout(this.refreshTimer);
     this.failPending('The connection to the server was lost');
     if (this.state === 'closed') return;

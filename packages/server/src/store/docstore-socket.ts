@@ -10,8 +10,8 @@ import {
   encodeValue,
   isPlainMap,
   type ListenTarget,
-  MAX_BATCH_CHARS,
   MAX_MESSAGE_BYTES,
+  OutgoingBatch,
   type ServerMessage,
   type WireError,
 } from '@verdalo/docstore';
@@ -70,8 +70,7 @@ export class DocstoreSession {
   /** Whether the client reads several messages as one array, as it said when it signed in. */
   private batches = false;
   /** What goes out as one frame at the end of this turn, to a client that reads batches. */
-  private outbox: string[] = [];
-  private outboxChars = 0;
+  private readonly outbox = new OutgoingBatch();
 
   constructor(
     private readonly socket: WebSocket,
@@ -131,17 +130,13 @@ export class DocstoreSession {
       return;
     }
     // And to a client that reads batches, one frame.
-    if (this.outboxChars + text.length > MAX_BATCH_CHARS) this.flushOutbox();
-    this.outbox.push(text);
-    this.outboxChars += text.length;
+    if (!this.outbox.fits(text)) this.flushOutbox();
+    this.outbox.add(text);
   }
 
   private flushOutbox(): void {
-    const texts = this.outbox;
-    if (texts.length === 0) return;
-    this.outbox = [];
-    this.outboxChars = 0;
-    this.transmit(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
+    const frame = this.outbox.take();
+    if (frame !== null) this.transmit(frame);
   }
 
   private transmit(text: string): void {
