@@ -235,16 +235,22 @@ export function queryKey(spec: QuerySpec): string {
   return JSON.stringify(encodeQuery(spec));
 }
 
-/** Documents are never changed in place, so each one's JSON is made at most once. */
-const jsonOf = new WeakMap<DocumentData, string>();
+/**
+ * Documents are never changed in place, so each one's JSON is made at most once, and kept on the
+ * document itself: hidden from enumeration, copies and clones, and cheaper for the garbage collector
+ * than a weak map, which costs as much as the JSON itself when every write brings a new document.
+ * A frozen document keeps it in the weak map.
+ */
+const JSON_FORM = Symbol('json');
+const frozenJson = new WeakMap<DocumentData, string>();
 
 /** A document's JSON form, as stored and sent. */
 export function documentJson(data: DocumentData): string {
-  let json = jsonOf.get(data);
-  if (json === undefined) {
-    json = JSON.stringify(encodeValue(data));
-    jsonOf.set(data, json);
-  }
+  const kept = (data as { [JSON_FORM]?: string })[JSON_FORM] ?? frozenJson.get(data);
+  if (kept !== undefined) return kept;
+  const json = JSON.stringify(encodeValue(data));
+  if (Object.isExtensible(data)) Object.defineProperty(data, JSON_FORM, { value: json });
+  else frozenJson.set(data, json);
   return json;
 }
 
