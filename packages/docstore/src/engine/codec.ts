@@ -235,23 +235,38 @@ export function queryKey(spec: QuerySpec): string {
   return JSON.stringify(encodeQuery(spec));
 }
 
+/** Hands its own object back, so that a subclass keeps private fields on an object made elsewhere. */
+class Adopted {
+  constructor(target: object) {
+    // biome-ignore lint/correctness/noConstructorReturn: the object handed in is the one that keeps the fields
+    return target as Adopted;
+  }
+}
+
 /**
- * Documents are never changed in place, so each one's JSON is made at most once, and kept on the
- * document itself: hidden from enumeration, copies and clones, and cheaper for the garbage collector
- * than a weak map, which costs as much as the JSON itself when every write brings a new document.
- * A frozen document keeps it in the weak map.
+ * Documents are never changed in place, so each one's JSON is made at most once and kept on the
+ * document in a private field, unseen by copies, clones and enumeration. A weak map costs the
+ * garbage collector about as much as the JSON itself, when every write brings a new document.
  */
-const JSON_FORM = Symbol('json');
-const frozenJson = new WeakMap<DocumentData, string>();
+class JsonForm extends Adopted {
+  readonly #json: string;
+
+  private constructor(data: DocumentData, json: string) {
+    super(data);
+    this.#json = json;
+  }
+
+  static of(data: DocumentData): string {
+    if (#json in data) return (data as JsonForm).#json;
+    const json = JSON.stringify(encodeValue(data));
+    new JsonForm(data, json);
+    return json;
+  }
+}
 
 /** A document's JSON form, as stored and sent. */
 export function documentJson(data: DocumentData): string {
-  const kept = (data as { [JSON_FORM]?: string })[JSON_FORM] ?? frozenJson.get(data);
-  if (kept !== undefined) return kept;
-  const json = JSON.stringify(encodeValue(data));
-  if (Object.isExtensible(data)) Object.defineProperty(data, JSON_FORM, { value: json });
-  else frozenJson.set(data, json);
-  return json;
+  return JsonForm.of(data);
 }
 
 function utf8Length(text: string): number {
