@@ -45,10 +45,10 @@ export function validateWriteValue(value: unknown, where: string, allowSentinels
     return;
   }
   if (isPlainMap(value)) {
-    for (const [key, child] of Object.entries(value)) {
+    for (const key in value) {
       if (key === '') throw invalidArgument(`Empty field name (found in ${where})`);
       if (isReservedFieldName(key)) throw invalidArgument(`Reserved field name "${key}" (found in ${where})`);
-      validateWriteValue(child, where === 'document' ? key : `${where}.${key}`, allowSentinels);
+      validateWriteValue(value[key], where === 'document' ? key : `${where}.${key}`, allowSentinels);
     }
     return;
   }

@@ -133,6 +133,8 @@ export function sameFieldValue(a: DocumentData, b: DocumentData, field: string):
 export function fieldKeys(data: DocumentData, field: string): string[] {
   const value = fieldValue(data, field);
   if (value === undefined) return [];
+  // Mostly a single value, which has one key.
+  if (!Array.isArray(value)) return [VALUE + orderKey(value)];
   const keys: FieldKey[] = [];
   pushKeys(keys, field, value);
   return keys.map((row) => row.key);
