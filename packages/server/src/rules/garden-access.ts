@@ -70,7 +70,10 @@ export function gardenRecordRules(collection: string): CollectionRule {
     write: ({ auth, before, after, getDoc }) =>
       auth !== null &&
       (before === null || reaches(auth, getDoc, before)) &&
-      (after === null || reaches(auth, getDoc, after)),
+      // Mostly a write keeps the document in its garden, which the writer was just found to reach.
+      (after === null ||
+        (before !== null && before.gardenId === after.gardenId) ||
+        reaches(auth, getDoc, after)),
     query: ({ auth, query, getDoc }) =>
       query.filters.some(
         (filter) =>

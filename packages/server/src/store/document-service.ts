@@ -311,7 +311,8 @@ export class DocumentService {
             (view: DocView, time: Timestamp) =>
               this.decideBatch(auth, writes, view, time),
         ),
-        group.flatMap(({ writes }) => writes.map((write) => write.path)),
+        // A synchronous storage reads what it needs as it decides.
+        this.storage.synchronous ? [] : group.flatMap(({ writes }) => writes.map((write) => write.path)),
       );
     } catch (error) {
       return failed(error);

@@ -136,13 +136,12 @@ export function updateOrdered(
   const upserts: { index: number; doc: StoredDoc }[] = [];
   for (const { path, data } of changes) {
     const old = was.get(path);
-    const doc = data === null ? undefined : { path, data };
     const index =
-      doc === undefined
+      data === null
         ? -1
         : ((moved ? undefined : kept.get(path)) ??
-          hinted(next, hints, path, data!) ??
-          place(spec, next, doc));
+          hinted(next, hints, path, data) ??
+          place(spec, next, { path, data }));
     if (index < 0 || next[index]?.path !== path) {
       hints.delete(path);
       if (old !== undefined) removed.push(path);
