@@ -131,3 +131,20 @@ describe('documentSize', () => {
     expect(documentJson(data as DocumentData)).toBe(json);
   });
 });
+
+describe('documentJson', () => {
+  // The JSON form is made once per document: whatever is made from a document must not take it along.
+  it.each([
+    ['a copy with a changed field', (doc: DocumentData) => ({ ...doc, name: 'Rosa rugosa' })],
+    ['a copy made by Object.assign', (doc: DocumentData) => Object.assign({}, doc, { x: 1 })],
+    ['a structured clone', (doc: DocumentData) => ({ ...structuredClone(doc), x: 2 })],
+    ['a frozen copy', (doc: DocumentData) => Object.freeze({ ...doc, x: 3 })],
+  ] as const)('gives %s its own form', (_, derive) => {
+    const doc: DocumentData = { name: 'Rosa canina', x: 0.5 };
+    expect(documentJson(doc)).toBe('{"name":"Rosa canina","x":0.5}');
+    const derived = derive(doc);
+    expect(documentJson(derived)).toBe(JSON.stringify(derived));
+    expect(Object.keys(derived)).toEqual(['name', 'x']);
+    expect(documentJson(doc)).toBe('{"name":"Rosa canina","x":0.5}');
+  });
+});
