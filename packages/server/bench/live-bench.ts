@@ -25,11 +25,13 @@ const plant = benchPlant;
 /**
  * Single-row transactions per second on a database like the server's: each synced to the disk
  * before the next, as durable as an acknowledged write of the server, or only written to the log.
+ * The disk's speed changes from minute to minute, so they are taken right before the server's
+ * figure, and the synced ones again right after it.
  */
 function rawTransactionsPerSecond(dataDir: string, synchronous: 'FULL' | 'NORMAL'): number {
   const db = openDatabase(join(dataDir, `raw-${synchronous}`));
   db.pragma(`synchronous = ${synchronous}`);
-  db.exec('CREATE TABLE rows (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID');
+  db.exec('CREATE TABLE IF NOT EXISTS rows (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT OR REPLACE INTO rows (path, data) VALUES (?, ?)');
   const write = db.transaction((path: string, data: string) => insert.run(path, data));
   const data = JSON.stringify(plant('g', 1));
@@ -49,8 +51,6 @@ const cpuOf = (pid: number) => {
 };
 
 const dataDir = await mkdtemp(join(tmpdir(), 'verdalo-live-bench-'));
-const raw = rawTransactionsPerSecond(dataDir, 'FULL');
-const rawUnsynced = rawTransactionsPerSecond(dataDir, 'NORMAL');
 const server = await startServer(dataDir);
 const tokens = await createIdTokens(dataDir);
 const clients: DocumentStoreClient[] = [];
@@ -164,6 +164,8 @@ try {
       };
     });
     await Promise.all(lines.map((next) => next()));
+    const rawBefore = rawTransactionsPerSecond(dataDir, 'FULL');
+    const rawUnsynced = rawTransactionsPerSecond(dataDir, 'NORMAL');
     const clientsCpu = () => writers.reduce((n, child) => n + cpuOf(child.pid!), 0);
     const cpuAtStart = [cpuOf(server.child.pid!), clientsCpu()];
     for (const child of writers) child.stdin!.write('start\n');
@@ -177,15 +179,20 @@ try {
         }),
       )
     ).reduce((a, b) => a + b, 0);
+    const rawAfter = rawTransactionsPerSecond(dataDir, 'FULL');
+    const raw = (rawBefore + rawAfter) / 2;
     const perSecond = committed / THROUGHPUT_SECONDS;
     const ratio = (of: number) => `${((perSecond / of) * 100).toFixed(1)} %`;
-    figure('raw better-sqlite3 single-row transactions/s, each synced to the disk', `${Math.round(raw)}`);
+    figure(
+      'raw better-sqlite3 single-row transactions/s, each synced to the disk',
+      `${Math.round(raw)} (${Math.round(rawBefore)} before, ${Math.round(rawAfter)} after)`,
+    );
     figure('  the same, only written to the log (lost at a power loss)', `${Math.round(rawUnsynced)}`);
     figure(
       'committed writes/s, 10 clients listening to their gardens (acknowledged once on the disk)',
       `${Math.round(perSecond)}`,
     );
-    figure('  ratio to synced raw transactions', ratio(raw));
+    figure('  ratio to synced raw transactions (their mean)', ratio(raw));
     figure('  ratio to unsynced raw transactions', ratio(rawUnsynced));
     const busy = (now: number, before: number) =>
       `${Math.round(((now - before) / THROUGHPUT_SECONDS) * 100)} %`;
