@@ -19,13 +19,14 @@ const CHANGES = 1000;
 const WARM_UP = 50;
 const THROUGHPUT_SECONDS = 3;
 const IN_FLIGHT = 32;
+const RAW_ROWS = 5000;
 
 const plant = benchPlant;
 
 /**
  * Single-row transactions per second on a database like the server's: each synced to the disk
  * before the next, as durable as an acknowledged write of the server, or only written to the log.
- * The disk's speed changes from minute to minute, so they are taken right before the server's
+ * The disk's speed can change from minute to minute, so they are taken right before the server's
  * figure, and the synced ones again right after it.
  */
 function rawTransactionsPerSecond(dataDir: string, synchronous: 'FULL' | 'NORMAL'): number {
@@ -35,10 +36,15 @@ function rawTransactionsPerSecond(dataDir: string, synchronous: 'FULL' | 'NORMAL
   const insert = db.prepare('INSERT OR REPLACE INTO rows (path, data) VALUES (?, ?)');
   const write = db.transaction((path: string, data: string) => insert.run(path, data));
   const data = JSON.stringify(plant('g', 1));
+  // The rows exist before the clock starts, as the server's documents do: filling a new table's
+  // pages made the first second more than ten times slower than the rest.
+  db.transaction(() => {
+    for (let n = 0; n < RAW_ROWS; n++) insert.run(`plants/p${n}`, data);
+  })();
   let count = 0;
   const until = performance.now() + THROUGHPUT_SECONDS * 1000;
   while (performance.now() < until) {
-    for (let i = 0; i < 100; i++) write(`plants/p${count++ % 5000}`, data);
+    for (let i = 0; i < 100; i++) write(`plants/p${count++ % RAW_ROWS}`, data);
   }
   db.close();
   return count / THROUGHPUT_SECONDS;
