@@ -19,11 +19,24 @@ export interface LocalServerOptions {
   readonly env?: NodeJS.ProcessEnv;
 }
 
+/** A closed port on loopback: a test reaches a public service only at a fixture it names. */
+const NOWHERE = 'http://127.0.0.1:9';
+const PUBLIC_SERVICES_NOWHERE: NodeJS.ProcessEnv = {
+  OPEN_METEO_URL: NOWHERE,
+  NOMINATIM_URL: NOWHERE,
+  INATURALIST_API_URL: NOWHERE,
+  INATURALIST_STATIC_HOST: NOWHERE,
+  INATURALIST_OPEN_DATA_HOST: NOWHERE,
+  WIKIPEDIA_URL: NOWHERE,
+  CADASTRE_PARCELS_URL: NOWHERE,
+  CADASTRE_BUILDINGS_URL: NOWHERE,
+};
+
 /** The real local server in test mode on 127.0.0.1. */
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'verdalo-app-test-')));
   const server = await buildServer({
-    ...readConfig({ ...options.env, DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' }),
+    ...readConfig({ ...PUBLIC_SERVICES_NOWHERE, ...options.env, DATA_DIR: dataDir, VERDALO_TEST_MODE: '1' }),
     port: options.port ?? 0,
     host: '127.0.0.1',
     appDir: options.appDir,
