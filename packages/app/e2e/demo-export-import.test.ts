@@ -17,8 +17,8 @@ import {
 let app: AppUnderTest;
 
 beforeAll(async () => {
-  // The demo garden has a location; its weather request goes to a closed port, never to the internet.
-  app = await startApp({ OPEN_METEO_URL: 'http://127.0.0.1:9' });
+  // The demo garden has a location; its weather request goes to the closed port tests get by default.
+  app = await startApp();
 });
 
 afterAll(async () => {

@@ -29,17 +29,10 @@ let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
 
 beforeAll(async () => {
-  const nowhere = 'http://127.0.0.1:9';
   // A plant added by photo stays loading while the test looks at it.
   silentAi = await startSilentAiServer();
   app = await startApp({
     ...silentAi.env,
-    OPEN_METEO_URL: nowhere,
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
   });
 });
 afterAll(async () => {

@@ -14,18 +14,11 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 
-const nowhere = 'http://127.0.0.1:9';
 const DAY = 24 * 60 * 60 * 1000;
 let app: AppUnderTest;
 
 beforeAll(async () => {
-  app = await startApp({
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
-  });
+  app = await startApp();
 });
 
 afterAll(async () => {

@@ -26,15 +26,7 @@ let app: AppUnderTest;
 const SOON = { timeout: 15_000 };
 
 beforeAll(async () => {
-  const nowhere = 'http://127.0.0.1:9';
-  app = await startApp({
-    OPEN_METEO_URL: nowhere,
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
-  });
+  app = await startApp();
 });
 afterAll(() => app?.close());
 

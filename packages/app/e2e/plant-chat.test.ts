@@ -32,17 +32,10 @@ let ai: AiServer;
 beforeAll(async () => {
   ai = await new AiServer().start();
   ai.profile = LAVENDER;
-  const nowhere = 'http://127.0.0.1:9';
   app = await startApp({
     AI_BASE_URL: ai.url,
     AI_API_KEY: 'sk-e2e-fixture',
     AI_MODEL: 'fixture-model',
-    OPEN_METEO_URL: nowhere,
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
   });
 });
 

@@ -12,7 +12,6 @@ import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 import { startSilentAiServer } from './fixtures/silent-ai-server';
 
-const nowhere = 'http://127.0.0.1:9';
 let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
 
@@ -20,14 +19,8 @@ beforeAll(async () => {
   // An AI service that never answers keeps a plant sent back to identification loading while the
   // page is looked at; the server gives up on it only after a minute.
   silentAi = await startSilentAiServer();
-  // Species pictures and page summaries are looked up nowhere: no test reaches the internet.
   app = await startApp({
     ...silentAi.env,
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
   });
 });
 

@@ -23,15 +23,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   meteo = await new OpenMeteoServer().start();
-  // Species pictures and page summaries are looked up nowhere: no test reaches the internet.
-  const nowhere = 'http://127.0.0.1:9';
   app = await startApp({
     OPEN_METEO_URL: meteo.url,
-    NOMINATIM_URL: nowhere,
-    INATURALIST_API_URL: nowhere,
-    INATURALIST_STATIC_HOST: nowhere,
-    INATURALIST_OPEN_DATA_HOST: nowhere,
-    WIKIPEDIA_URL: nowhere,
   });
   ({ local, browser } = app);
 });
