@@ -66,7 +66,6 @@ export function MapFilterChipBar() {
           </ButtonBase>
         );
       })}
-      <Box sx={{ width: 12, flexShrink: 0 }} aria-hidden />
     </Box>
   );
 }
