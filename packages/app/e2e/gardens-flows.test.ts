@@ -236,9 +236,11 @@ describe('gardens', () => {
     await ph.getByLabel('pH-waarde').fill('14.5');
     await ph.getByRole('button', { name: 'Opslaan' }).click();
     await ph.getByText('Voer een geldige pH in (0–14)').waitFor();
+    // The field's done key saves the pH alone; the sheet stays open.
     await ph.getByLabel('pH-waarde').fill('7,2');
-    await ph.getByRole('button', { name: 'Opslaan' }).click();
+    await ph.getByLabel('pH-waarde').press('Enter');
     await ph.getByText('Gemeten waarde: 7.2').waitFor();
+    await expect.poll(() => ph.getByLabel('pH-waarde').inputValue()).toBe('');
 
     await sheet.getByLabel('Breedte (m)').fill('0');
     await sheet.getByRole('button', { name: 'Opslaan', exact: true }).last().click();

@@ -112,7 +112,14 @@ export function RegularGardenCreateSheet({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         fullWidth
       />
-      <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ py: 1.5 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        aria-label={t('Create', 'Aanmaken')}
+        sx={{ py: 1.5 }}
+      >
         {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
       </Button>
     </Stack>

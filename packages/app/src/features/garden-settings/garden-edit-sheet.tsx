@@ -253,7 +253,14 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
         )}
       </Stack>
       <LiveSections gardenId={garden.id} ownerOnly={false} />
-      <Button type="submit" variant="contained" fullWidth disabled={saving} sx={{ py: 1.5 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={saving}
+        aria-label={t('Save', 'Opslaan')}
+        sx={{ py: 1.5 }}
+      >
         {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
       </Button>
       <LiveSections gardenId={garden.id} ownerOnly />

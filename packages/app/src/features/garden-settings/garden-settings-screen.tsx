@@ -55,8 +55,11 @@ function SettingsList({ garden }: { readonly garden: Garden }) {
         <TextField
           value={name}
           onChange={(event) => setName(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && name.trim() !== '') void saveName();
+          }}
           placeholder={t('Name of your garden', 'Naam van je tuin')}
-          slotProps={{ htmlInput: { 'aria-label': t('Name', 'Naam') } }}
+          slotProps={{ htmlInput: { 'aria-label': t('Name', 'Naam'), enterKeyHint: 'done' } }}
           fullWidth
         />
         <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>

@@ -169,6 +169,7 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
           variant="contained"
           disableElevation
           disabled={inviting}
+          aria-label={t('Invite', 'Uitnodigen')}
           onClick={() => void invite()}
           sx={{ mt: 1, bgcolor: 'colorScheme.secondaryContainer', color: 'colorScheme.onSecondaryContainer' }}
         >

@@ -71,15 +71,27 @@ export function SoilPhEntry({ garden }: { readonly garden: Garden }) {
           placeholder="6.5"
           value={text}
           onChange={(event) => setText(decimalCharacters(event.target.value))}
+          onKeyDown={(event) => {
+            // The field sits inside the edit sheet's form: its done key saves the pH, not the sheet.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (!saving) void save();
+          }}
           error={invalid}
           helperText={invalid ? 'Voer een geldige pH in (0–14)' : undefined}
           slotProps={{
-            htmlInput: { inputMode: 'decimal' },
+            htmlInput: { inputMode: 'decimal', enterKeyHint: 'done' },
             input: { endAdornment: <InputAdornment position="end">pH</InputAdornment> },
           }}
           sx={{ flex: 1 }}
         />
-        <Button variant="outlined" disabled={saving} onClick={() => void save()} sx={{ mt: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={saving}
+          aria-label="Opslaan"
+          onClick={() => void save()}
+          sx={{ mt: 1 }}
+        >
           {saving ? <CircularProgress size={18} color="inherit" /> : 'Opslaan'}
         </Button>
       </Stack>

@@ -53,6 +53,7 @@ function TypeCard({
       sx={{
         flex: 1,
         flexDirection: 'column',
+        justifyContent: 'flex-start',
         gap: 1,
         p: 2,
         borderRadius: 4,
@@ -222,6 +223,7 @@ export function OnboardingScreen() {
           variant="contained"
           fullWidth
           disabled={type === null || busy}
+          aria-label={t('Create', 'Aanmaken')}
           onClick={() => void create()}
           sx={{ py: 1.5 }}
         >
@@ -236,6 +238,7 @@ export function OnboardingScreen() {
           variant="outlined"
           fullWidth
           disabled={demoBusy || busy}
+          aria-label={t('Try a demo garden', 'Probeer een voorbeeldtuin')}
           onClick={() => void tryDemo()}
           startIcon={demoBusy ? undefined : <SymbolIcon name="auto_awesome" />}
           sx={{ py: 1.5 }}
@@ -249,6 +252,7 @@ export function OnboardingScreen() {
         <Button
           variant="text"
           disabled={gardenImport.busy || demoBusy || busy}
+          aria-label={t('Import garden', 'Tuin importeren')}
           onClick={gardenImport.pick}
           startIcon={gardenImport.busy ? undefined : <SymbolIcon name="upload_file" />}
           sx={{ alignSelf: 'center' }}

@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PlantIconMapper } from '@verdalo/domain';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { journalServiceProvider } from '../../core/providers/journal';
 import { plantsRepositoryProvider } from '../../core/providers/plant';
 import { speciesThumbnailProvider } from '../../core/providers/plant-image';
@@ -23,6 +23,7 @@ import { useTexts } from '../../l10n';
 import { addPlantByName } from '../garden-map/add-plant';
 import { failureDescription } from '../garden-map/failure-description';
 import { MIN_QUERY_LENGTH, PlantSearch } from './plant-search';
+import { draggedHeight, type SheetExtent, settleSheet } from './sheet-extent';
 
 export interface PlantSearchSheetProps {
   readonly open: boolean;
@@ -155,6 +156,8 @@ export function PlantSearchSheet({
   const showSnackbar = useSetAtom(showSnackbarProvider);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
+  const [extent, setExtent] = useState<SheetExtent>('full');
+  const [drag, setDrag] = useState<{ readonly startY: number; readonly dy: number } | null>(null);
   const search = useMemo(() => {
     const { auth } = store.get(platformProvider);
     return new PlantSearch(async (query, lat, lng) =>
@@ -202,6 +205,33 @@ export function PlantSearchSheet({
       setAdding(false);
     }
   };
+
+  // The sheet's top (handle and title) drags it between full and half height, and closes it from half.
+  const dragHandlers = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if (adding || event.button !== 0 || (event.target as Element).closest('button')) return;
+      // No text selection: dragging selected text would start the browser's own drag instead.
+      event.preventDefault();
+      event.currentTarget.setPointerCapture(event.pointerId);
+      setDrag({ startY: event.clientY, dy: 0 });
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      if (drag) setDrag({ startY: drag.startY, dy: event.clientY - drag.startY });
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      if (!drag) return;
+      setDrag(null);
+      const outcome = settleSheet(extent, event.clientY - drag.startY, window.innerHeight);
+      if (outcome === 'closed') onClose();
+      else setExtent(outcome);
+    },
+    onPointerCancel: () => setDrag(null),
+  };
+  const sheetHeight = drag
+    ? `${draggedHeight(extent, drag.dy, window.innerHeight)}px`
+    : extent === 'full'
+      ? '100dvh'
+      : '50dvh';
 
   let results: React.ReactNode;
   if (state.status === 'error') {
@@ -253,7 +283,8 @@ export function PlantSearchSheet({
         paper: {
           'data-testid': 'plant-search-sheet',
           sx: {
-            height: '100dvh',
+            height: sheetHeight,
+            transition: drag ? 'none' : 'height 200ms ease',
             maxWidth: 720,
             mx: 'auto',
             width: '100%',
@@ -267,25 +298,31 @@ export function PlantSearchSheet({
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: 1, position: 'relative' }}>
         <Box
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.secondary',
-            opacity: 0.4,
-            mx: 'auto',
-            mt: 1.5,
-          }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 1.5, pb: 1 }}>
-          <Typography variant="titleLarge" sx={{ flex: 1, fontWeight: 600 }}>
-            {t('Search plant', 'Gewas zoeken')}
-          </Typography>
-          <Tooltip title={t('Close', 'Sluiten')}>
-            <IconButton onClick={onClose} aria-label={t('Close', 'Sluiten')} edge="end">
-              <SymbolIcon name="close" />
-            </IconButton>
-          </Tooltip>
+          {...dragHandlers}
+          data-testid="plant-search-sheet-top"
+          sx={{ touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              bgcolor: 'text.secondary',
+              opacity: 0.4,
+              mx: 'auto',
+              mt: 1.5,
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 1.5, pb: 1 }}>
+            <Typography variant="titleLarge" sx={{ flex: 1, fontWeight: 600 }}>
+              {t('Search plant', 'Gewas zoeken')}
+            </Typography>
+            <Tooltip title={t('Close', 'Sluiten')}>
+              <IconButton onClick={onClose} aria-label={t('Close', 'Sluiten')} edge="end">
+                <SymbolIcon name="close" />
+              </IconButton>
+            </Tooltip>
+          </Box>
         </Box>
         <Box sx={{ px: 3, pb: 1.5 }}>
           <TextField

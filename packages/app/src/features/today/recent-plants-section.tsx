@@ -60,6 +60,7 @@ export function RecentPlantCard({ plant, onOpen }: { readonly plant: Plant; read
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
+        justifyContent: 'flex-start',
         alignItems: 'stretch',
         textAlign: 'left',
         borderRadius: '10px',

@@ -27,8 +27,11 @@ export function TaskRow({ task, onOpen }: { readonly task: TodayTask; readonly o
       sx={{
         width: '100%',
         display: 'flex',
+        // A narrow column puts the pill under the title rather than over it.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: '12px',
+        columnGap: '12px',
+        rowGap: '6px',
         px: '14px',
         py: '12px',
         textAlign: 'left',
@@ -52,12 +55,19 @@ export function TaskRow({ task, onOpen }: { readonly task: TodayTask; readonly o
       >
         <SymbolIcon codePoint={TASK_ICONS[task.task.type]} size={18} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="p" sx={{ fontSize: 14.5, fontWeight: 600, lineHeight: 1.3 }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+        <Typography
+          component="p"
+          sx={{ fontSize: 14.5, fontWeight: 600, lineHeight: 1.3, overflowWrap: 'break-word' }}
+        >
           {task.task.title}
         </Typography>
         {subtitle !== '' && (
-          <Typography component="p" sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.35 }} noWrap>
+          <Typography
+            component="p"
+            sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.35, contain: 'inline-size' }}
+            noWrap
+          >
             {subtitle}
           </Typography>
         )}
@@ -66,6 +76,7 @@ export function TaskRow({ task, onOpen }: { readonly task: TodayTask; readonly o
         component="span"
         sx={{
           flex: 'none',
+          ml: 'auto',
           borderRadius: '100px',
           px: '10px',
           py: '3px',
