@@ -125,6 +125,17 @@ describe('GardenRepository writes', () => {
         },
       ],
     },
+    {
+      name: 'cancelInvite of an invitation without an address removes only the invitation',
+      act: (repo: GardenRepository) => repo.cancelInvite('g1', { sentAt: 'yesterday' }),
+      writes: [
+        {
+          kind: 'update',
+          path: 'gardens/g1',
+          fields: [['pendingInvites', FieldValue.arrayRemove({ sentAt: 'yesterday' })]],
+        },
+      ],
+    },
   ])('$name', async ({ act, writes, keys }) => {
     const { store, commits, clear } = recordingStore();
     const repo = new GardenRepository(store);

@@ -62,9 +62,11 @@ export class GardenRepository {
 
   /** Removes one invitation and its address, leaving the others. */
   async cancelInvite(gardenId: string, invite: DocumentData): Promise<void> {
+    // An invitation without an address (made by hand) has no address to remove beside it.
+    const email = typeof invite.email === 'string' ? invite.email : undefined;
     await this.store.doc(gardenPath(gardenId)).update({
       pendingInvites: FieldValue.arrayRemove(invite),
-      pendingInviteEmails: FieldValue.arrayRemove(invite.email as Value),
+      ...(email === undefined ? {} : { pendingInviteEmails: FieldValue.arrayRemove(email) }),
     });
   }
 
