@@ -1,4 +1,4 @@
-import { GeoPoint } from '@verdalo/docstore';
+import { GeoPoint, Timestamp } from '@verdalo/docstore';
 import {
   berekenTimeline,
   computeViewport,
@@ -165,6 +165,33 @@ describe('the garden map', () => {
     ]);
     await page.getByTestId('marker-progress').waitFor();
     await expect.poll(() => page.getByTestId('upload-overlay').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('turns the progress circle of an identification that takes longer than 90 seconds into the warning', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const id = crypto.randomUUID();
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `plants/${id}`,
+        merge: false,
+        data: {
+          gardenId,
+          type: 'other',
+          x: 0.4,
+          y: 0.4,
+          lastStepDates: {},
+          isLoading: true,
+          createdAt: Timestamp.fromDate(new Date(Date.now() - 86_000)),
+        },
+      },
+    ]);
+    const marker = page.locator(`[data-plant-id="${id}"]`);
+    await expect.poll(() => marker.getAttribute('data-content')).toBe('progress');
+    // Nothing else changes on the map meanwhile.
+    await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('warning');
+    await page.getByTestId('marker-warning').waitFor();
     await page.context().close();
   });
 

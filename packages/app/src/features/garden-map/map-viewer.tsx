@@ -42,7 +42,7 @@ import {
 import { LIFTED_SCALE, MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
-import { markerContent, shortName } from './marker-rules';
+import { markerContent, nextIdentificationTimeout, shortName } from './marker-rules';
 import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
 import type { PlantSelection } from './selection/plant-selection';
 import { useSpinnerImage } from './spinner-image';
@@ -109,8 +109,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
+  const identificationClock = useIdentificationClock(plants);
   // Made only for a garden with a plant being identified.
-  const identifying = useMemo(() => plants.some((plant) => markerContent(plant) === 'progress'), [plants]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: an identification that times out stops the spinner
+  const identifying = useMemo(
+    () => plants.some((plant) => markerContent(plant) === 'progress'),
+    [plants, identificationClock],
+  );
   const spinner = useSpinnerImage(identifying ? scheme.primary : null);
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
@@ -758,12 +763,29 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
             selection={selection}
+            clock={identificationClock}
           />
         </div>
       </div>
     </div>
   );
 });
+
+/**
+ * A count that goes up whenever one of the plants' identifications times out, so that the markers
+ * that show it are drawn again with the warning, also while nothing else on the map changes.
+ */
+function useIdentificationClock(plants: readonly Plant[]): number {
+  const [clock, setClock] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick looks for the next time-out
+  useEffect(() => {
+    const next = nextIdentificationTimeout(plants);
+    if (next === null) return;
+    const timer = window.setTimeout(() => setClock((count) => count + 1), next - Date.now());
+    return () => window.clearTimeout(timer);
+  }, [plants, clock]);
+  return clock;
+}
 
 const NO_ZONES: readonly Zone[] = [];
 /** One element for every render: the marker styles are serialised once. */

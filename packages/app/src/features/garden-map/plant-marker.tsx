@@ -15,6 +15,8 @@ export interface PlantMarkerProps {
   readonly painted: boolean;
   readonly selectedPlantId: string | null;
   readonly draggedPlantId: string | null;
+  /** Changes when an identification times out: the marker looks at its plant again. */
+  readonly clock?: number;
 }
 
 /**
@@ -179,7 +181,8 @@ export const ElementMarkers = memo(function ElementMarkers({
   positionOf,
   draggedPlantId,
   selection,
-}: MarkerListProps & { readonly selection: PlantSelection }) {
+  clock,
+}: MarkerListProps & { readonly selection: PlantSelection; readonly clock: number }) {
   const own = useMemo(
     () => plants.filter((plant) => !paintedIds.has(plant.id) || plant.id === draggedPlantId),
     [plants, paintedIds, draggedPlantId],
@@ -191,6 +194,7 @@ export const ElementMarkers = memo(function ElementMarkers({
       positionOf={positionOf}
       dragged={plant.id === draggedPlantId}
       selection={selection}
+      clock={clock}
     />
   ));
 });
@@ -200,11 +204,13 @@ const ElementMarker = memo(function ElementMarker({
   positionOf,
   dragged,
   selection,
+  clock,
 }: {
   readonly plant: Plant;
   readonly positionOf: (plant: Plant) => CanvasPosition;
   readonly dragged: boolean;
   readonly selection: PlantSelection;
+  readonly clock: number;
 }) {
   const selected = useIsPlantSelected(selection, plant.id);
   const { x, y } = positionOf(plant);
@@ -217,6 +223,7 @@ const ElementMarker = memo(function ElementMarker({
       // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
       selectedPlantId={selected ? plant.id : null}
       draggedPlantId={dragged ? plant.id : null}
+      clock={clock}
     />
   );
 });
