@@ -31,6 +31,7 @@ import {
   ZonePainter,
 } from '../../core/map-painters';
 import { cssColor, withOpacity } from '../../core/theme/color';
+import { useTexts } from '../../l10n';
 import {
   type GestureEffect,
   type GestureEvent,
@@ -43,7 +44,7 @@ import { LIFTED_SCALE, MapScene, type SceneBase, type SceneMarkers } from './map
 import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
 import { markerContent, nextIdentificationTimeout, shortName } from './marker-rules';
-import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
+import { ElementMarkers, MARKER_STYLES, type MarkerLabels, StandInMarkers } from './plant-marker';
 import type { PlantSelection } from './selection/plant-selection';
 import { useSpinnerImage } from './spinner-image';
 import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
@@ -109,6 +110,14 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
+  const { t } = useTexts();
+  const markerLabels = useMemo<MarkerLabels>(
+    () => ({
+      unnamed: t('Plant', 'Gewas'),
+      identifying: t('AI is identifying the plant…', 'AI identificeert het gewas…'),
+    }),
+    [t],
+  );
   const identificationClock = useIdentificationClock(plants);
   // Made only for a garden with a plant being identified.
   // biome-ignore lint/correctness/useExhaustiveDependencies: an identification that times out stops the spinner
@@ -739,6 +748,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             paintedIds={paintedMarkers.ids}
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
+            labels={markerLabels}
           />
         </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
@@ -763,6 +773,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
             selection={selection}
+            labels={markerLabels}
             clock={identificationClock}
           />
         </div>
