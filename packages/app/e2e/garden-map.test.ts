@@ -8,7 +8,7 @@ import {
   todayTasksFromTimeline,
   toOffset,
 } from '@verdalo/domain';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { careDataOf } from '../../server/src/backend/catalogue/care-profile';
 import { findCatalogueEntry } from '../../server/src/backend/catalogue/catalogue-lookup';
@@ -43,7 +43,9 @@ afterAll(async () => {
 const documents = () => app.local.server.context.documents;
 
 /** A user with a regular garden that has an outline and a house, signed in on a phone at its map. */
-async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: string }> {
+async function gardenOnMap(
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; uid: string; gardenId: string }> {
   const { uid, email } = await createAccount(app, 'mapper');
   const gardenId = await createGarden(app, uid, { name: 'Achtertuin' });
   await documents().commit('trusted', [
@@ -57,7 +59,7 @@ async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: strin
       ],
     },
   ]);
-  const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL', ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${app.local.url}/login`);
@@ -129,6 +131,22 @@ describe('the garden map', () => {
     await page.getByText('Planten kunnen niet op een gebouw worden geplaatst').waitFor();
     expect(await page.getByTestId('add-plant-sheet').count()).toBe(0);
     expect(await plantsOf(gardenId)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the add-plant choice with a finger tap, and the tap does not close it again', async () => {
+    const { page } = await gardenOnMap({ hasTouch: true, isMobile: true });
+    const spot = onPage(await settledView(page), canvasAt(16, 6).x, canvasAt(16, 6).y);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: spot.x, y: spot.y, id: 0 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The mouse events and the click that follow a tap would land on the sheet's backdrop and
+    // dismiss it, so that its choice leads nowhere.
+    await page.getByText('Foto uploaden').click();
+    await page.getByText('Galerij').waitFor();
     await page.context().close();
   });
 

@@ -671,6 +671,13 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const pixels = event.deltaY * (event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1);
       view.zoom(local(event), Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL));
     };
+    // Every touch on the map is handled by the pointer events above. The mouse events and the click
+    // that the browser sends after a finger's tap would land on what the tap opened (the add-plant
+    // sheet's backdrop, a panel) and close or press it at once.
+    const touchEnd = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    viewer.addEventListener('touchend', touchEnd, { passive: false });
     viewer.addEventListener('pointerdown', down);
     viewer.addEventListener('pointermove', move);
     viewer.addEventListener('pointerup', up);
@@ -678,6 +685,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     viewer.addEventListener('lostpointercapture', released);
     viewer.addEventListener('wheel', wheel, { passive: false });
     return () => {
+      viewer.removeEventListener('touchend', touchEnd);
       viewer.removeEventListener('pointerdown', down);
       viewer.removeEventListener('pointermove', move);
       viewer.removeEventListener('pointerup', up);
