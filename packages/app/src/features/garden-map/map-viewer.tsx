@@ -675,7 +675,10 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     // that the browser sends after a finger's tap would land on what the tap opened (the add-plant
     // sheet's backdrop, a panel) and close or press it at once.
     const touchEnd = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
+      if (!event.cancelable) return;
+      event.preventDefault();
+      // As the tap's mouse press would have, it takes the focus from a field beside the map.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     };
     viewer.addEventListener('touchend', touchEnd, { passive: false });
     viewer.addEventListener('pointerdown', down);
