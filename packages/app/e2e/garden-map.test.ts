@@ -1,4 +1,4 @@
-import { GeoPoint } from '@verdalo/docstore';
+import { GeoPoint, Timestamp } from '@verdalo/docstore';
 import {
   berekenTimeline,
   computeViewport,
@@ -8,7 +8,7 @@ import {
   todayTasksFromTimeline,
   toOffset,
 } from '@verdalo/domain';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { careDataOf } from '../../server/src/backend/catalogue/care-profile';
 import { findCatalogueEntry } from '../../server/src/backend/catalogue/catalogue-lookup';
@@ -43,7 +43,9 @@ afterAll(async () => {
 const documents = () => app.local.server.context.documents;
 
 /** A user with a regular garden that has an outline and a house, signed in on a phone at its map. */
-async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: string }> {
+async function gardenOnMap(
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; uid: string; gardenId: string }> {
   const { uid, email } = await createAccount(app, 'mapper');
   const gardenId = await createGarden(app, uid, { name: 'Achtertuin' });
   await documents().commit('trusted', [
@@ -57,7 +59,7 @@ async function gardenOnMap(): Promise<{ page: Page; uid: string; gardenId: strin
       ],
     },
   ]);
-  const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL', ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${app.local.url}/login`);
@@ -132,6 +134,22 @@ describe('the garden map', () => {
     await page.context().close();
   });
 
+  it('opens the add-plant choice with a finger tap, and the tap does not close it again', async () => {
+    const { page } = await gardenOnMap({ hasTouch: true, isMobile: true });
+    const spot = onPage(await settledView(page), canvasAt(16, 6).x, canvasAt(16, 6).y);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: spot.x, y: spot.y, id: 0 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The mouse events and the click that follow a tap would land on the sheet's backdrop and
+    // dismiss it, so that its choice leads nowhere.
+    await page.getByText('Foto uploaden').click();
+    await page.getByText('Galerij').waitFor();
+    await page.context().close();
+  });
+
   it('adds a plant by photo at the tapped point, which then waits for its identification', async () => {
     const { page, uid, gardenId } = await gardenOnMap();
     const spot = canvasAt(16, 6);
@@ -165,6 +183,33 @@ describe('the garden map', () => {
     ]);
     await page.getByTestId('marker-progress').waitFor();
     await expect.poll(() => page.getByTestId('upload-overlay').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('turns the progress circle of an identification that takes longer than 90 seconds into the warning', async () => {
+    const { page, gardenId } = await gardenOnMap();
+    const id = crypto.randomUUID();
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `plants/${id}`,
+        merge: false,
+        data: {
+          gardenId,
+          type: 'other',
+          x: 0.4,
+          y: 0.4,
+          lastStepDates: {},
+          isLoading: true,
+          createdAt: Timestamp.fromDate(new Date(Date.now() - 86_000)),
+        },
+      },
+    ]);
+    const marker = page.locator(`[data-plant-id="${id}"]`);
+    await expect.poll(() => marker.getAttribute('data-content')).toBe('progress');
+    // Nothing else changes on the map meanwhile.
+    await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('warning');
+    await page.getByTestId('marker-warning').waitFor();
     await page.context().close();
   });
 

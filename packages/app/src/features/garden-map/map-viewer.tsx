@@ -31,6 +31,7 @@ import {
   ZonePainter,
 } from '../../core/map-painters';
 import { cssColor, withOpacity } from '../../core/theme/color';
+import { useTexts } from '../../l10n';
 import {
   type GestureEffect,
   type GestureEvent,
@@ -42,8 +43,8 @@ import {
 import { LIFTED_SCALE, MapScene, type SceneBase, type SceneMarkers } from './map-scene';
 import { MapViewController } from './map-view-controller';
 import { markerAt, type PaintedMarker } from './marker-painter';
-import { markerContent, shortName } from './marker-rules';
-import { ElementMarkers, MARKER_STYLES, StandInMarkers } from './plant-marker';
+import { markerContent, nextIdentificationTimeout, shortName } from './marker-rules';
+import { ElementMarkers, MARKER_STYLES, type MarkerLabels, StandInMarkers } from './plant-marker';
 import type { PlantSelection } from './selection/plant-selection';
 import { useSpinnerImage } from './spinner-image';
 import { deviceMatrix, viewerRectOf, visibleCanvasRect } from './view-transform';
@@ -109,8 +110,21 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = theme.palette.colorScheme;
+  const { t } = useTexts();
+  const markerLabels = useMemo<MarkerLabels>(
+    () => ({
+      unnamed: t('Plant', 'Gewas'),
+      identifying: t('AI is identifying the plant…', 'AI identificeert het gewas…'),
+    }),
+    [t],
+  );
+  const identificationClock = useIdentificationClock(plants);
   // Made only for a garden with a plant being identified.
-  const identifying = useMemo(() => plants.some((plant) => markerContent(plant) === 'progress'), [plants]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: an identification that times out stops the spinner
+  const identifying = useMemo(
+    () => plants.some((plant) => markerContent(plant) === 'progress'),
+    [plants, identificationClock],
+  );
   const spinner = useSpinnerImage(identifying ? scheme.primary : null);
   const view = useRef(new MapViewController()).current;
   const viewerRef = useRef<HTMLDivElement>(null);
@@ -657,6 +671,16 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const pixels = event.deltaY * (event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1);
       view.zoom(local(event), Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL));
     };
+    // Every touch on the map is handled by the pointer events above. The mouse events and the click
+    // that the browser sends after a finger's tap would land on what the tap opened (the add-plant
+    // sheet's backdrop, a panel) and close or press it at once.
+    const touchEnd = (event: TouchEvent) => {
+      if (!event.cancelable) return;
+      event.preventDefault();
+      // As the tap's mouse press would have, it takes the focus from a field beside the map.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    };
+    viewer.addEventListener('touchend', touchEnd, { passive: false });
     viewer.addEventListener('pointerdown', down);
     viewer.addEventListener('pointermove', move);
     viewer.addEventListener('pointerup', up);
@@ -664,6 +688,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     viewer.addEventListener('lostpointercapture', released);
     viewer.addEventListener('wheel', wheel, { passive: false });
     return () => {
+      viewer.removeEventListener('touchend', touchEnd);
       viewer.removeEventListener('pointerdown', down);
       viewer.removeEventListener('pointermove', move);
       viewer.removeEventListener('pointerup', up);
@@ -734,6 +759,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             paintedIds={paintedMarkers.ids}
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
+            labels={markerLabels}
           />
         </div>
         {/* Its own element, so that moving the layer restyles none of the markers. */}
@@ -758,12 +784,30 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
             positionOf={positionOf}
             draggedPlantId={draggedPlantId}
             selection={selection}
+            labels={markerLabels}
+            clock={identificationClock}
           />
         </div>
       </div>
     </div>
   );
 });
+
+/**
+ * A count that goes up whenever one of the plants' identifications times out, so that the markers
+ * that show it are drawn again with the warning, also while nothing else on the map changes.
+ */
+function useIdentificationClock(plants: readonly Plant[]): number {
+  const [clock, setClock] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick looks for the next time-out
+  useEffect(() => {
+    const next = nextIdentificationTimeout(plants);
+    if (next === null) return;
+    const timer = window.setTimeout(() => setClock((count) => count + 1), next - Date.now());
+    return () => window.clearTimeout(timer);
+  }, [plants, clock]);
+  return clock;
+}
 
 const NO_ZONES: readonly Zone[] = [];
 /** One element for every render: the marker styles are serialised once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markerContent, markerEmphasis, shortName } from './marker-rules';
+import { markerContent, markerEmphasis, nextIdentificationTimeout, shortName } from './marker-rules';
 
 describe('the marker', () => {
   it.each([
@@ -35,6 +35,41 @@ describe('the marker', () => {
     },
   ] as const)('shows a $expected when $case', ({ plant, expected }) => {
     expect(markerContent(plant, now)).toBe(expected);
+  });
+
+  it.each([
+    {
+      case: 'no plant is identifying',
+      plants: [{ isLoading: false, createdAt: secondsAgo(10) }],
+      expected: null,
+    },
+    {
+      case: 'the earliest of two identifications times out',
+      plants: [
+        { isLoading: true, createdAt: secondsAgo(10) },
+        { isLoading: true, createdAt: secondsAgo(60) },
+        { isLoading: true },
+      ],
+      expected: now + 30_001,
+    },
+    {
+      case: 'one has timed out already and one has failed',
+      plants: [
+        { isLoading: true, createdAt: secondsAgo(91) },
+        { isLoading: true, createdAt: secondsAgo(5), identificationError: { code: 'no-match', message: '' } },
+        { isLoading: true, createdAt: secondsAgo(80) },
+      ],
+      expected: now + 10_001,
+    },
+  ] as const)('looks again at the markers when $case', ({ plants, expected }) => {
+    const at = nextIdentificationTimeout(plants, now);
+    expect(at).toBe(expected);
+    // At that moment one more marker shows the warning than a millisecond before.
+    if (at !== null) {
+      expect(plants.filter((plant) => markerContent(plant, at) === 'warning').length).toBeGreaterThan(
+        plants.filter((plant) => markerContent(plant, at - 1) === 'warning').length,
+      );
+    }
   });
 
   it.each([

@@ -23,6 +23,24 @@ export function markerContent(
   return plant.isLoading ? 'progress' : 'drawing';
 }
 
+/**
+ * The moment the first of these plants' identifications times out from now on, so that its marker
+ * turns to the warning then; none when no plant is still waiting to time out.
+ */
+export function nextIdentificationTimeout(
+  plants: readonly Pick<Plant, 'identificationError' | 'isLoading' | 'createdAt'>[],
+  now: number = Date.now(),
+): number | null {
+  let next: number | null = null;
+  for (const plant of plants) {
+    if (!plant.isLoading || plant.identificationError || plant.createdAt === undefined) continue;
+    // The marker shows the warning once more than the timeout has passed.
+    const at = plant.createdAt.getTime() + IDENTIFICATION_TIMEOUT_MS + 1;
+    if (at > now && (next === null || at < next)) next = at;
+  }
+  return next;
+}
+
 /** How a marker stands out: the dragged plant lifted and see-through, the others dimmed beside a selection. */
 export function markerEmphasis(
   plantId: string,

@@ -6,6 +6,12 @@ import { type PlantSelection, useIsPlantSelected } from './selection/plant-selec
 
 const WARNING = 0xe002;
 
+/** What a screen reader calls a marker whose plant has no name yet. */
+export interface MarkerLabels {
+  readonly unnamed: string;
+  readonly identifying: string;
+}
+
 export interface PlantMarkerProps {
   readonly plant: Plant;
   /** Where the marker stands, in canvas units. */
@@ -15,6 +21,9 @@ export interface PlantMarkerProps {
   readonly painted: boolean;
   readonly selectedPlantId: string | null;
   readonly draggedPlantId: string | null;
+  readonly labels: MarkerLabels;
+  /** Changes when an identification times out: the marker looks at its plant again. */
+  readonly clock?: number;
 }
 
 /**
@@ -28,12 +37,13 @@ export const PlantMarker = memo(function PlantMarker({
   painted,
   selectedPlantId,
   draggedPlantId,
+  labels,
 }: PlantMarkerProps) {
   const content = markerContent(plant);
   const name = content === 'drawing' ? shortName(plant) : '';
   const { opacity, scale } = markerEmphasis(plant.id, selectedPlantId, draggedPlantId);
   const { plantType, iconKey } = plantDrawingInputs(plant.careData);
-  const label = shortName(plant) || (content === 'progress' ? 'Plant being identified' : 'Plant');
+  const label = shortName(plant) || (content === 'progress' ? labels.identifying : labels.unnamed);
   return (
     <div
       className="map-marker"
@@ -100,6 +110,7 @@ interface MarkerListProps {
   readonly paintedIds: ReadonlySet<string>;
   readonly positionOf: (plant: Plant) => CanvasPosition;
   readonly draggedPlantId: string | null;
+  readonly labels: MarkerLabels;
 }
 
 /**
@@ -111,6 +122,7 @@ export const StandInMarkers = memo(function StandInMarkers({
   paintedIds,
   positionOf,
   draggedPlantId,
+  labels,
 }: MarkerListProps) {
   const groups = useMemo(() => {
     const members: Plant[][] = Array.from({ length: STAND_IN_GROUPS }, () => []);
@@ -124,6 +136,7 @@ export const StandInMarkers = memo(function StandInMarkers({
       plants={members}
       positionOf={positionOf}
       draggedPlantId={members.some((plant) => plant.id === draggedPlantId) ? draggedPlantId : null}
+      labels={labels}
     />
   ));
 });
@@ -132,14 +145,25 @@ const StandInGroup = memo(function StandInGroup({
   plants,
   positionOf,
   draggedPlantId,
+  labels,
 }: {
   readonly plants: readonly Plant[];
   readonly positionOf: (plant: Plant) => CanvasPosition;
   readonly draggedPlantId: string | null;
+  readonly labels: MarkerLabels;
 }) {
   return plants.map((plant) => {
     const { x, y } = positionOf(plant);
-    return <StandInMarker key={plant.id} plant={plant} x={x} y={y} dragged={plant.id === draggedPlantId} />;
+    return (
+      <StandInMarker
+        key={plant.id}
+        plant={plant}
+        x={x}
+        y={y}
+        dragged={plant.id === draggedPlantId}
+        labels={labels}
+      />
+    );
   });
 });
 
@@ -148,11 +172,13 @@ const StandInMarker = memo(function StandInMarker({
   x,
   y,
   dragged,
+  labels,
 }: {
   readonly plant: Plant;
   readonly x: number;
   readonly y: number;
   readonly dragged: boolean;
+  readonly labels: MarkerLabels;
 }) {
   if (dragged) return null;
   // Keyed by its place: a moved stand-in is a new element, which the viewer's culling places anew.
@@ -165,6 +191,7 @@ const StandInMarker = memo(function StandInMarker({
       painted
       selectedPlantId={null}
       draggedPlantId={null}
+      labels={labels}
     />
   );
 });
@@ -179,7 +206,9 @@ export const ElementMarkers = memo(function ElementMarkers({
   positionOf,
   draggedPlantId,
   selection,
-}: MarkerListProps & { readonly selection: PlantSelection }) {
+  labels,
+  clock,
+}: MarkerListProps & { readonly selection: PlantSelection; readonly clock: number }) {
   const own = useMemo(
     () => plants.filter((plant) => !paintedIds.has(plant.id) || plant.id === draggedPlantId),
     [plants, paintedIds, draggedPlantId],
@@ -191,6 +220,8 @@ export const ElementMarkers = memo(function ElementMarkers({
       positionOf={positionOf}
       dragged={plant.id === draggedPlantId}
       selection={selection}
+      labels={labels}
+      clock={clock}
     />
   ));
 });
@@ -200,11 +231,15 @@ const ElementMarker = memo(function ElementMarker({
   positionOf,
   dragged,
   selection,
+  labels,
+  clock,
 }: {
   readonly plant: Plant;
   readonly positionOf: (plant: Plant) => CanvasPosition;
   readonly dragged: boolean;
   readonly selection: PlantSelection;
+  readonly labels: MarkerLabels;
+  readonly clock: number;
 }) {
   const selected = useIsPlantSelected(selection, plant.id);
   const { x, y } = positionOf(plant);
@@ -217,6 +252,8 @@ const ElementMarker = memo(function ElementMarker({
       // Only the markers whose emphasis changes render again: the others are dimmed by the layer.
       selectedPlantId={selected ? plant.id : null}
       draggedPlantId={dragged ? plant.id : null}
+      labels={labels}
+      clock={clock}
     />
   );
 });
