@@ -1,4 +1,3 @@
-import type { Value } from '@verdalo/docstore';
 import {
   GARDEN_ADDRESS_AND_LAYOUT_FIELDS,
   type Garden,
