@@ -25,7 +25,15 @@ export interface LocalAuthOptions {
   readonly googleSignIn?: boolean;
   /** Leaves the app for another address (Google's sign-in page); the browser's by default. */
   readonly leaveTo?: (url: string) => void;
+  /**
+   * Runs when a user has just signed in, before anyone is told: the document store's connection
+   * speaks for them first, so that what listeners start for them at once is not refused.
+   */
+  readonly beforeSignedIn?: () => Promise<void>;
 }
+
+/** How long a sign-in waits for `beforeSignedIn` before it tells its listeners anyway. */
+const BEFORE_SIGNED_IN_LIMIT_MS = 10_000;
 
 interface Session {
   readonly user: AuthUser;
@@ -223,8 +231,23 @@ export class LocalAuth implements AuthService {
     return token;
   }
 
-  private begin(signedIn: SignedIn): AuthUser {
-    this.change(this.sessionFrom(signedIn), 'state');
+  private async begin(signedIn: SignedIn): Promise<AuthUser> {
+    const session = this.sessionFrom(signedIn);
+    this.session = session;
+    writeStoredSession(this.options.storage, session);
+    const { beforeSignedIn } = this.options;
+    if (beforeSignedIn) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        beforeSignedIn().catch(() => {}),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, BEFORE_SIGNED_IN_LIMIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
+    // Signed out or in again meanwhile: that later change has told, or will tell, the listeners.
+    if (this.session === session) this.change(session, 'state');
     return signedIn.user;
   }
 
