@@ -61,6 +61,16 @@ function isRevoked(error: unknown): boolean {
   return error instanceof AuthError && REVOKED.has(error.code);
 }
 
+function sameAccount(a: AuthUser, b: AuthUser): boolean {
+  return (
+    a.email === b.email &&
+    a.displayName === b.displayName &&
+    a.photoURL === b.photoURL &&
+    a.emailVerified === b.emailVerified &&
+    a.hasPassword === b.hasPassword
+  );
+}
+
 /** Sign-in against the local server's accounts, with the session kept in the given storage. */
 export class LocalAuth implements AuthService {
   private session: Session | null;
@@ -263,6 +273,8 @@ export class LocalAuth implements AuthService {
     if (session?.user.uid !== user.uid) return;
     this.session = { ...session, user };
     writeStoredSession(this.options.storage, this.session);
+    // The screens and the user document follow the sign-in state: a name given at sign-up reaches them.
+    if (!sameAccount(session.user, user)) this.change(this.session, 'state');
   }
 
   private change(next: Session | null, kind: 'state' | 'token'): Session | null {
