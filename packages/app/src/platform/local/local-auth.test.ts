@@ -226,6 +226,22 @@ describe('a session across page loads', () => {
     expect(tabB.auth.currentUser).not.toBeNull();
     expect(readStoredSession(storage)).not.toBeNull();
   });
+
+  it('tells a tab of a name given in another once it renews, and keeps quiet when nothing changed', async () => {
+    const storage = new MemoryStorage();
+    const tabA = makeAuth(storage);
+    await tabA.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+    const tabB = makeAuth(storage);
+    const names: (string | null | undefined)[] = [];
+    tabA.auth.onAuthStateChanged((user) => names.push(user?.displayName));
+
+    await tabA.auth.getIdToken(true);
+    expect(names).toEqual([null]);
+    await tabB.auth.updateDisplayName('Tuinier Jan');
+    await tabA.auth.getIdToken(true);
+    expect(names).toEqual([null, 'Tuinier Jan']);
+    expect(tabA.auth.currentUser?.displayName).toBe('Tuinier Jan');
+  });
 });
 
 describe('without a connection', () => {

@@ -220,7 +220,9 @@ export class LocalAuth implements AuthService {
       try {
         const signedIn = await this.api.refresh(refreshToken);
         if (this.session !== session) return this.session;
-        return this.change(this.sessionFrom(signedIn), 'token');
+        // The account may have changed elsewhere (a name, an address confirmed in another tab).
+        const renewed = this.sessionFrom(signedIn);
+        return this.change(renewed, sameAccount(session.user, renewed.user) ? 'token' : 'state');
       } catch (error) {
         // Another tab of this app may have rotated the token in the meantime; its successor is in storage.
         if (isRevoked(error) && attempt === 1 && this.latestRefreshToken(session) !== refreshToken) continue;
