@@ -179,6 +179,23 @@ describe('the account menu', () => {
     await page.waitForURL('**/login');
     await page.context().close();
   });
+
+  it('lets another user sign in after a sign-out, who then works in their own garden', async () => {
+    const { page, gardens } = await signedInWithGardens('Achtertuin');
+    await page.goto(`${app.local.url}/garden/${gardens[0]}`);
+    await accountButton(page).click();
+    await page.getByRole('menuitem', { name: 'Uitloggen' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Uitloggen' }).click();
+    await page.waitForURL('**/login');
+
+    const other = await createAccount(app);
+    const theirs = await createGarden(app, other.uid, { name: 'Voortuin' });
+    await signInOnPage(page, other.email);
+    await page.waitForURL('**/today', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Tuin', exact: true }).click();
+    await page.waitForURL(`**/garden/${theirs}`);
+    await page.context().close();
+  });
 });
 
 describe('the theme', () => {

@@ -116,24 +116,35 @@ describe('the sign-in screen', () => {
 });
 
 describe('the sign-up screen', () => {
-  it('is opened from the sign-in screen, creates the account and lands on onboarding', async () => {
+  it('is opened from the sign-in screen, creates the account with its name and lands on onboarding', async () => {
     const page = await openPage(app, '/login');
     await page.getByRole('button', { name: 'Nog geen account? Registreren' }).click();
     await page.waitForURL('**/signup');
     await page.getByRole('heading', { name: 'Account aanmaken' }).waitFor();
 
-    await page.getByLabel('E-mailadres').fill(uniqueEmail('new'));
+    const email = uniqueEmail('new');
+    await page.getByLabel('E-mailadres').fill(email);
     await page.getByLabel('Wachtwoord', { exact: true }).fill('1234567');
     await page.getByLabel('Wachtwoord bevestigen').fill('1234567 ');
     await page.getByRole('button', { name: 'Registreren', exact: true }).click();
     await page.getByText('Wachtwoord moet minimaal 8 tekens bevatten.').waitFor();
     await page.getByText('Wachtwoorden komen niet overeen.').waitFor();
 
-    await page.getByLabel('Naam (optioneel)').fill('Anna');
+    await page.getByLabel('Naam (optioneel)').fill('  Anna de Vries ');
     await page.getByLabel('Wachtwoord', { exact: true }).fill(PASSWORD);
     await page.getByLabel('Wachtwoord bevestigen').fill(PASSWORD);
     await page.getByRole('button', { name: 'Registreren', exact: true }).click();
     await page.waitForURL('**/onboarding');
+    // The user document carries the name given here, without waiting for the next start.
+    const userDocument = async () =>
+      (
+        await app.local.server.context.documents.query('trusted', {
+          collection: 'users',
+          filters: [{ field: 'email', op: '==', value: email }],
+          orderBy: [],
+        })
+      )[0]?.data.displayName;
+    await expect.poll(userDocument, { timeout: 15_000 }).toBe('Anna de Vries');
     await page.context().close();
   });
 

@@ -16,7 +16,7 @@ export interface AppLocalizations {
   grassHistoryDate(date: string): string;
 }
 
-// Counts are plain digits without grouping, and the texts have no singular form ("1 days ago").
+// Counts are plain digits without grouping; one day or month reads in the singular ("1 day ago").
 const digits = (count: number): string => String(count);
 
 export class AppLocalizationsEn implements AppLocalizations {

@@ -79,6 +79,37 @@ describe('the document store follows the signed-in user', () => {
     await auth.signInWithEmailAndPassword(alice.email!, PASSWORD);
     expect((await store.doc(`users/${alice.uid}/items/one`).get()).data()).toEqual({ text: 'mine' });
   });
+  it('queries as the new user for listeners that start the moment the user changes', async () => {
+    const { auth, store } = openPlatform();
+    const alice = await auth.createUserWithEmailAndPassword(uniqueEmail('alice'), PASSWORD);
+    await auth.signOut();
+    const bob = await auth.createUserWithEmailAndPassword(uniqueEmail('bob'), PASSWORD);
+    await store.doc(`users/${bob.uid}/items/one`).set({ text: 'bob' });
+    await auth.signOut();
+
+    // As the screens do: the sign-in state's listener at once watches the new user's documents,
+    // and lets them go on sign-out.
+    const seen: string[] = [];
+    const stops: (() => void)[] = [];
+    const stopState = auth.onAuthStateChanged((user) => {
+      for (const stop of stops.splice(0)) stop();
+      if (!user) return;
+      stops.push(
+        store.collection(`users/${user.uid}/items`).onSnapshot(
+          (snapshot) => seen.push(`${user.uid}: ${snapshot.docs.length}`),
+          (error) => seen.push(`${user.uid}: ${error.code}`),
+        ),
+      );
+    });
+    await auth.signInWithEmailAndPassword(alice.email!, PASSWORD);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword(bob.email!, PASSWORD);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([`${alice.uid}: 0`, `${bob.uid}: 1`]);
+    stopState();
+    for (const stop of stops.splice(0)) stop();
+  });
 });
 
 describe('push messages', () => {

@@ -15,10 +15,18 @@ import { createWebClipboard } from './web-clipboard';
 export function createLocalPlatform(config: AppConfig, storage: KeyValueStorage): Platform {
   const baseUrl = config.backendUrl;
   const preferences = createLocalPreferences(storage);
-  const auth = createLocalAuth({ baseUrl, storage, googleSignIn: config.accounts?.google === true });
+  let connection: { refreshAuth(): Promise<void> } | undefined;
+  const auth = createLocalAuth({
+    baseUrl,
+    storage,
+    googleSignIn: config.accounts?.google === true,
+    // The screens start the new user's queries the moment they hear of them.
+    beforeSignedIn: async () => connection?.refreshAuth(),
+  });
   const getIdToken = () => auth.getIdToken();
   const snapshots = new IndexedDbSnapshots(() => auth.currentUser?.uid ?? null);
   const store = createClient({ url: baseUrl, getIdToken, snapshots });
+  connection = store;
   const messaging = new LocalMessaging({
     connection: store.connection,
     preferences,

@@ -59,11 +59,15 @@ describe('signing in and out', () => {
     expect(storage.getItem('verdalo.auth.session')).not.toContain(token);
   });
 
-  it('sets the display name, which a reload and a restored session both show', async () => {
+  it('sets the display name, which listeners, a reload and a restored session all show', async () => {
     const { auth, storage } = makeAuth();
     await auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+    const names: (string | null | undefined)[] = [];
+    auth.onAuthStateChanged((user) => names.push(user?.displayName));
     await auth.updateDisplayName('Tuinier Jan');
     await auth.reload();
+    // Told once: the reload found nothing new.
+    expect(names).toEqual([null, 'Tuinier Jan']);
     expect(auth.currentUser?.displayName).toBe('Tuinier Jan');
     expect(new LocalAuth({ baseUrl: local.url, storage }).currentUser?.displayName).toBe('Tuinier Jan');
   });
@@ -221,6 +225,22 @@ describe('a session across page loads', () => {
     expect(tabA.auth.currentUser).not.toBeNull();
     expect(tabB.auth.currentUser).not.toBeNull();
     expect(readStoredSession(storage)).not.toBeNull();
+  });
+
+  it('tells a tab of a name given in another once it renews, and keeps quiet when nothing changed', async () => {
+    const storage = new MemoryStorage();
+    const tabA = makeAuth(storage);
+    await tabA.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+    const tabB = makeAuth(storage);
+    const names: (string | null | undefined)[] = [];
+    tabA.auth.onAuthStateChanged((user) => names.push(user?.displayName));
+
+    await tabA.auth.getIdToken(true);
+    expect(names).toEqual([null]);
+    await tabB.auth.updateDisplayName('Tuinier Jan');
+    await tabA.auth.getIdToken(true);
+    expect(names).toEqual([null, 'Tuinier Jan']);
+    expect(tabA.auth.currentUser?.displayName).toBe('Tuinier Jan');
   });
 });
 

@@ -25,7 +25,15 @@ export interface LocalAuthOptions {
   readonly googleSignIn?: boolean;
   /** Leaves the app for another address (Google's sign-in page); the browser's by default. */
   readonly leaveTo?: (url: string) => void;
+  /**
+   * Runs when a user has just signed in, before anyone is told: the document store's connection
+   * speaks for them first, so that what listeners start for them at once is not refused.
+   */
+  readonly beforeSignedIn?: () => Promise<void>;
 }
+
+/** How long a sign-in waits for `beforeSignedIn` before it tells its listeners anyway. */
+const BEFORE_SIGNED_IN_LIMIT_MS = 10_000;
 
 interface Session {
   readonly user: AuthUser;
@@ -51,6 +59,16 @@ const REVOKED: ReadonlySet<string> = new Set([
 /** Whether a refresh failed because the session is over, rather than for want of a connection. */
 function isRevoked(error: unknown): boolean {
   return error instanceof AuthError && REVOKED.has(error.code);
+}
+
+function sameAccount(a: AuthUser, b: AuthUser): boolean {
+  return (
+    a.email === b.email &&
+    a.displayName === b.displayName &&
+    a.photoURL === b.photoURL &&
+    a.emailVerified === b.emailVerified &&
+    a.hasPassword === b.hasPassword
+  );
 }
 
 /** Sign-in against the local server's accounts, with the session kept in the given storage. */
@@ -202,7 +220,9 @@ export class LocalAuth implements AuthService {
       try {
         const signedIn = await this.api.refresh(refreshToken);
         if (this.session !== session) return this.session;
-        return this.change(this.sessionFrom(signedIn), 'token');
+        // The account may have changed elsewhere (a name, an address confirmed in another tab).
+        const renewed = this.sessionFrom(signedIn);
+        return this.change(renewed, sameAccount(session.user, renewed.user) ? 'token' : 'state');
       } catch (error) {
         // Another tab of this app may have rotated the token in the meantime; its successor is in storage.
         if (isRevoked(error) && attempt === 1 && this.latestRefreshToken(session) !== refreshToken) continue;
@@ -223,8 +243,23 @@ export class LocalAuth implements AuthService {
     return token;
   }
 
-  private begin(signedIn: SignedIn): AuthUser {
-    this.change(this.sessionFrom(signedIn), 'state');
+  private async begin(signedIn: SignedIn): Promise<AuthUser> {
+    const session = this.sessionFrom(signedIn);
+    this.session = session;
+    writeStoredSession(this.options.storage, session);
+    const { beforeSignedIn } = this.options;
+    if (beforeSignedIn) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        beforeSignedIn().catch(() => {}),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, BEFORE_SIGNED_IN_LIMIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
+    // Signed out or in again meanwhile: that later change has told, or will tell, the listeners.
+    if (this.session === session) this.change(session, 'state');
     return signedIn.user;
   }
 
@@ -240,6 +275,8 @@ export class LocalAuth implements AuthService {
     if (session?.user.uid !== user.uid) return;
     this.session = { ...session, user };
     writeStoredSession(this.options.storage, this.session);
+    // The screens and the user document follow the sign-in state: a name given at sign-up reaches them.
+    if (!sameAccount(session.user, user)) this.change(this.session, 'state');
   }
 
   private change(next: Session | null, kind: 'state' | 'token'): Session | null {
