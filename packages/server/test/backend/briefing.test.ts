@@ -27,6 +27,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
     await seedOrchard(documents, 'orchard-en', { ownerId: 'alice' });
     await seedOrchard(documents, 'orchard-offline', { ownerId: 'alice' });
     await seedGarden(documents, { id: 'bare', ownerId: 'alice' });
+    await seedGarden(documents, { id: 'blank', ownerId: 'alice', name: '  ' });
   });
 
   afterAll(async () => {
@@ -111,6 +112,14 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(body.briefing).toContain('Er staan deze maand geen open taken op de planning');
       expect(body.briefing).not.toContain('**');
       expect(weather.requests.length).toBe(before);
+    });
+
+    it.each([
+      ['bare', 'nl', 'in je tuin.'],
+      ['blank', 'en', 'in your garden.'],
+    ])('speaks of the garden in general when %s has no name', async (gardenId, language, place) => {
+      const { body } = await askBriefing(gardenId, { uid: 'alice', language });
+      expect(body.briefing!.split('\n')[0]).toMatch(new RegExp(` ${place.replace('.', '\\.')}$`));
     });
 
     it('leaves the weather out when the forecast cannot be had', async () => {

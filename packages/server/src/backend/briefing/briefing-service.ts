@@ -69,7 +69,8 @@ export class BriefingService {
       }
     }
     return {
-      gardenName: garden.name,
+      // A name cleared to blank reads as no name: the briefing then speaks of "your garden".
+      gardenName: garden.name?.trim() ? garden.name : undefined,
       gardenType: garden.type,
       dayKey,
       season: seasonOn(now, garden.location?.latitude),
