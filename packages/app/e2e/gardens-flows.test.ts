@@ -1,5 +1,5 @@
 import { gardenFromDoc } from '@verdalo/domain';
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gardenParcel, house, inGarden } from '../../server/test/fixtures/garden-plot';
 import {
@@ -119,6 +119,34 @@ describe('gardens', () => {
       undefined,
     ]);
     await page.context().close();
+  });
+
+  it('onboards a user who opens the server by its name on the home network, over plain HTTP', async () => {
+    // Such a page is no secure context: the browser gives it no crypto.randomUUID.
+    const homeBrowser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--host-resolver-rules=MAP verdalo.home 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ],
+    });
+    try {
+      const user = await account('home-network');
+      const page = await homeBrowser.newPage({ viewport: PHONE, locale: 'nl-NL' });
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.goto(`http://verdalo.home:${new URL(local.url).port}/login`);
+      expect(await page.evaluate(() => isSecureContext)).toBe(false);
+      await signInOnPage(page, user.email);
+      await onboardWithRaisedBed(page);
+
+      const gardens = await ownGardens(user.uid);
+      expect(gardens.map((garden) => garden.id)).toEqual([
+        expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      ]);
+    } finally {
+      await homeBrowser.close();
+    }
   });
 
   it('creates a regular garden from the list, stores the accepted layout and opens the garden', async () => {

@@ -14,6 +14,7 @@ import { preloadFirstScreens } from './core/router/routes';
 import { saveFcmToken } from './core/services/fcm-service';
 import { themeModeProvider } from './core/theme/theme-mode';
 import { createPlatform, type Platform } from './platform';
+import { provideRandomUuid } from './platform/random-uuid';
 
 /** Saves this device's push token for whoever is signed in, now and whenever it changes; never fails. */
 async function registerPushToken(platform: Platform): Promise<void> {
@@ -32,6 +33,7 @@ async function registerPushToken(platform: Platform): Promise<void> {
 
 /** Start-up: the platform, the garden the user last opened, then the app; the push token meanwhile. */
 async function main(root: HTMLElement) {
+  provideRandomUuid();
   const firstScreens = preloadFirstScreens(window.location.pathname);
   const reactRoot = createRoot(root);
   let platform: Platform;
