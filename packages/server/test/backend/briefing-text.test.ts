@@ -93,6 +93,17 @@ describe('composeBriefing', () => {
   });
 
   it.each([
+    [undefined, 'garden', 'nl', 'Het is lente in je tuin.'],
+    ['', 'garden', 'en', 'It is spring in your garden.'],
+    ['  ', 'raisedBed', 'nl', 'Het is lente in je moestuinbak.'],
+    ['Achtertuin', 'garden', 'en', 'It is spring in Achtertuin.'],
+  ] as const)('names the garden %j (%s) in %s as %j', (gardenName, gardenType, language, opening) => {
+    expect(composeBriefing(facts([], { gardenName, gardenType }), language)).toMatch(
+      new RegExp(`^${opening}`),
+    );
+  });
+
+  it.each([
     [{ tempMin: -0.4, tempMax: 2.5, precipitationProbability: 90 }, 'nl', '0° tot 3°', 'Het kan vriezen.'],
     [{ tempMin: 4, tempMax: 9, precipitationProbability: 60 }, 'en', '4° to 9°', 'Rain is likely.'],
   ] as const)('reads the weather %j', (weather, language, range, remark) => {

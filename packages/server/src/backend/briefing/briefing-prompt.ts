@@ -19,7 +19,7 @@ export function factLines(facts: BriefingFacts, language: Language): string[] {
   const lines = [
     `Date: ${facts.dayKey}`,
     `Season: ${SEASON_NAMES[facts.season].en}`,
-    `Garden: ${facts.gardenName ?? '(no name)'} (${facts.gardenType === 'raisedBed' ? 'raised bed' : 'garden'})`,
+    `Garden: ${facts.gardenName?.trim() || '(no name)'} (${facts.gardenType === 'raisedBed' ? 'raised bed' : 'garden'})`,
   ];
   const weather = facts.weather;
   lines.push(

@@ -81,8 +81,9 @@ function weatherLines(weather: BriefingWeather, language: Language): string[] {
 /** The briefing written straight from the facts, for when no AI service writes it. */
 export function composeBriefing(facts: BriefingFacts, language: Language): string {
   const season = SEASON_NAMES[facts.season][language];
+  // A garden whose name was left empty is named as one without a name.
   const place =
-    facts.gardenName ??
+    facts.gardenName?.trim() ||
     (language === 'nl'
       ? facts.gardenType === 'raisedBed'
         ? 'je moestuinbak'
