@@ -213,6 +213,20 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
           input: { padding: '14px 16px' },
         },
       },
+      MuiInputBase: {
+        styleOverrides: {
+          // Hints in the label's colour and size, not MUI's faded text colour.
+          input: {
+            '&::placeholder, &::-webkit-input-placeholder': {
+              ...type('bodyMedium'),
+              color: c.onSurfaceVariant,
+              opacity: 1,
+            },
+            'label[data-shrink=false] + .MuiInputBase-formControl &:focus::placeholder, label[data-shrink=false] + .MuiInputBase-formControl &:focus::-webkit-input-placeholder':
+              { opacity: 1 },
+          },
+        },
+      },
       MuiInputAdornment: {
         styleOverrides: {
           root: { color: c.onSurfaceVariant, '& .MuiIconButton-root': { color: 'inherit' } },
