@@ -210,13 +210,9 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             '&.MuiInputBase-adornedStart > .MuiInputBase-input': { paddingLeft: 8 },
             '&.MuiInputBase-adornedEnd > .MuiInputBase-input': { paddingRight: 0 },
           },
-          input: { padding: '14px 16px' },
-        },
-      },
-      MuiInputBase: {
-        styleOverrides: {
-          // Hints in the label's colour and size, not MUI's faded text colour.
           input: {
+            padding: '14px 16px',
+            // Hints in the label's colour and size, not MUI's faded text colour.
             '&::placeholder, &::-webkit-input-placeholder': {
               ...type('bodyMedium'),
               color: c.onSurfaceVariant,
