@@ -55,7 +55,7 @@ function taskLine(task: BriefingTask, language: Language): string {
 }
 
 /** Halves round away from zero, as the app shows temperatures; -0 reads as 0. */
-const whole = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) || 0;
+export const whole = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) || 0;
 
 function weatherLines(weather: BriefingWeather, language: Language): string[] {
   const min = whole(weather.tempMin);
