@@ -39,7 +39,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
       backend,
     );
     aliceToken = await test.server.context.tokens.issue({ uid: 'alice' });
-    for (const id of ['ai-nl', 'ai-en', 'ai-down', 'ai-cut', 'ai-twice', 'ai-days']) {
+    for (const id of ['ai-nl', 'ai-en', 'ai-down', 'ai-cut', 'ai-twice', 'ai-days', 'ai-fenced']) {
       await seedOrchard(test.server.context.documents, id, { ownerId: 'alice' });
     }
   });
@@ -87,6 +87,11 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(user?.content).toContain('Weather today: Bewolkt, 12 to 21 °C, 15% chance of precipitation');
       expect(user?.content).toContain(`Date: ${localDayKey(new Date())}`);
       expect(user?.content).not.toContain('Roos');
+    });
+
+    it('is the Markdown itself when the model wraps it in a code fence', async () => {
+      ai.reply = () => ({ content: '```markdown\n**Goedemorgen!**\n\n- Snoei de appelboom.\n```\n' });
+      expect((await askBriefing('ai-fenced')).briefing).toBe('**Goedemorgen!**\n\n- Snoei de appelboom.');
     });
 
     it('is asked for in English when the request prefers English', async () => {

@@ -17,7 +17,10 @@ describe('languageOf', () => {
     ['en-US,en;q=0.9', 'en'],
     ['nl-BE,en;q=0.8', 'nl'],
     ['de-DE,en;q=0.7,nl;q=0.9', 'nl'],
-    ['fr, en;q=0.5', 'en'],
+    // Only the first language counts, as for the app's own texts.
+    ['fr, en;q=0.5', 'nl'],
+    ['de-DE,de;q=0.9,en;q=0.8', 'nl'],
+    ['nl;q=0.5, en;q=0.8', 'en'],
     ['de-DE,fr;q=0.8', 'nl'],
     ['en;q=0, nl;q=0.1', 'nl'],
     ['EN-gb', 'en'],
@@ -90,6 +93,17 @@ describe('composeBriefing', () => {
     ],
   ] as const)('in %s writes the task %j as %j', (language, subject, line) => {
     expect(composeBriefing(facts([subject]), language)).toContain(line);
+  });
+
+  it.each([
+    [undefined, 'garden', 'nl', 'Het is lente in je tuin.'],
+    ['', 'garden', 'en', 'It is spring in your garden.'],
+    ['  ', 'raisedBed', 'nl', 'Het is lente in je moestuinbak.'],
+    ['Achtertuin', 'garden', 'en', 'It is spring in Achtertuin.'],
+  ] as const)('names the garden %j (%s) in %s as %j', (gardenName, gardenType, language, opening) => {
+    expect(composeBriefing(facts([], { gardenName, gardenType }), language)).toMatch(
+      new RegExp(`^${opening}`),
+    );
   });
 
   it.each([

@@ -26,6 +26,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
     await seedOrchard(documents, 'orchard', { ownerId: 'alice', memberUids: ['carol'] });
     await seedOrchard(documents, 'orchard-en', { ownerId: 'alice' });
     await seedOrchard(documents, 'orchard-offline', { ownerId: 'alice' });
+    await seedOrchard(documents, 'orchard-gaps', { ownerId: 'alice' });
     await seedGarden(documents, { id: 'bare', ownerId: 'alice' });
     await seedGarden(documents, { id: 'blank', ownerId: 'alice', name: '  ' });
   });
@@ -131,6 +132,19 @@ describe.each(BACKENDS)('on %s', (backend) => {
         expect(body.briefing).not.toContain('Weer vandaag');
       } finally {
         weather.failWith = null;
+      }
+    });
+
+    it('leaves the weather out, and says nothing of frost, when the day has no temperatures', async () => {
+      const forecast = weather.days.get(weather.today)!;
+      weather.days.set(weather.today, { weather_code: 3, precipitation_probability_max: 10 });
+      try {
+        const { body } = await askBriefing('orchard-gaps', { uid: 'alice' });
+        expect(body.briefing).toContain('**Appelboom**: Snoeien');
+        expect(body.briefing).not.toContain('Weer vandaag');
+        expect(body.briefing).not.toContain('Het kan vriezen');
+      } finally {
+        weather.days.set(weather.today, forecast);
       }
     });
   });

@@ -174,6 +174,29 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(await server.runOn(at('2025-07-07', 2))).toMatchObject({ updated: ['lawn'] });
       expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 2.5, lastUpdated: '2025-07-07' });
     });
+
+    it('takes in every day it missed while the server was off, at most a week back', async () => {
+      server.weatherOn('2025-07-07', 4, 0);
+      server.weatherOn('2025-07-08', 3, 20);
+      server.weatherOn('2025-07-09', 5, 1);
+      expect(await server.runOn(at('2025-07-10', 8))).toMatchObject({ updated: ['lawn'] });
+      // 2.5 + 4 = 6.5, then rain soaks it up to 0 (no store of water), then 4 more.
+      expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 4, lastUpdated: '2025-07-10' });
+      expect(server.requests().at(-1)).toMatchObject({ pastDays: 3, forecastDays: 1 });
+
+      // Ten days off: the week before today counts, a day without figures in it is left out.
+      for (let day = 10; day <= 19; day += 1) server.weatherOn(`2025-07-${day}`, 1, 0);
+      server.weatherOn('2025-07-15', null, null);
+      await server.runOn(at('2025-07-20', 1));
+      expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 10, lastUpdated: '2025-07-20' });
+      expect(server.requests().at(-1)).toMatchObject({ pastDays: 7 });
+
+      // Watered in the gap: the days before the watering were made up by it.
+      await server.markIrrigated('lawn', '2025-07-22');
+      for (let day = 20; day <= 23; day += 1) server.weatherOn(`2025-07-${day}`, 2, 0);
+      await server.runOn(at('2025-07-24', 1));
+      expect(await server.balance('lawn')).toMatchObject({ deficit_mm: 4, lastUpdated: '2025-07-24' });
+    });
   });
 
   describe('drought alerts', () => {

@@ -210,7 +210,17 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             '&.MuiInputBase-adornedStart > .MuiInputBase-input': { paddingLeft: 8 },
             '&.MuiInputBase-adornedEnd > .MuiInputBase-input': { paddingRight: 0 },
           },
-          input: { padding: '14px 16px' },
+          input: {
+            padding: '14px 16px',
+            // Hints in the label's colour and size, not MUI's faded text colour.
+            '&::placeholder, &::-webkit-input-placeholder': {
+              ...type('bodyMedium'),
+              color: c.onSurfaceVariant,
+              opacity: 1,
+            },
+            'label[data-shrink=false] + .MuiInputBase-formControl &:focus::placeholder, label[data-shrink=false] + .MuiInputBase-formControl &:focus::-webkit-input-placeholder':
+              { opacity: 1 },
+          },
         },
       },
       MuiInputAdornment: {

@@ -2,6 +2,7 @@ import type { TaskUrgency } from '@verdalo/domain';
 import type { ChatCompletionMessage } from '../../ai/chat-completions.js';
 import { weatherDescription } from '../../weather/weather-codes.js';
 import type { BriefingFacts } from './briefing-facts.js';
+import { whole } from './compose-briefing.js';
 import type { Language } from './language.js';
 import { SEASON_NAMES } from './season.js';
 
@@ -19,15 +20,15 @@ export function factLines(facts: BriefingFacts, language: Language): string[] {
   const lines = [
     `Date: ${facts.dayKey}`,
     `Season: ${SEASON_NAMES[facts.season].en}`,
-    `Garden: ${facts.gardenName ?? '(no name)'} (${facts.gardenType === 'raisedBed' ? 'raised bed' : 'garden'})`,
+    `Garden: ${facts.gardenName?.trim() || '(no name)'} (${facts.gardenType === 'raisedBed' ? 'raised bed' : 'garden'})`,
   ];
   const weather = facts.weather;
   lines.push(
     weather === null
       ? 'Weather today: unknown'
       : `Weather today: ${weatherDescription(weather.weatherCode, language)}, ` +
-          `${Math.round(weather.tempMin)} to ${Math.round(weather.tempMax)} °C, ` +
-          `${weather.precipitationProbability}% chance of precipitation, wind up to ${Math.round(weather.windSpeedMax)} km/h`,
+          `${whole(weather.tempMin)} to ${whole(weather.tempMax)} °C, ` +
+          `${weather.precipitationProbability}% chance of precipitation, wind up to ${whole(weather.windSpeedMax)} km/h`,
   );
   if (facts.tasks.length === 0) {
     lines.push('Open tasks this month: none');

@@ -32,6 +32,11 @@ export interface BriefingDependencies {
   readonly log: BriefingLog;
 }
 
+// Models often wrap Markdown in a code fence, which the app would show as a block of code.
+const CODE_FENCE = /^```(?:markdown|md)?[^\S\n]*\n([\s\S]*?)\n```$/i;
+
+const withoutCodeFence = (text: string): string => CODE_FENCE.exec(text)?.[1]?.trim() ?? text;
+
 /** Writes each garden's briefing once a day and language, and answers the kept one after that. */
 export class BriefingService {
   /** Briefings being written, so that requests arriving together share one. */
@@ -87,7 +92,7 @@ export class BriefingService {
         messages: briefingPrompt(facts, language),
         timeoutMs: AI_TIMEOUT_MS,
       });
-      const text = answer.content.trim();
+      const text = withoutCodeFence(answer.content.trim());
       if (answer.finishReason === 'length' || text === '') {
         this.deps.log.warn({ gardenId: garden.id }, 'The AI briefing was empty or cut off');
         return null;

@@ -55,7 +55,7 @@ function taskLine(task: BriefingTask, language: Language): string {
 }
 
 /** Halves round away from zero, as the app shows temperatures; -0 reads as 0. */
-const whole = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) || 0;
+export const whole = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) || 0;
 
 function weatherLines(weather: BriefingWeather, language: Language): string[] {
   const min = whole(weather.tempMin);
@@ -81,8 +81,9 @@ function weatherLines(weather: BriefingWeather, language: Language): string[] {
 /** The briefing written straight from the facts, for when no AI service writes it. */
 export function composeBriefing(facts: BriefingFacts, language: Language): string {
   const season = SEASON_NAMES[facts.season][language];
+  // A garden whose name was left empty is named as one without a name.
   const place =
-    facts.gardenName ??
+    facts.gardenName?.trim() ||
     (language === 'nl'
       ? facts.gardenType === 'raisedBed'
         ? 'je moestuinbak'

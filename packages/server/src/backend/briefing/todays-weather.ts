@@ -11,7 +11,10 @@ const DAILY = [
   'wind_speed_10m_max',
 ] as const;
 
-/** Today's forecast at a place, read as the app reads it: the first value of each list, a missing one as 0. */
+/**
+ * Today's forecast at a place, read as the app reads it: the first value of each list, an empty list
+ * as 0; null when there is no weather code or a value is missing (null), rather than a made-up 0°.
+ */
 export async function fetchTodaysWeather(
   openMeteoUrl: string,
   location: GeoPoint,
@@ -28,13 +31,21 @@ export async function fetchTodaysWeather(
     },
     { timeoutMs },
   );
-  const first = (name: (typeof DAILY)[number]) => series.values[name]?.[0] ?? 0;
   if ((series.values.weather_code ?? []).length === 0) return null;
+  const [weatherCode, tempMax, tempMin, precipitationProbability, windSpeedMax] = DAILY.map((name) => {
+    const list = series.values[name] ?? [];
+    return list.length === 0 ? 0 : list[0];
+  });
+  if (
+    [weatherCode, tempMax, tempMin, precipitationProbability, windSpeedMax].some((value) => value == null)
+  ) {
+    return null;
+  }
   return {
-    weatherCode: Math.trunc(first('weather_code')),
-    tempMax: first('temperature_2m_max'),
-    tempMin: first('temperature_2m_min'),
-    precipitationProbability: Math.trunc(first('precipitation_probability_max')),
-    windSpeedMax: first('wind_speed_10m_max'),
+    weatherCode: Math.trunc(weatherCode!),
+    tempMax: tempMax!,
+    tempMin: tempMin!,
+    precipitationProbability: Math.trunc(precipitationProbability!),
+    windSpeedMax: windSpeedMax!,
   };
 }

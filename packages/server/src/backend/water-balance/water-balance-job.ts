@@ -21,7 +21,13 @@ import { droughtAlert, type Language } from './drought-alert.js';
 import { type DroughtAlertLog, openDroughtAlertLog } from './drought-alert-log.js';
 import { type JobLeases, openJobLeases } from './job-leases.js';
 import { isQuietFor } from './quiet-hours.js';
-import { DROUGHT_DEFICIT_MM, nextDeficit, waterBalanceOf } from './water-balance.js';
+import {
+  DROUGHT_DEFICIT_MM,
+  daysToTakeIn,
+  nextDeficit,
+  type WaterBalance,
+  waterBalanceOf,
+} from './water-balance.js';
 
 const FORECAST_TIMEOUT_MS = 10000;
 const RAIN = 'precipitation_sum';
@@ -85,10 +91,14 @@ async function lawnGardens(
   return gardens;
 }
 
-/** Adds yesterday's evaporation less its rain to the garden's deficit, once a day. */
+/**
+ * Adds the evaporation less the rain of each day since the last update (yesterday's on a normal
+ * day, several after the server was off) to the garden's deficit, once a day.
+ */
 async function updateBalance(
   deps: WaterBalanceDependencies,
   garden: Garden,
+  balanceBefore: WaterBalance,
   today: string,
   yesterday: string,
 ): Promise<boolean> {
@@ -100,29 +110,29 @@ async function updateBalance(
       longitude: location.longitude,
       daily: [RAIN, ET0],
       timezone: serverTimeZone(),
-      pastDays: 1,
+      pastDays: Math.max(1, daysToTakeIn(balanceBefore, today).length),
       forecastDays: 1,
     },
     { timeoutMs: FORECAST_TIMEOUT_MS, ...(deps.signal ? { signal: deps.signal } : {}) },
   );
-  const rain = valueOn(series, RAIN, yesterday);
-  const et0 = valueOn(series, ET0, yesterday);
-  if (rain === null || et0 === null) {
-    deps.log.warn(
-      { gardenId: garden.id, day: yesterday },
-      'No rain or evaporation figure for the water balance',
-    );
-    return false;
-  }
   // Read again after the forecast: a watering may have been recorded in the meantime.
   const path = gardenPath(garden.id);
   const data = await deps.documents.get('trusted', path);
   if (data === null) return false;
   const balance = waterBalanceOf(data);
   if (balance.lastUpdated === today) return false;
-  // Watered today, after yesterday was over: yesterday's loss has been made up.
-  const deficit =
-    balance.lastIrrigated === today ? balance.deficitMm : nextDeficit(balance.deficitMm, et0, rain);
+  let deficit = balance.deficitMm;
+  for (const day of daysToTakeIn(balance, today)) {
+    const rain = valueOn(series, RAIN, day);
+    const et0 = valueOn(series, ET0, day);
+    if (rain === null || et0 === null) {
+      deps.log.warn({ gardenId: garden.id, day }, 'No rain or evaporation figure for the water balance');
+      // Yesterday's figures may not be out yet: wait for them. An older gap is left out.
+      if (day === yesterday) return false;
+      continue;
+    }
+    deficit = nextDeficit(deficit, et0, rain);
+  }
   await deps.documents.commit('trusted', [
     {
       kind: 'update',
@@ -208,8 +218,8 @@ async function alertIfDry(
 
 /**
  * One run of the lawn water balance: every garden with a location and a lawn moves its deficit on
- * by yesterday's weather once a day, and a lawn at the drought mark is announced. Running it again
- * on the same day changes no balance.
+ * by the weather of the days since its last update once a day, and a lawn at the drought mark is
+ * announced. Running it again on the same day changes no balance.
  */
 export async function runWaterBalance(
   deps: WaterBalanceDependencies,
@@ -225,8 +235,9 @@ export async function runWaterBalance(
     await deps.leases.whileHolding(`water-balance/${garden.id}`, async () => {
       try {
         const data = await deps.documents.get('trusted', gardenPath(garden.id));
-        if (data !== null && waterBalanceOf(data).lastUpdated !== today) {
-          if (await updateBalance(deps, garden, today, yesterday)) updated.push(garden.id);
+        const balance = data === null ? null : waterBalanceOf(data);
+        if (balance !== null && balance.lastUpdated !== today) {
+          if (await updateBalance(deps, garden, balance, today, yesterday)) updated.push(garden.id);
         }
       } catch (error) {
         deps.log.warn({ err: error, gardenId: garden.id }, 'Water balance not updated');

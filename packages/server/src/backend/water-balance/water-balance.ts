@@ -24,3 +24,33 @@ export function waterBalanceOf(garden: DocumentData): WaterBalance {
 export function nextDeficit(deficitMm: number, et0Mm: number, rainMm: number): number {
   return Math.max(0, Math.round((deficitMm + et0Mm - rainMm) * 100) / 100);
 }
+
+/** The most days a balance catches up on after the server was off; older days are left out. */
+export const CATCH_UP_DAYS = 7;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+function dayNumber(day: string | undefined): number | undefined {
+  if (day === undefined || !DAY_KEY.test(day)) return undefined;
+  const ms = Date.parse(`${day}T00:00:00Z`);
+  return Number.isFinite(ms) ? Math.round(ms / DAY_MS) : undefined;
+}
+
+const dayKeyOf = (dayNumber: number): string => new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+
+/**
+ * The days, oldest first and up to yesterday, whose evaporation and rain the balance has yet to take
+ * in: from the day of its last update on (that day's weather came after it), or from a later
+ * watering on, which made up every day before it. A balance never updated takes in yesterday only.
+ */
+export function daysToTakeIn(balance: WaterBalance, today: string): string[] {
+  const end = dayNumber(today);
+  if (end === undefined) return [];
+  let from = dayNumber(balance.lastUpdated) ?? end - 1;
+  const watered = dayNumber(balance.lastIrrigated);
+  if (watered !== undefined && watered > from) from = watered;
+  const days: string[] = [];
+  for (let day = Math.max(from, end - CATCH_UP_DAYS); day < end; day += 1) days.push(dayKeyOf(day));
+  return days;
+}
