@@ -74,8 +74,7 @@ export class BriefingService {
       }
     }
     return {
-      // A name cleared to blank reads as no name: the briefing then speaks of "your garden".
-      gardenName: garden.name?.trim() ? garden.name : undefined,
+      gardenName: garden.name,
       gardenType: garden.type,
       dayKey,
       season: seasonOn(now, garden.location?.latitude),
