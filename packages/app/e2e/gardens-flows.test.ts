@@ -162,6 +162,12 @@ describe('gardens', () => {
     await sheet.getByLabel('Adres', { exact: true }).fill(ADDRESS);
     await sheet.getByRole('button', { name: 'Aanmaken', exact: true }).click();
     await page.getByText('Tuinindeling gevonden', { exact: true }).waitFor();
+    const picture = page.getByTestId('layout-preview').locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await page.getByRole('button', { name: 'Gebruik deze indeling' }).click();
     await page.waitForURL(/\/garden\/[0-9a-f-]{36}$/);
 

@@ -70,6 +70,8 @@ export interface PublicServices {
   readonly inaturalistStaticHost: string;
   readonly inaturalistOpenDataHost: string;
   readonly wikipediaUrl: string;
+  /** Where the page summaries' thumbnails are served from; pages may show images from it. */
+  readonly wikipediaImagesUrl: string;
 }
 
 /** The cadastral map's OGC API Features collections, read for layout detection. */
@@ -122,6 +124,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       inaturalistOpenDataHost:
         env.INATURALIST_OPEN_DATA_HOST ?? 'https://inaturalist-open-data.s3.amazonaws.com',
       wikipediaUrl: env.WIKIPEDIA_URL ?? 'https://en.wikipedia.org',
+      wikipediaImagesUrl: env.WIKIPEDIA_IMAGES_URL ?? 'https://upload.wikimedia.org',
     },
     cadastre: {
       parcels: {

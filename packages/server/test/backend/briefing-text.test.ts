@@ -21,6 +21,7 @@ describe('languageOf', () => {
     ['fr, en;q=0.5', 'nl'],
     ['de-DE,de;q=0.9,en;q=0.8', 'nl'],
     ['nl;q=0.5, en;q=0.8', 'en'],
+    ['fr;q=0.5, en', 'en'],
     ['de-DE,fr;q=0.8', 'nl'],
     ['en;q=0, nl;q=0.1', 'nl'],
     ['EN-gb', 'en'],

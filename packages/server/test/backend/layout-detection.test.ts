@@ -125,25 +125,13 @@ describe('detecting a layout', () => {
     expect(minLat! < at10.lat && at10.lat < maxLat!).toBe(true);
   });
 
-  it('serves the preview picture at the answered address, for an image element without a token', async () => {
+  it('answers the preview picture inside its address, which any instance can hand out', async () => {
     const { body } = await detect(test, { gardenId, ...at10 }, companion);
-    expect(body.previewUrl).toMatch(new RegExp(`^${test.url}/api/layout-previews/[A-Za-z0-9_-]{24}\\.svg$`));
-
-    const response = await fetch(body.previewUrl);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/svg+xml');
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    const svg = await response.text();
+    const [, base64] = /^data:image\/svg\+xml;base64,([A-Za-z0-9+/]+=*)$/.exec(body.previewUrl) ?? [];
+    const svg = Buffer.from(base64 ?? '', 'base64').toString();
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(svg.match(/<path class="outline"/g)).toHaveLength(1);
     expect(svg.match(/<path class="building"/g)).toHaveLength(2);
-
-    for (const unknown of [
-      body.previewUrl.replace(/[A-Za-z0-9_-]{24}/, 'A'.repeat(24)),
-      body.previewUrl.replace('.svg', '.png'),
-    ]) {
-      expect((await fetch(unknown)).status).toBe(404);
-    }
   });
 
   it('answers an error object when no parcel contains the point', async () => {

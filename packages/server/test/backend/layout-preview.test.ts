@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { PolygonalGeometry } from '../../src/backend/layout/geometry.js';
-import { PreviewStore } from '../../src/backend/layout/preview-store.js';
 import { renderPreviewSvg, toOffset, viewportOf } from '../../src/backend/layout/preview-svg.js';
 import { at, rectangle } from '../fixtures/garden-plot.js';
 
@@ -82,37 +81,5 @@ describe('the preview picture', () => {
 
   it('shows the outline alone when there are no buildings', () => {
     expect(renderPreviewSvg(outline, []).match(/<path /g)).toHaveLength(1);
-  });
-});
-
-describe('the preview store', () => {
-  const svg = (n: number) => `<svg>${n}</svg>`;
-
-  it('hands out distinct unguessable ids that lead back to their picture', () => {
-    const store = new PreviewStore({ ttlMs: 1000, maxEntries: 10 });
-    const ids = [1, 2, 3].map((n) => store.put(svg(n)));
-    expect(new Set(ids).size).toBe(3);
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{24}$/);
-    expect(ids.map((id) => store.get(id))).toEqual([svg(1), svg(2), svg(3)]);
-    expect(store.get('not-an-id')).toBeUndefined();
-  });
-
-  it('forgets a picture once its time is up', () => {
-    let now = 0;
-    const store = new PreviewStore({ ttlMs: 1000, maxEntries: 10, now: () => now });
-    const first = store.put(svg(1));
-    now = 600;
-    const second = store.put(svg(2));
-    now = 1000;
-    expect(store.get(first)).toBeUndefined();
-    expect(store.get(second)).toBe(svg(2));
-    now = 1600;
-    expect(store.get(second)).toBeUndefined();
-  });
-
-  it('lets the oldest pictures give way when full', () => {
-    const store = new PreviewStore({ ttlMs: 1000, maxEntries: 2 });
-    const [a, b, c] = [1, 2, 3].map((n) => store.put(svg(n)));
-    expect([store.get(a!), store.get(b!), store.get(c!)]).toEqual([undefined, svg(2), svg(3)]);
   });
 });

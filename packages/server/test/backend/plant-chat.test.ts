@@ -154,6 +154,19 @@ describe('a plant chat with an AI service', () => {
     expect(ai.calls.at(-1)!.body.messages[0].content).toContain('in Dutch');
   });
 
+  it('refuses a photo under the id of a message already in the conversation, which stays as it was', async () => {
+    const before = await messages(withAi, 'lavender');
+    const answered = before.find((message) => message.role === 'assistant');
+    const calls = ai.calls.length;
+    const answer = await ask(withAi, 'lavender', {
+      uid: 'bob',
+      body: { text: 'Overschreven', imageBase64: JPEG.toString('base64'), messageId: answered.id },
+    });
+    expect(answer).toMatchObject({ status: 409, body: { error: { code: 'already-exists' } } });
+    expect(await messages(withAi, 'lavender')).toEqual(before);
+    expect(ai.calls.length).toBe(calls);
+  });
+
   it('gives the model the last 20 messages of the conversation', async () => {
     const { documents } = withAi.server.context;
     await seedPlant(documents, { id: 'talkative', gardenId: 'orchard', commonName: 'Appel' });

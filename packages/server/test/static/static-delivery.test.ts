@@ -100,7 +100,9 @@ describe('the built app is delivered', () => {
     expect(directives.get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https://weather.example.org', 'https://pictures.example.net']),
     );
-    expect(directives.get('img-src')).toContain('https://pictures.example.net');
+    expect(directives.get('img-src')).toEqual(
+      expect.arrayContaining(['https://pictures.example.net', 'https://upload.wikimedia.org']),
+    );
     expect(csp).not.toContain('unsafe-eval');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');

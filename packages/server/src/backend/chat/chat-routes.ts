@@ -144,6 +144,14 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
       const question = readChatQuestion(request.body);
       const { chatId, subject } = await conversationOf(context, caller, plantId, question);
       const language = preferredLanguage(request.headers['accept-language']);
+      // Messages are the backend's own writes: a photo's message id names a new message, never one
+      // that another member of the conversation wrote.
+      if (
+        question.messageId !== null &&
+        (await context.documents.get('trusted', `${chatMessagesPath(chatId)}/${question.messageId}`)) !== null
+      ) {
+        throw new ApiError(409, 'already-exists', 'A message with this id exists already');
+      }
       const history = await recentMessages(context, chatId);
 
       const imageUrl = await photoAddress(context, request, caller, plantId, question);

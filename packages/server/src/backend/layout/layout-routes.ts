@@ -2,16 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../app.js';
 import type { AuthIdentity } from '../../auth/id-tokens.js';
 import { ApiError, errorBody } from '../../http/api-error.js';
-import { requestOrigin } from '../../http/request-origin.js';
 import { isDocumentId, reachesGarden } from '../../rules/garden-access.js';
 import { readGarden } from '../read-garden.js';
 import { CadastreError } from './cadastre-client.js';
 import { detectLayout } from './layout-detection.js';
-import { PreviewStore } from './preview-store.js';
 import { renderPreviewSvg } from './preview-svg.js';
-
-const PREVIEW_PREFIX = '/api/layout-previews/';
-const PREVIEW_SUFFIX = '.svg';
 
 interface DetectRequest {
   readonly gardenId: string;
@@ -36,6 +31,12 @@ function readDetectRequest(body: unknown): DetectRequest {
   return { gardenId, lat, lng };
 }
 
+/**
+ * The preview travels inside its own address, so that any instance's answer can be shown by an
+ * image element without a token and without asking the instance that drew it.
+ */
+const previewAddress = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+
 const sourceFailure = (error: CadastreError) =>
   error.kind === 'unreachable'
     ? new ApiError(503, 'unavailable', 'The cadastral map could not be reached in time')
@@ -48,7 +49,6 @@ const sourceFailure = (error: CadastreError) =>
  */
 export async function registerLayoutRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { config, documents } = context;
-  const previews = new PreviewStore({ ttlMs: 60 * 60 * 1000, maxEntries: 500 });
   const callers = new WeakMap<FastifyRequest, AuthIdentity>();
 
   await app.register(async (scope) => {
@@ -81,27 +81,11 @@ export async function registerLayoutRoutes(app: FastifyInstance, context: Server
       }
       if (!layout.found) return errorBody('no-parcel', 'No cadastral parcel lies at this position');
 
-      const id = previews.put(renderPreviewSvg(layout.outline, layout.buildings));
       return {
-        previewUrl: `${requestOrigin(request, config.backendUrl)}${PREVIEW_PREFIX}${id}${PREVIEW_SUFFIX}`,
+        previewUrl: previewAddress(renderPreviewSvg(layout.outline, layout.buildings)),
         gardenPolygon: layout.outline,
         buildingPolygons: layout.buildings,
       };
     });
-  });
-
-  // Loaded by an image element, which sends no bearer token: the unguessable id is the key.
-  app.get<{ Params: { readonly fileName: string } }>(`${PREVIEW_PREFIX}:fileName`, async (request, reply) => {
-    const { fileName } = request.params;
-    const svg = fileName.endsWith(PREVIEW_SUFFIX)
-      ? previews.get(fileName.slice(0, -PREVIEW_SUFFIX.length))
-      : undefined;
-    if (svg === undefined) throw new ApiError(404, 'not-found', 'No preview exists at this address');
-    return reply
-      .header('content-type', 'image/svg+xml')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'private, max-age=3600')
-      .send(svg);
   });
 }
