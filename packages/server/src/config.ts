@@ -72,6 +72,8 @@ export interface PublicServices {
   readonly wikipediaUrl: string;
   /** Where the page summaries' thumbnails are served from; pages may show images from it. */
   readonly wikipediaImagesUrl: string;
+  /** Where some of iNaturalist's default photos are kept (Flickr's hosts); pages may show images from it. */
+  readonly flickrPhotosUrl: string;
 }
 
 /** The cadastral map's OGC API Features collections, read for layout detection. */
@@ -125,6 +127,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env.INATURALIST_OPEN_DATA_HOST ?? 'https://inaturalist-open-data.s3.amazonaws.com',
       wikipediaUrl: env.WIKIPEDIA_URL ?? 'https://en.wikipedia.org',
       wikipediaImagesUrl: env.WIKIPEDIA_IMAGES_URL ?? 'https://upload.wikimedia.org',
+      flickrPhotosUrl: env.FLICKR_PHOTOS_URL ?? 'https://*.staticflickr.com',
     },
     cadastre: {
       parcels: {

@@ -6,8 +6,8 @@ import { requestOrigin } from '../http/request-origin.js';
 export interface AppConfig {
   readonly runtime: 'local';
   readonly backendUrl: string;
-  /** The hosts the app asks; the images host only widens what pages may show. */
-  readonly services: Omit<PublicServices, 'wikipediaImagesUrl'>;
+  /** The hosts the app asks; the images hosts only widen what pages may show. */
+  readonly services: Omit<PublicServices, 'wikipediaImagesUrl' | 'flickrPhotosUrl'>;
   /** What the server's accounts offer: verified addresses and password reset by mail, Google sign-in. */
   readonly accounts: { readonly mail: boolean; readonly google: boolean };
 }

@@ -101,7 +101,11 @@ describe('the built app is delivered', () => {
       expect.arrayContaining(["'self'", 'https://weather.example.org', 'https://pictures.example.net']),
     );
     expect(directives.get('img-src')).toEqual(
-      expect.arrayContaining(['https://pictures.example.net', 'https://upload.wikimedia.org']),
+      expect.arrayContaining([
+        'https://pictures.example.net',
+        'https://upload.wikimedia.org',
+        'https://*.staticflickr.com',
+      ]),
     );
     expect(csp).not.toContain('unsafe-eval');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
