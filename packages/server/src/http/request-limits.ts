@@ -111,7 +111,8 @@ export function registerRequestLimits(
   app.addHook('onRoute', (route: RouteOptions) => {
     if (!route.url.startsWith('/api/')) return;
     route.bodyLimit ??= BODY_LIMITS[route.url] ?? API_BODY_LIMIT;
-    const methods = toArray(route.method);
+    // The HEAD route that comes with every GET runs the same handler: it counts as a GET.
+    const methods = toArray(route.method).map((method) => (method === 'HEAD' ? 'GET' : method));
     const limit = limits.find((l) => l.url === route.url && methods.includes(l.method as never));
     if (limit === undefined) return;
     const window = new SlidingWindow(`${limit.method} ${limit.url}`, limit.perWindow, limit.windowMs, hits);

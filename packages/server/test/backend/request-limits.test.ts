@@ -80,6 +80,16 @@ describe.each(BACKENDS)('on %s', (backend) => {
     );
   });
 
+  it('counts a HEAD of the plant search with its GETs', async () => {
+    const cat = await tokenOf('cat');
+    const heads = [
+      await send('HEAD', '/api/plants/search?q=roos', { token: cat }),
+      await send('HEAD', '/api/plants/search?q=roos', { token: cat }),
+    ];
+    expect(heads.map((r) => r.status)).toEqual([200, 200]);
+    expect((await send('GET', '/api/plants/search?q=roos', { token: cat })).status).toBe(429);
+  });
+
   describe('backend request bodies', () => {
     it.each([
       ['identify: not JSON', 'POST', '/api/plants/identify-by-name', '{"name": ', 'application/json', 400],
