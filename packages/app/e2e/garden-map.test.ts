@@ -24,6 +24,7 @@ import {
 import { startSilentAiServer } from './fixtures/silent-ai-server';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE } from './garden-map-seed';
 import { canvasColourAt, onPage, settledView } from './map-view';
+import { fingersOn } from './touch';
 
 let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
@@ -257,6 +258,50 @@ describe('the garden map', () => {
     await expect
       .poll(() => marker.evaluate((element) => [element.style.left, element.style.top]))
       .toEqual(['900px', '900px']);
+    await page.context().close();
+  });
+
+  it('by finger pans and pinches the view, and a long press drags a plant out over the navigation bar', async () => {
+    const { page, gardenId } = await gardenOnMap({ hasTouch: true, isMobile: true });
+    const fingers = await fingersOn(page);
+    const id = crypto.randomUUID();
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `plants/${id}`,
+        merge: false,
+        data: {
+          gardenId,
+          commonName: 'Roos',
+          type: 'flower',
+          x: 0.5,
+          y: 0.5,
+          careData: { type: 'flower', icon: 'rose' },
+          lastStepDates: {},
+          isLoading: false,
+        },
+      },
+    ]);
+    await page.locator(`[data-plant-id="${id}"]`).waitFor();
+    const fitted = await settledView(page);
+    const rose = onPage(fitted, 600, 450);
+    await fingers.drag(rose, { x: rose.x - 60, y: rose.y - 20 });
+    const panned = await settledView(page);
+    expect(panned.translateX - fitted.translateX).toBeCloseTo(-60, 0);
+    // A pan from a marker moves the view, not the plant.
+    expect((await plantsOf(gardenId))[0]).toMatchObject({ x: 0.5, y: 0.5 });
+
+    await fingers.pinch(onPage(panned, 600, 450), 60, 180);
+    const zoomed = await settledView(page);
+    expect(zoomed.scale).toBeGreaterThan(panned.scale * 2);
+    const centre = onPage(zoomed, 600, 450);
+    expect(Math.hypot(centre.x - rose.x + 60, centre.y - rose.y + 20)).toBeLessThan(2);
+
+    const bar = (await page.getByTestId('navigation-bar').boundingBox())!;
+    await fingers.drag(centre, { x: centre.x, y: bar.y + bar.height / 2 }, { holdMs: 900, steps: 20 });
+    await expect.poll(async () => (await plantsOf(gardenId))[0]?.y, { timeout: 15_000 }).toBeGreaterThan(0.6);
+    expect((await plantsOf(gardenId))[0]?.x).toBeCloseTo(0.5, 2);
+    expect(new URL(page.url()).pathname).toBe(`/garden/${gardenId}`);
     await page.context().close();
   });
 

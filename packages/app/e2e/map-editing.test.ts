@@ -7,7 +7,7 @@ import {
   zoneFromDoc,
   zoneToDoc,
 } from '@verdalo/domain';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppUnderTest,
@@ -20,6 +20,7 @@ import {
 } from './app-under-test';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE, trustedSet } from './garden-map-seed';
 import { canvasColourAt, onPage, settledView, type View } from './map-view';
+import { fingersOn } from './touch';
 
 let app: AppUnderTest;
 /** Live queries and repaints arrive in their own time on a busy machine. */
@@ -33,7 +34,10 @@ afterAll(() => app?.close());
 const documents = () => app.local.server.context.documents;
 
 /** A user with a regular garden that has an outline and a house, signed in at its map. */
-async function gardenOnMap(viewport: { width: number; height: number } = PHONE) {
+async function gardenOnMap(
+  viewport: { width: number; height: number } = PHONE,
+  options: BrowserContextOptions = {},
+) {
   const { uid, email } = await createAccount(app, 'zoner');
   const gardenId = await createGarden(app, uid, { name: 'Achtertuin' });
   await documents().commit('trusted', [
@@ -47,7 +51,7 @@ async function gardenOnMap(viewport: { width: number; height: number } = PHONE) 
       ],
     },
   ]);
-  const context = await app.browser.newContext({ viewport, locale: 'nl-NL' });
+  const context = await app.browser.newContext({ viewport, locale: 'nl-NL', ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${app.local.url}/login`);
@@ -125,6 +129,7 @@ async function seedPlant(gardenId: string, name: string, type: string, x: number
 }
 
 const zoneMode = (page: Page) => page.getByTestId('zone-mode-button').click();
+const TOUCH_PHONE = { hasTouch: true, isMobile: true } as const;
 const panel = (page: Page) => page.getByTestId('zone-edit-panel');
 
 describe('zones on the map', () => {
@@ -209,6 +214,22 @@ describe('zones on the map', () => {
     await expect.poll(async () => (await zoneById(gardenId, id))?.label, SOON).toBe('Pad');
     expect((await zoneById(gardenId, id))?.points[2]?.x).toBeCloseTo(0.7, 2);
     expect((await zoneById(gardenId, id))?.points[0]).toEqual({ x: 0.3, y: 0.3 });
+    await page.context().close();
+  });
+
+  it('keeps a label typed on the on-screen keyboard when a finger then taps the map', async () => {
+    const { page, gardenId } = await gardenOnMap(PHONE, TOUCH_PHONE);
+    const fingers = await fingersOn(page);
+    const id = await seedZone(gardenId, 'grass', 1, square(0.3, 0.3, 0.6, 0.6), 'Gazon');
+    await page.getByTestId('zone-mode-button').tap();
+    await fingers.tap(atPoint(await settledView(page), { x: 0.45, y: 0.45 }));
+    await expect.poll(() => page.getByTestId('zone-label-field').inputValue(), SOON).toBe('Gazon');
+    await page.getByTestId('zone-label-field').tap();
+    await page.getByTestId('zone-label-field').fill('Speelweide');
+    // Away from the zone: the tap closes the panel, and the field's text is stored first.
+    await fingers.tap(atPoint(await settledView(page), { x: 0.45, y: 0.15 }));
+    await expect.poll(() => panel(page).count(), SOON).toBe(0);
+    await expect.poll(async () => (await zoneById(gardenId, id))?.label, SOON).toBe('Speelweide');
     await page.context().close();
   });
 

@@ -599,6 +599,10 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
       const marker =
         viewer.dataset.markersInert === 'true' ? null : target.closest<HTMLElement>('[data-plant-id]');
       if (!viewer.contains(target) || target.closest('[data-map-overlay]')) return;
+      // A finger's press, as a mouse press does, takes the focus from a field beside the map before
+      // its tap can change what the field belongs to: a zone's label is stored before the tap
+      // selects another zone.
+      if (event.pointerType !== 'mouse') blurFocusedElement();
       const plantId =
         marker?.dataset.painted !== undefined
           ? handlers.current.paintedAt(view.toCanvas(local(event)))
@@ -675,10 +679,7 @@ export const MapViewer = forwardRef<MapViewerHandle, MapViewerProps>(function Ma
     // that the browser sends after a finger's tap would land on what the tap opened (the add-plant
     // sheet's backdrop, a panel) and close or press it at once.
     const touchEnd = (event: TouchEvent) => {
-      if (!event.cancelable) return;
-      event.preventDefault();
-      // As the tap's mouse press would have, it takes the focus from a field beside the map.
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      if (event.cancelable) event.preventDefault();
     };
     viewer.addEventListener('touchend', touchEnd, { passive: false });
     viewer.addEventListener('pointerdown', down);
@@ -861,6 +862,10 @@ function paintZoneEditing(ctx: CanvasRenderingContext2D, store: MapEditStore) {
     selectedZoneId: selectedZoneIdOf(state),
     editPoints: editPointsOf(state),
   }).paint(ctx, MAP_CANVAS_SIZE);
+}
+
+function blurFocusedElement() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The view each stand-in was last culled for; a stand-in that moves is a new element. */
