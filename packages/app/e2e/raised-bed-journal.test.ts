@@ -27,12 +27,14 @@ const dayText = (date: Date) =>
 
 async function signedInPage(
   email: string,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await app.browser.newContext({
     viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
     locale: 'nl-NL',
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -221,6 +223,39 @@ describe('raised bed and journal', () => {
       .poll(async () => (await ownGardens(user.uid)).find((garden) => garden.id === bedId)?.gridCols)
       .toBe(3);
     expect(await cellsOf(bedId)).toEqual([]);
+    await context.close();
+  });
+
+  it('by finger, a tap just beside a tile’s small Watered button waters the crop instead of opening the sheet', async () => {
+    const user = await createAccount(app, 'finger');
+    const bedId = await createGarden(app, user.uid, { type: 'raisedBed' });
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `beds/${bedId}/cells/0_0`,
+        merge: false,
+        data: {
+          row: 0,
+          col: 0,
+          cropName: 'Sla',
+          sowDate: Timestamp.fromDate(new Date(Date.now() - 20 * DAY)),
+          harvestWeeks: 6,
+          waterFrequencyDays: 2,
+        },
+      },
+    ]);
+    const { context, page } = await signedInPage(user.email, { touch: true });
+    await page.waitForURL(/\/today$/);
+    await page.goto(`${app.local.url}/garden/${bedId}`);
+    const watered = page.getByTestId('bed-tile-0_0').getByTestId('watered-button');
+    const box = (await watered.boundingBox())!;
+    expect(box.width).toBeLessThan(32);
+    // Where the fingertip lands: over the tile, 5 points to the right of the drawn button.
+    await page.touchscreen.tap(box.x + box.width + 5, box.y + box.height / 2);
+    await expect
+      .poll(async () => (await cellsOf(bedId))[0]?.lastWateredDate, { timeout: 15_000 })
+      .toBeDefined();
+    expect(await page.getByTestId('bed-crop-sheet').count()).toBe(0);
     await context.close();
   });
 

@@ -17,6 +17,7 @@ import { plantImageProvider } from '../../core/providers/plant-image';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { touchTarget } from '../../core/widgets/touch-target';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { kindLabel, plantSubtitle, plantTitle } from './plant-texts';
@@ -156,6 +157,7 @@ export function HeroCard({ plant }: { readonly plant: Plant }) {
             onClick={openOptions}
             disabled={change.busy}
             sx={{
+              ...touchTarget(),
               position: 'absolute',
               top: 12,
               right: 12,
