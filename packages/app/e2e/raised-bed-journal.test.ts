@@ -83,6 +83,20 @@ async function pngFrom(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** A finger pressing at one point and sliding to another, as a touch screen reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  for (let step = 1; step <= 12; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / 12;
+    const y = from.y + ((to.y - from.y) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('raised bed and journal', () => {
   it('plants a cell of a new 5 × 4 bed, waters it, keeps the watering on edit, clears it and shrinks the bed', async () => {
     const user = await createAccount(app, 'bed');
@@ -226,7 +240,7 @@ describe('raised bed and journal', () => {
     await context.close();
   });
 
-  it('by finger, a tap just beside a tile’s small Watered button waters the crop instead of opening the sheet', async () => {
+  it('by finger: a tap just beside a tile’s small Watered button waters the crop, and the crop sheet swipes down to close', async () => {
     const user = await createAccount(app, 'finger');
     const bedId = await createGarden(app, user.uid, { type: 'raisedBed' });
     await documents().commit('trusted', [
@@ -256,6 +270,18 @@ describe('raised bed and journal', () => {
       .poll(async () => (await cellsOf(bedId))[0]?.lastWateredDate, { timeout: 15_000 })
       .toBeDefined();
     expect(await page.getByTestId('bed-crop-sheet').count()).toBe(0);
+
+    // The crop sheet's grab handle: a finger swipes the sheet down and away, and nothing is saved.
+    const before = await cellsOf(bedId);
+    await page.getByTestId('bed-tile-0_0').getByRole('button', { name: /Sla/ }).first().tap();
+    const sheet = page.getByTestId('bed-crop-sheet');
+    await sheet.getByText('Gewas bewerken').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const top = (await sheet.boundingBox())!;
+    const middle = top.x + top.width / 2;
+    await swipe(page, { x: middle, y: top.y + 8 }, { x: middle, y: top.y + 400 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await cellsOf(bedId)).toEqual(before);
     await context.close();
   });
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -16,6 +15,7 @@ import { plantPhotoServiceProvider } from '../../core/providers/photos';
 import { plantImageProvider } from '../../core/providers/plant-image';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { touchTarget } from '../../core/widgets/touch-target';
 import { useAction } from '../../core/widgets/use-action';
@@ -35,8 +35,7 @@ function PhotoOptionsSheet({
 }) {
   const { t } = useTexts();
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={() => onClose(null)}
       slotProps={{
@@ -67,7 +66,7 @@ function PhotoOptionsSheet({
           </ListItemButton>
         )}
       </List>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }
 

@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -19,6 +18,7 @@ import { dataOf } from '../../core/providers/live';
 import { raisedBedCellsProvider, raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { digitCharacters } from '../garden-settings/garden-field-rules';
@@ -375,8 +375,7 @@ export const BedCropFormSheet = {
   show(open: Open, col: number, cell: BedCell | undefined, gardenId: string, row: number): Promise<void> {
     return open<void>(
       (close) => (
-        <Drawer
-          anchor="bottom"
+        <SwipeDownSheet
           open
           onClose={() => close()}
           slotProps={{
@@ -402,7 +401,7 @@ export const BedCropFormSheet = {
           >
             <BedCropForm gardenId={gardenId} row={row} col={col} cell={cell} close={() => close()} />
           </Box>
-        </Drawer>
+        </SwipeDownSheet>
       ),
       undefined,
     );
