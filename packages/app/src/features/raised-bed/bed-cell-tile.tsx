@@ -181,7 +181,8 @@ export function BedCellTile({
               onClick={onWatered}
               data-testid="watered-button"
               sx={(theme) => ({
-                ...touchTarget(),
+                // As large as the tile allows while its middle still opens the crop sheet.
+                ...touchTarget('clamp(26px, 80cqi - 34px, 40px)'),
                 width: 26,
                 height: 26,
                 bgcolor: theme.palette.colorScheme.surface,
