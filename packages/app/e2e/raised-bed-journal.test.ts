@@ -240,7 +240,7 @@ describe('raised bed and journal', () => {
     await context.close();
   });
 
-  it('by finger: a tap just beside a tile’s small Watered button waters the crop, and the crop sheet swipes down to close', async () => {
+  it('by finger: a tap just beside a tile’s small Watered button waters the crop; the sow date’s icon opens the picker and the crop sheet swipes down to close', async () => {
     const user = await createAccount(app, 'finger');
     const bedId = await createGarden(app, user.uid, { type: 'raisedBed' });
     await documents().commit('trusted', [
@@ -277,6 +277,17 @@ describe('raised bed and journal', () => {
     const sheet = page.getByTestId('bed-crop-sheet');
     await sheet.getByText('Gewas bewerken').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The sow date's calendar icon opens the date picker as the rest of the field does.
+    await page.evaluate(() => {
+      const seen = window as unknown as { pickers: number };
+      seen.pickers = 0;
+      HTMLInputElement.prototype.showPicker = () => {
+        seen.pickers += 1;
+      };
+    });
+    const dateField = (await sheet.getByLabel('Zaaidatum').first().locator('..').boundingBox())!;
+    await page.touchscreen.tap(dateField.x + dateField.width - 22, dateField.y + dateField.height / 2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pickers: number }).pickers)).toBe(1);
     const top = (await sheet.boundingBox())!;
     const middle = top.x + top.width / 2;
     await swipe(page, { x: middle, y: top.y + 8 }, { x: middle, y: top.y + 400 });

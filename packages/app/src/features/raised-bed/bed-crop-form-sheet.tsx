@@ -71,6 +71,9 @@ function SowDateField({
         slotProps={{
           input: {
             readOnly: true,
+            // The whole field, its calendar icon too, opens the picker.
+            onClick: openPicker,
+            sx: { cursor: 'pointer' },
             endAdornment: (
               <InputAdornment position="end">
                 <SymbolIcon name="calendar_today" size={20} />
@@ -78,7 +81,6 @@ function SowDateField({
             ),
           },
           htmlInput: {
-            onClick: openPicker,
             onKeyDown: (event: React.KeyboardEvent) => {
               if (event.key === 'Enter' || event.key === ' ') {
                 event.preventDefault();
