@@ -113,6 +113,17 @@ describe('the sign-in screen', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await page.context().close();
   });
+
+  it('by finger, shows the password while the field keeps the focus and so the keyboard', async () => {
+    const page = await openPage(app, '/login', { hasTouch: true, isMobile: true });
+    const password = page.getByLabel('Wachtwoord', { exact: true });
+    await password.tap();
+    await page.keyboard.type('geheim');
+    await page.getByRole('button', { name: 'Wachtwoord tonen' }).tap();
+    await expect.poll(() => password.getAttribute('type')).toBe('text');
+    expect(await password.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
 });
 
 describe('the sign-up screen', () => {

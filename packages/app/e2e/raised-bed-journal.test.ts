@@ -27,12 +27,14 @@ const dayText = (date: Date) =>
 
 async function signedInPage(
   email: string,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await app.browser.newContext({
     viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
     locale: 'nl-NL',
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -79,6 +81,20 @@ async function pngFrom(page: Page): Promise<Buffer> {
     return btoa(String.fromCharCode(...bytes));
   });
   return Buffer.from(base64, 'base64');
+}
+
+/** A finger pressing at one point and sliding to another, as a touch screen reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  for (let step = 1; step <= 12; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / 12;
+    const y = from.y + ((to.y - from.y) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('raised bed and journal', () => {
@@ -221,6 +237,62 @@ describe('raised bed and journal', () => {
       .poll(async () => (await ownGardens(user.uid)).find((garden) => garden.id === bedId)?.gridCols)
       .toBe(3);
     expect(await cellsOf(bedId)).toEqual([]);
+    await context.close();
+  });
+
+  it('by finger: a tap just beside a tile’s small Watered button waters the crop; the sow date’s icon opens the picker and the crop sheet swipes down to close', async () => {
+    const user = await createAccount(app, 'finger');
+    const bedId = await createGarden(app, user.uid, { type: 'raisedBed' });
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `beds/${bedId}/cells/0_0`,
+        merge: false,
+        data: {
+          row: 0,
+          col: 0,
+          cropName: 'Sla',
+          sowDate: Timestamp.fromDate(new Date(Date.now() - 20 * DAY)),
+          harvestWeeks: 6,
+          waterFrequencyDays: 2,
+        },
+      },
+    ]);
+    const { context, page } = await signedInPage(user.email, { touch: true });
+    await page.waitForURL(/\/today$/);
+    await page.goto(`${app.local.url}/garden/${bedId}`);
+    const watered = page.getByTestId('bed-tile-0_0').getByTestId('watered-button');
+    const box = (await watered.boundingBox())!;
+    expect(box.width).toBeLessThan(32);
+    // Where the fingertip lands: over the tile, 5 points to the right of the drawn button.
+    await page.touchscreen.tap(box.x + box.width + 5, box.y + box.height / 2);
+    await expect
+      .poll(async () => (await cellsOf(bedId))[0]?.lastWateredDate, { timeout: 15_000 })
+      .toBeDefined();
+    expect(await page.getByTestId('bed-crop-sheet').count()).toBe(0);
+
+    // The crop sheet's grab handle: a finger swipes the sheet down and away, and nothing is saved.
+    const before = await cellsOf(bedId);
+    await page.getByTestId('bed-tile-0_0').getByRole('button', { name: /Sla/ }).first().tap();
+    const sheet = page.getByTestId('bed-crop-sheet');
+    await sheet.getByText('Gewas bewerken').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The sow date's calendar icon opens the date picker as the rest of the field does.
+    await page.evaluate(() => {
+      const seen = window as unknown as { pickers: number };
+      seen.pickers = 0;
+      HTMLInputElement.prototype.showPicker = () => {
+        seen.pickers += 1;
+      };
+    });
+    const dateField = (await sheet.getByLabel('Zaaidatum').first().locator('..').boundingBox())!;
+    await page.touchscreen.tap(dateField.x + dateField.width - 22, dateField.y + dateField.height / 2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pickers: number }).pickers)).toBe(1);
+    const top = (await sheet.boundingBox())!;
+    const middle = top.x + top.width / 2;
+    await swipe(page, { x: middle, y: top.y + 8 }, { x: middle, y: top.y + 400 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await cellsOf(bedId)).toEqual(before);
     await context.close();
   });
 

@@ -1,4 +1,3 @@
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -6,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useTexts } from '../../l10n';
 import type { PhotoSource } from '../services/photos/pick-image';
+import { SwipeDownSheet } from './swipe-down-sheet';
 import { SymbolIcon } from './symbol-icon';
 
 export interface PhotoSourceSheetProps {
@@ -32,8 +32,7 @@ export function PhotoSourceSheet({ open, onClose }: PhotoSourceSheetProps) {
     },
   ] as const;
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={() => onClose(null)}
       slotProps={{
@@ -52,7 +51,7 @@ export function PhotoSourceSheet({ open, onClose }: PhotoSourceSheetProps) {
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }
 

@@ -250,7 +250,12 @@ export function PasswordField({ slotProps, ...props }: TextFieldProps) {
           endAdornment: (
             <InputAdornment position="end">
               <Tooltip title={toggleLabel}>
-                <IconButton aria-label={toggleLabel} onClick={() => setHidden(!hidden)}>
+                <IconButton
+                  aria-label={toggleLabel}
+                  onClick={() => setHidden(!hidden)}
+                  // The password field keeps the focus, so that a phone's keyboard stays up.
+                  onMouseDown={(event) => event.preventDefault()}
+                >
                   <SymbolIcon name={hidden ? 'visibility' : 'visibility_off'} size={20} />
                 </IconButton>
               </Tooltip>

@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -22,6 +21,7 @@ import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { calendarTokenRepositoryProvider } from '../../core/providers/user-documents';
 import { calendarFeedUrl } from '../../core/services/backend/calendar-feed';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
@@ -262,8 +262,7 @@ export function CalendarLinkSheet({
   const { t } = useTexts();
   const stillOpen = useStillOpen(open);
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -305,6 +304,6 @@ export function CalendarLinkSheet({
           <SheetBody stillOpen={stillOpen} />
         </Box>
       </Box>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 
 /** A modal sheet from the bottom edge that can grow to the full height, top corners rounded by 24. */
 export function BottomSheet({
@@ -15,8 +15,7 @@ export function BottomSheet({
   readonly testId?: string;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -34,7 +33,7 @@ export function BottomSheet({
       }}
     >
       <Box sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>{children}</Box>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -17,6 +16,7 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { JournalService } from '../../core/services/journal-service';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
@@ -196,8 +196,7 @@ export function AddNoteSheet({
   readonly onClose: () => void;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -215,6 +214,6 @@ export function AddNoteSheet({
       >
         <AddNoteForm key={draft} gardenId={gardenId} journal={journal} close={onClose} />
       </Box>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }

@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { useTexts } from '../../l10n';
 
 /** Asks before a task is marked done; Done closes the sheet and then completes. */
@@ -21,8 +21,7 @@ export function CompletionSheet({
 }) {
   const { t } = useTexts();
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={() => onClose(false)}
       slotProps={{
@@ -56,7 +55,7 @@ export function CompletionSheet({
           </Button>
         </Box>
       </Box>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }
 

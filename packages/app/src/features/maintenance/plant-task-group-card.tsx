@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { taskCompletionServiceProvider } from '../../core/providers/task-completion';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { touchTarget } from '../../core/widgets/touch-target';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
@@ -92,7 +93,7 @@ function TaskRow({
           disabled={busy || disabled}
           onClick={onPress}
           startIcon={busy ? <CircularProgress size={12} color="inherit" /> : undefined}
-          sx={{ height: 28, px: '12px', minWidth: 0, fontSize: 12.5, flex: 'none' }}
+          sx={{ ...touchTarget(), height: 28, px: '12px', minWidth: 0, fontSize: 12.5, flex: 'none' }}
         >
           {t('Undo', 'Ongedaan maken')}
         </Button>
@@ -191,7 +192,7 @@ export function PlantTaskGroupCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ButtonBase
           onClick={openPlace}
-          sx={{ borderRadius: '6px', justifyContent: 'flex-start', maxWidth: '100%' }}
+          sx={{ ...touchTarget(), borderRadius: '6px', justifyContent: 'flex-start', maxWidth: '100%' }}
         >
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
             {name}

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { touchTarget } from '../../core/widgets/touch-target';
 
 /** A small filled tonal button, 28 high, busy (disabled, with a spinner) while its action runs. */
 export function TonalButton({
@@ -23,6 +24,7 @@ export function TonalButton({
       onClick={onClick}
       startIcon={busy ? <CircularProgress size={12} color="inherit" /> : undefined}
       sx={{
+        ...touchTarget(),
         height: 28,
         px: '12px',
         minWidth: 0,

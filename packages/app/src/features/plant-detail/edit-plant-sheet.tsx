@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { plantsRepositoryProvider } from '../../core/providers/plant';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
@@ -90,8 +90,7 @@ export function EditPlantSheet({
   readonly onClose: () => void;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -105,6 +104,6 @@ export function EditPlantSheet({
         <GrabHandle />
         {open && <EditForm plant={plant} onClose={onClose} />}
       </Box>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -16,7 +15,9 @@ import { plantPhotoServiceProvider } from '../../core/providers/photos';
 import { plantImageProvider } from '../../core/providers/plant-image';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { touchTarget } from '../../core/widgets/touch-target';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { kindLabel, plantSubtitle, plantTitle } from './plant-texts';
@@ -34,8 +35,7 @@ function PhotoOptionsSheet({
 }) {
   const { t } = useTexts();
   return (
-    <Drawer
-      anchor="bottom"
+    <SwipeDownSheet
       open={open}
       onClose={() => onClose(null)}
       slotProps={{
@@ -66,7 +66,7 @@ function PhotoOptionsSheet({
           </ListItemButton>
         )}
       </List>
-    </Drawer>
+    </SwipeDownSheet>
   );
 }
 
@@ -156,6 +156,7 @@ export function HeroCard({ plant }: { readonly plant: Plant }) {
             onClick={openOptions}
             disabled={change.busy}
             sx={{
+              ...touchTarget(),
               position: 'absolute',
               top: 12,
               right: 12,

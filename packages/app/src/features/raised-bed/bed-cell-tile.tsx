@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { BedCell } from '@verdalo/domain';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { touchTarget } from '../../core/widgets/touch-target';
 import { useTexts } from '../../l10n';
 import { harvestSoon, wateringSoon } from './bed-hints';
 import { bedTileTexts } from './bed-tile-texts';
@@ -180,6 +181,8 @@ export function BedCellTile({
               onClick={onWatered}
               data-testid="watered-button"
               sx={(theme) => ({
+                // As large as the tile allows while its middle still opens the crop sheet.
+                ...touchTarget('clamp(26px, 80cqi - 34px, 40px)'),
                 width: 26,
                 height: 26,
                 bgcolor: theme.palette.colorScheme.surface,

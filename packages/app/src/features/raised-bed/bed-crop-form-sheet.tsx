@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -19,6 +18,7 @@ import { dataOf } from '../../core/providers/live';
 import { raisedBedCellsProvider, raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { digitCharacters } from '../garden-settings/garden-field-rules';
@@ -71,6 +71,9 @@ function SowDateField({
         slotProps={{
           input: {
             readOnly: true,
+            // The whole field, its calendar icon too, opens the picker.
+            onClick: openPicker,
+            sx: { cursor: 'pointer' },
             endAdornment: (
               <InputAdornment position="end">
                 <SymbolIcon name="calendar_today" size={20} />
@@ -78,7 +81,6 @@ function SowDateField({
             ),
           },
           htmlInput: {
-            onClick: openPicker,
             onKeyDown: (event: React.KeyboardEvent) => {
               if (event.key === 'Enter' || event.key === ' ') {
                 event.preventDefault();
@@ -375,8 +377,7 @@ export const BedCropFormSheet = {
   show(open: Open, col: number, cell: BedCell | undefined, gardenId: string, row: number): Promise<void> {
     return open<void>(
       (close) => (
-        <Drawer
-          anchor="bottom"
+        <SwipeDownSheet
           open
           onClose={() => close()}
           slotProps={{
@@ -402,7 +403,7 @@ export const BedCropFormSheet = {
           >
             <BedCropForm gardenId={gardenId} row={row} col={col} cell={cell} close={() => close()} />
           </Box>
-        </Drawer>
+        </SwipeDownSheet>
       ),
       undefined,
     );

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { TodayTask } from '@verdalo/domain';
 import { useNavigate } from 'react-router';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
+import { touchTarget } from '../../core/widgets/touch-target';
 import { useTexts } from '../../l10n';
 import { SectionHeader } from './section-header';
 import { TASK_ICONS, urgencyLabel, urgencyPillRoles } from './task-visuals';
@@ -117,7 +118,7 @@ export function TasksSection({ tasks }: { readonly tasks: readonly TodayTask[] }
             component="button"
             underline="hover"
             onClick={() => navigate('/maintenance', { replace: true })}
-            sx={{ fontSize: 12, fontWeight: 500, color: 'colorScheme.primary' }}
+            sx={{ ...touchTarget(), fontSize: 12, fontWeight: 500, color: 'colorScheme.primary' }}
           >
             {t('Calendar →', 'Kalender →')}
           </Link>

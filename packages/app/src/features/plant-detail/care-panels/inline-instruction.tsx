@@ -4,6 +4,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { SymbolIcon } from '../../../core/widgets/symbol-icon';
+import { touchTarget } from '../../../core/widgets/touch-target';
 
 /** A how-to text behind a small toggle; nothing without a text. The words are Dutch in every language. */
 export function InlineInstruction({ text }: { readonly text: string | undefined }) {
@@ -14,7 +15,14 @@ export function InlineInstruction({ text }: { readonly text: string | undefined 
       <ButtonBase
         onClick={() => setOpen((was) => !was)}
         aria-expanded={open}
-        sx={{ gap: '4px', py: '4px', borderRadius: '6px', color: 'text.secondary', opacity: 0.7 }}
+        sx={{
+          ...touchTarget(),
+          gap: '4px',
+          py: '4px',
+          borderRadius: '6px',
+          color: 'text.secondary',
+          opacity: 0.7,
+        }}
       >
         <SymbolIcon name={open ? 'expand_less' : 'expand_more'} size={16} />
         <Typography component="span" sx={{ fontSize: 12, fontWeight: 500 }}>
