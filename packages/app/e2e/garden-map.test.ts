@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '@verdalo/docstore';
+import { type DocumentData, GeoPoint, Timestamp } from '@verdalo/docstore';
 import {
   berekenTimeline,
   computeViewport,
@@ -42,6 +42,13 @@ afterAll(async () => {
 });
 
 const documents = () => app.local.server.context.documents;
+
+/** Stores a plant as another device would, and answers its new id. */
+async function addPlant(data: DocumentData): Promise<string> {
+  const id = crypto.randomUUID();
+  await documents().commit('trusted', [{ kind: 'set', path: `plants/${id}`, merge: false, data }]);
+  return id;
+}
 
 /** A user with a regular garden that has an outline and a house, signed in on a phone at its map. */
 async function gardenOnMap(
@@ -189,23 +196,15 @@ describe('the garden map', () => {
 
   it('turns the progress circle of an identification that takes longer than 90 seconds into the warning', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const id = crypto.randomUUID();
-    await documents().commit('trusted', [
-      {
-        kind: 'set',
-        path: `plants/${id}`,
-        merge: false,
-        data: {
-          gardenId,
-          type: 'other',
-          x: 0.4,
-          y: 0.4,
-          lastStepDates: {},
-          isLoading: true,
-          createdAt: Timestamp.fromDate(new Date(Date.now() - 86_000)),
-        },
-      },
-    ]);
+    const id = await addPlant({
+      gardenId,
+      type: 'other',
+      x: 0.4,
+      y: 0.4,
+      lastStepDates: {},
+      isLoading: true,
+      createdAt: Timestamp.fromDate(new Date(Date.now() - 86_000)),
+    });
     const marker = page.locator(`[data-plant-id="${id}"]`);
     await expect.poll(() => marker.getAttribute('data-content')).toBe('progress');
     // Nothing else changes on the map meanwhile.
@@ -216,27 +215,19 @@ describe('the garden map', () => {
 
   it('moves a plant by long press and drag, clamped to the canvas, and keeps it there after a reload', async () => {
     const { page, gardenId } = await gardenOnMap();
-    const id = crypto.randomUUID();
-    await documents().commit('trusted', [
-      {
-        kind: 'set',
-        path: `plants/${id}`,
-        merge: false,
-        data: {
-          gardenId,
-          species: 'Rosa',
-          commonName: 'Roos',
-          type: 'flower',
-          x: 0.5,
-          y: 0.5,
-          careData: { type: 'flower', icon: 'rose' },
-          lastFertilizedDate: null,
-          lastMowedDate: null,
-          lastStepDates: {},
-          isLoading: false,
-        },
-      },
-    ]);
+    const id = await addPlant({
+      gardenId,
+      species: 'Rosa',
+      commonName: 'Roos',
+      type: 'flower',
+      x: 0.5,
+      y: 0.5,
+      careData: { type: 'flower', icon: 'rose' },
+      lastFertilizedDate: null,
+      lastMowedDate: null,
+      lastStepDates: {},
+      isLoading: false,
+    });
     const marker = page.locator(`[data-plant-id="${id}"]`);
     await marker.waitFor();
     const view = await settledView(page);
@@ -264,24 +255,16 @@ describe('the garden map', () => {
   it('by finger pans and pinches the view, and a long press drags a plant out over the navigation bar', async () => {
     const { page, gardenId } = await gardenOnMap({ hasTouch: true, isMobile: true });
     const fingers = await fingersOn(page);
-    const id = crypto.randomUUID();
-    await documents().commit('trusted', [
-      {
-        kind: 'set',
-        path: `plants/${id}`,
-        merge: false,
-        data: {
-          gardenId,
-          commonName: 'Roos',
-          type: 'flower',
-          x: 0.5,
-          y: 0.5,
-          careData: { type: 'flower', icon: 'rose' },
-          lastStepDates: {},
-          isLoading: false,
-        },
-      },
-    ]);
+    const id = await addPlant({
+      gardenId,
+      commonName: 'Roos',
+      type: 'flower',
+      x: 0.5,
+      y: 0.5,
+      careData: { type: 'flower', icon: 'rose' },
+      lastStepDates: {},
+      isLoading: false,
+    });
     await page.locator(`[data-plant-id="${id}"]`).waitFor();
     const fitted = await settledView(page);
     const rose = onPage(fitted, 600, 450);

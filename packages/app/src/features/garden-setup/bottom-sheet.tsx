@@ -37,8 +37,8 @@ export function BottomSheet({
   );
 }
 
-/** The 40 × 4 handle at the top of a sheet. */
-export function GrabHandle() {
+/** The 40 × 4 handle at the top of a sheet, with the space above and below it in theme units. */
+export function GrabHandle({ mt = 0, mb = 2 }: { readonly mt?: number; readonly mb?: number }) {
   return (
     <Box
       sx={{
@@ -49,7 +49,8 @@ export function GrabHandle() {
         opacity: 0.4,
         alignSelf: 'center',
         mx: 'auto',
-        mb: 2,
+        mt,
+        mb,
         flexShrink: 0,
       }}
     />

@@ -22,6 +22,7 @@ import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { addPlantByName } from '../garden-map/add-plant';
 import { failureDescription } from '../garden-map/failure-description';
+import { GrabHandle } from '../garden-setup/bottom-sheet';
 import { MIN_QUERY_LENGTH, PlantSearch } from './plant-search';
 import { draggedHeight, type SheetExtent, settleSheet } from './sheet-extent';
 
@@ -302,17 +303,7 @@ export function PlantSearchSheet({
           data-testid="plant-search-sheet-top"
           sx={{ touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: 'text.secondary',
-              opacity: 0.4,
-              mx: 'auto',
-              mt: 1.5,
-            }}
-          />
+          <GrabHandle mt={1.5} mb={0} />
           <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 1.5, pb: 1 }}>
             <Typography variant="titleLarge" sx={{ flex: 1, fontWeight: 600 }}>
               {t('Search plant', 'Gewas zoeken')}
