@@ -65,7 +65,6 @@ describe('the demo garden, export and import in Chromium', () => {
       gridCols: 4,
       gridRows: 3,
     });
-    // The map screen is still a placeholder in this build: the layout is checked in the documents.
     expect(JSON.parse(garden.layoutPolygon!).type).toBe('Polygon');
     expect(JSON.parse(garden.buildingPolygons!)).toHaveLength(2);
     const zoneTypes = (await documents().query('trusted', inGarden('zones', garden.id))).map(

@@ -50,6 +50,19 @@ describe('the demo garden', () => {
     }
   });
 
+  it.each([new Date(2026, 11, 21, 0, 5), new Date(2026, 11, 21, 23, 55)])(
+    'writes a journal that lies in the past, oldest first, at times of its own (made at %s)',
+    (now) => {
+      const { journal } = buildDemoGarden({ ownerId: 'owner', displayName: '', language: 'nl', now });
+      const times = journal.map(({ at }) => at.getTime());
+      expect(times.every((time) => time < now.getTime())).toBe(true);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(new Set(journal.map(({ at }) => `${at.getHours()}:${at.getMinutes()}`)).size).toBe(
+        journal.length,
+      );
+    },
+  );
+
   it('makes new ids on every call', () => {
     const first = buildDemoGarden({ ownerId: 'owner', displayName: '', language: 'nl' });
     const second = buildDemoGarden({ ownerId: 'owner', displayName: '', language: 'nl' });

@@ -21,6 +21,14 @@ export const DEMO_GARDEN_NAME = 'Voorbeeldtuin';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const daysBefore = (now: Date, days: number) => new Date(now.getTime() - days * DAY_MS);
 
+/** The same local day at the time "hh:mm". */
+function atTime(day: Date, time: string): Date {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const at = new Date(day);
+  at.setHours(hours, minutes, 0, 0);
+  return at;
+}
+
 /** A terraced-house garden in Amersfoort, 15 by 20 metres, the house along its north side. */
 const LOCATION = { latitude: 52.15563, longitude: 5.38342 };
 const ADDRESS = 'Lijsterbesstraat 14, 3817 Amersfoort';
@@ -183,9 +191,10 @@ const CROPS: readonly [
 
 type Words = readonly [nl: string, en: string];
 
-/** The journal: how many days ago, what happened, and the plant it concerns (by Dutch name). */
+/** The journal: how many days ago and at what local time, what happened, and the plant it concerns (by Dutch name). */
 const JOURNAL: readonly {
   daysAgo: number;
+  at: `${number}:${number}`;
   type: NewJournalEntry['type'];
   plant?: string;
   taskType?: string;
@@ -193,24 +202,27 @@ const JOURNAL: readonly {
 }[] = [
   {
     daysAgo: 170,
+    at: '10:20',
     type: 'note',
     text: ['Border aan de westkant opnieuw ingeplant.', 'Replanted the west border.'],
   },
-  { daysAgo: 150, type: 'task_completed', plant: 'Japanse esdoorn', taskType: 'pruning' },
-  { daysAgo: 140, type: 'task_completed', plant: 'Blauwe regen', taskType: 'pruning' },
-  { daysAgo: 120, type: 'task_completed', plant: 'Lavendel', taskType: 'pruning' },
+  { daysAgo: 150, at: '14:05', type: 'task_completed', plant: 'Japanse esdoorn', taskType: 'pruning' },
+  { daysAgo: 140, at: '15:30', type: 'task_completed', plant: 'Blauwe regen', taskType: 'pruning' },
+  { daysAgo: 120, at: '19:10', type: 'task_completed', plant: 'Lavendel', taskType: 'pruning' },
   {
     daysAgo: 95,
+    at: '11:45',
     type: 'note',
     text: ['Vijver schoongemaakt, de kikkers zijn terug.', 'Cleaned the pond; the frogs are back.'],
   },
-  { daysAgo: 90, type: 'task_completed', plant: 'Engelse roos', taskType: 'fertilizing' },
-  { daysAgo: 60, type: 'plant_added', plant: 'Tulp' },
-  { daysAgo: 45, type: 'watering', text: [WATERING_ENTRY_TEXT, WATERING_ENTRY_TEXT] },
-  { daysAgo: 40, type: 'task_completed', plant: LAWN.name, taskType: 'mowing' },
-  { daysAgo: 40, type: 'task_completed', plant: 'Dahlia', taskType: 'pruning' },
+  { daysAgo: 90, at: '09:30', type: 'task_completed', plant: 'Engelse roos', taskType: 'fertilizing' },
+  { daysAgo: 60, at: '16:50', type: 'plant_added', plant: 'Tulp' },
+  { daysAgo: 45, at: '07:15', type: 'watering', text: [WATERING_ENTRY_TEXT, WATERING_ENTRY_TEXT] },
+  { daysAgo: 40, at: '17:05', type: 'task_completed', plant: LAWN.name, taskType: 'mowing' },
+  { daysAgo: 40, at: '17:40', type: 'task_completed', plant: 'Dahlia', taskType: 'pruning' },
   {
     daysAgo: 21,
+    at: '13:25',
     type: 'note',
     text: [
       'Dahliaknollen opgegraven en vorstvrij opgeslagen.',
@@ -219,6 +231,7 @@ const JOURNAL: readonly {
   },
   {
     daysAgo: 6,
+    at: '08:40',
     type: 'note',
     text: [
       'Eerste nachtvorst, bladeren van het gazon geharkt.',
@@ -391,11 +404,11 @@ export function buildDemoGarden(options: {
     }),
   );
 
-  const journal = JOURNAL.map(({ daysAgo, type, plant, taskType, text }) => {
+  const journal = JOURNAL.map(({ daysAgo, at, type, plant, taskType, text }) => {
     const concerned = plant === undefined ? undefined : plantNamed(plant);
     return {
       gardenId: garden.id,
-      at: daysBefore(now, daysAgo),
+      at: atTime(daysBefore(now, daysAgo), at),
       entry: {
         type,
         uid: ownerId,
