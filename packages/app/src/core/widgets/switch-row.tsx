@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { SymbolIcon } from './symbol-icon';
 
@@ -45,16 +44,29 @@ export function SwitchRow({
         }}
       >
         {icon === undefined ? null : (
-          <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', flexShrink: 0, minWidth: 44, color: 'primary.main' }}
+          >
             <SymbolIcon name={icon} />
-          </ListItemIcon>
+          </Box>
         )}
-        <ListItemText
-          primary={label}
-          secondary={description}
-          slotProps={{ primary: { id: labelId }, secondary: { id: descriptionId } }}
-          sx={{ my: 0, mr: 2 }}
-        />
+        {/* Spans only: a label holds phrasing content. */}
+        <Box component="span" sx={{ flex: 1, minWidth: 0, mr: 2 }}>
+          <Typography id={labelId} variant="body1" component="span" sx={{ display: 'block' }}>
+            {label}
+          </Typography>
+          {description === undefined ? null : (
+            <Typography
+              id={descriptionId}
+              variant="body2"
+              component="span"
+              sx={{ display: 'block', color: 'text.secondary' }}
+            >
+              {description}
+            </Typography>
+          )}
+        </Box>
         <Switch
           edge="end"
           checked={checked}
