@@ -88,26 +88,29 @@ async function hit(hand: Hand, page: Page, target: Locator): Promise<void> {
 }
 
 describe.each(rows)('a switch row of $screen', (row) => {
-  it.each<Hand>(['mouse', 'finger'])('is named by its title and turns by a %s on its words', async (hand) => {
-    const { page, owner } = await openAs(hand, row);
-    const control = page.getByRole('switch', { name: row.name, exact: true });
-    await expect.poll(() => control.isChecked()).toBe(row.startsOn);
-    const description = await control.evaluate(
-      (input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
-    );
-    expect(description).toBe(row.description);
+  it.each<Hand>(['mouse', 'finger'])(
+    'is named by its title and turns when its words are hit by %s',
+    async (hand) => {
+      const { page, owner } = await openAs(hand, row);
+      const control = page.getByRole('switch', { name: row.name, exact: true });
+      await expect.poll(() => control.isChecked()).toBe(row.startsOn);
+      const description = await control.evaluate(
+        (input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+      expect(description).toBe(row.description);
 
-    let on = row.startsOn;
-    for (const words of row.words) {
-      on = !on;
-      await hit(hand, page, page.getByText(words, { exact: true }));
-      await expect.poll(() => row.stored(owner)).toBe(on);
-      await expect.poll(() => control.isChecked()).toBe(on);
-    }
-    // The switch itself sits inside the row it is labelled by, and still turns only once.
-    await hit(hand, page, control);
-    await expect.poll(() => row.stored(owner)).toBe(!on);
-    await expect.poll(() => control.isChecked()).toBe(!on);
-    await page.context().close();
-  });
+      let on = row.startsOn;
+      for (const words of row.words) {
+        on = !on;
+        await hit(hand, page, page.getByText(words, { exact: true }));
+        await expect.poll(() => row.stored(owner)).toBe(on);
+        await expect.poll(() => control.isChecked()).toBe(on);
+      }
+      // The switch itself sits inside the row it is labelled by, and still turns only once.
+      await hit(hand, page, control);
+      await expect.poll(() => row.stored(owner)).toBe(!on);
+      await expect.poll(() => control.isChecked()).toBe(!on);
+      await page.context().close();
+    },
+  );
 });
