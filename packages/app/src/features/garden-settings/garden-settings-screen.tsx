@@ -6,7 +6,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Garden } from '@verdalo/domain';
@@ -19,6 +18,7 @@ import { backendOf } from '../../core/services/backend/backend';
 import { exportGarden, saveFile } from '../../core/services/backend/garden-transfer-service';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
+import { SwitchRow } from '../../core/widgets/switch-row';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
@@ -68,20 +68,12 @@ function SettingsList({ garden }: { readonly garden: Garden }) {
           </Button>
         </Stack>
       </ListItem>
-      <ListItem
-        secondaryAction={
-          <Switch
-            checked={garden.hasRobotMower}
-            onChange={(event) => toggleMower(event.target.checked)}
-            slotProps={{ input: { 'aria-label': t('Robot mower', 'Robotmaaier') } }}
-          />
-        }
-      >
-        <ListItemText
-          primary={t('Robot mower', 'Robotmaaier')}
-          secondary={t('I use a robot mower for this lawn', 'Ik gebruik een robotmaaier voor dit gazon')}
-        />
-      </ListItem>
+      <SwitchRow
+        label={t('Robot mower', 'Robotmaaier')}
+        description={t('I use a robot mower for this lawn', 'Ik gebruik een robotmaaier voor dit gazon')}
+        checked={garden.hasRobotMower}
+        onChange={toggleMower}
+      />
       <Divider component="li" sx={{ my: 1 }} />
       <ExportItem garden={garden} />
     </List>

@@ -2,12 +2,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { DEFAULT_NOTIFICATION_SETTINGS } from '@verdalo/domain';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
@@ -21,6 +19,7 @@ import {
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
+import { SwitchRow } from '../../core/widgets/switch-row';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { useIsShown } from '../garden-setup/modal';
@@ -115,28 +114,15 @@ function SettingsList({ uid }: { readonly uid: string }) {
         })}
       >
         <List disablePadding>
-          {alerts.map((row) => {
-            const id = `setting-${row.setting}`;
-            return (
-              <ListItem
-                key={row.setting}
-                sx={{ minHeight: 56 }}
-                secondaryAction={
-                  <Switch
-                    edge="end"
-                    checked={settings[row.setting]}
-                    onChange={(event) => void change({ setting: row.setting, on: event.target.checked })}
-                    slotProps={{ input: { 'aria-labelledby': id } }}
-                  />
-                }
-              >
-                <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
-                  <SymbolIcon name={row.icon} />
-                </ListItemIcon>
-                <ListItemText id={id} primary={row.label} />
-              </ListItem>
-            );
-          })}
+          {alerts.map((row) => (
+            <SwitchRow
+              key={row.setting}
+              label={row.label}
+              icon={row.icon}
+              checked={settings[row.setting]}
+              onChange={(on) => void change({ setting: row.setting, on })}
+            />
+          ))}
           <Divider component="li" sx={{ mx: 2 }} />
           {quietHours.map((row) => (
             <ListItemButton key={row.setting} sx={{ minHeight: 56 }} onClick={() => setPicking(row.setting)}>
