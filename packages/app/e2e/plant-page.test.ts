@@ -255,6 +255,35 @@ describe('the plant page in Chromium, against the local server', () => {
     await page.context().close();
   });
 
+  it('slides the edit sheet away with its form, and opens it afresh from the plant', async () => {
+    const seeded = await gardenerWithPlant({ commonName: 'Kastanje', careData: {} });
+    const { page } = await openPlantPage(seeded);
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    const sheet = page.getByTestId('edit-plant-sheet');
+    await sheet.getByLabel('Naam').fill('Paardenkastanje');
+    // Whatever leaves the sheet's own content while the sheet is still on the page.
+    await sheet.evaluate((paper) => {
+      const seen: string[] = [];
+      (window as unknown as { removedFromSheet: string[] }).removedFromSheet = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.querySelector('input'))
+              seen.push(node.outerHTML.slice(0, 80));
+      }).observe(paper, { childList: true, subtree: true });
+    });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => (window as unknown as { removedFromSheet: string[] }).removedFromSheet),
+    ).toEqual([]);
+
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    await expect.poll(() => sheet.getByLabel('Naam').inputValue()).toBe('Kastanje');
+    expect((await storedPlant(seeded.plant.id))?.commonName).toBe('Kastanje');
+    await page.context().close();
+  });
+
   it('shows the plant’s photos from the journal, oldest first, with the plus tile after them', async () => {
     const seeded = await gardenerWithPlant({ commonName: 'Vijgenboom', careData: {} });
     const entries = `journals/${seeded.gardenId}/entries`;
