@@ -11,6 +11,7 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 import { startSilentAiServer } from './fixtures/silent-ai-server';
+import { fingersOn } from './touch';
 
 let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
@@ -71,12 +72,14 @@ async function gardenerWithPlant(fields: Partial<Plant>, original = false): Prom
 
 async function openPlantPage(
   seeded: Seeded,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<{ page: Page; instructionRequests: string[] }> {
   const context = await app.browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: 'nl-NL',
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -252,6 +255,48 @@ describe('the plant page in Chromium, against the local server', () => {
     await sheet.getByRole('button', { name: 'Opslaan' }).click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await storedPlant(seeded.plant.id)).toMatchObject({ commonName: 'Hazelaar', type: 'shrub' });
+    await page.context().close();
+  });
+
+  it('completes a lawn step from its tile by finger: the date, the journal, the chain and the history follow', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const seeded = await gardenerWithPlant({
+      commonName: 'Gazon',
+      type: 'grass',
+      lastStepDates: { liming: new Date(Date.now() - 20 * DAY) },
+      careData: { grass_care: { scarifying_months: ['april'] } },
+    });
+    const { page } = await openPlantPage(seeded, { touch: true });
+    const tile = (step: string) => page.locator(`[data-testid="chain-step"][data-step="${step}"]`);
+    await expect.poll(() => tile('overseeding').getAttribute('data-status')).toBe('blockedInterval');
+    const done = tile('scarifying').getByRole('button', { name: 'Voltooid' });
+    await done.scrollIntoViewIfNeeded();
+    const box = (await done.boundingBox())!;
+    await (await fingersOn(page)).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+    await expect.poll(() => tile('scarifying').getAttribute('data-status')).toBe('completed');
+    expect(await tile('overseeding').getAttribute('data-status')).toBe('available');
+    const history = page.getByTestId('lawn-history');
+    await expect.poll(() => history.textContent()).toMatch(/Verticuteren\s*Vandaag/);
+    expect(await history.textContent()).toMatch(/Bekalken\s*20 dagen geleden/);
+    const stored = await storedPlant(seeded.plant.id);
+    const scarified = (stored?.lastStepDates as Record<string, Timestamp> | undefined)?.scarifying;
+    expect(scarified?.toMillis() ?? 0).toBeGreaterThan(Date.now() - DAY);
+    const platform = openTestPlatform(app.local.url);
+    try {
+      await platform.auth.signInWithEmailAndPassword(seeded.email, PASSWORD);
+      const entries = await platform.store.collection(`journals/${seeded.gardenId}/entries`).get();
+      expect(entries.docs.map((doc) => doc.data())).toEqual([
+        expect.objectContaining({
+          type: 'task_completed',
+          plantId: seeded.plant.id,
+          plantName: 'Gazon',
+          metadata: expect.objectContaining({ taskType: 'scarifying' }),
+        }),
+      ]);
+    } finally {
+      closePlatform(platform);
+    }
     await page.context().close();
   });
 
