@@ -433,6 +433,7 @@ describe('the plant page in Chromium, against the local server', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       for (const [name, width, height] of [
         ['phone', 390, 844],
+        ['tablet', 820, 1180],
         ['desktop', 1280, 800],
       ] as const) {
         for (const [kind, seeded] of [
