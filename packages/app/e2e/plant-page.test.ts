@@ -11,6 +11,7 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 import { startSilentAiServer } from './fixtures/silent-ai-server';
+import { fingersOn } from './touch';
 
 let app: AppUnderTest;
 let silentAi: Awaited<ReturnType<typeof startSilentAiServer>>;
@@ -71,12 +72,14 @@ async function gardenerWithPlant(fields: Partial<Plant>, original = false): Prom
 
 async function openPlantPage(
   seeded: Seeded,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<{ page: Page; instructionRequests: string[] }> {
   const context = await app.browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: 'nl-NL',
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -255,6 +258,77 @@ describe('the plant page in Chromium, against the local server', () => {
     await page.context().close();
   });
 
+  it('completes a lawn step from its tile by finger: the date, the journal, the chain and the history follow', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const seeded = await gardenerWithPlant({
+      commonName: 'Gazon',
+      type: 'grass',
+      lastStepDates: { liming: new Date(Date.now() - 20 * DAY) },
+      careData: { grass_care: { scarifying_months: ['april'] } },
+    });
+    const { page } = await openPlantPage(seeded, { touch: true });
+    const tile = (step: string) => page.locator(`[data-testid="chain-step"][data-step="${step}"]`);
+    await expect.poll(() => tile('overseeding').getAttribute('data-status')).toBe('blockedInterval');
+    const done = tile('scarifying').getByRole('button', { name: 'Voltooid' });
+    await done.scrollIntoViewIfNeeded();
+    const box = (await done.boundingBox())!;
+    await (await fingersOn(page)).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+    await expect.poll(() => tile('scarifying').getAttribute('data-status')).toBe('completed');
+    expect(await tile('overseeding').getAttribute('data-status')).toBe('available');
+    const history = page.getByTestId('lawn-history');
+    await expect.poll(() => history.textContent()).toMatch(/Verticuteren\s*Vandaag/);
+    expect(await history.textContent()).toMatch(/Bekalken\s*20 dagen geleden/);
+    const stored = await storedPlant(seeded.plant.id);
+    const scarified = (stored?.lastStepDates as Record<string, Timestamp> | undefined)?.scarifying;
+    expect(scarified?.toMillis() ?? 0).toBeGreaterThan(Date.now() - DAY);
+    const platform = openTestPlatform(app.local.url);
+    try {
+      await platform.auth.signInWithEmailAndPassword(seeded.email, PASSWORD);
+      const entries = await platform.store.collection(`journals/${seeded.gardenId}/entries`).get();
+      expect(entries.docs.map((doc) => doc.data())).toEqual([
+        expect.objectContaining({
+          type: 'task_completed',
+          plantId: seeded.plant.id,
+          plantName: 'Gazon',
+          metadata: expect.objectContaining({ taskType: 'scarifying' }),
+        }),
+      ]);
+    } finally {
+      closePlatform(platform);
+    }
+    await page.context().close();
+  });
+
+  it('slides the edit sheet away with its form, and opens it afresh from the plant', async () => {
+    const seeded = await gardenerWithPlant({ commonName: 'Kastanje', careData: {} });
+    const { page } = await openPlantPage(seeded);
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    const sheet = page.getByTestId('edit-plant-sheet');
+    await sheet.getByLabel('Naam').fill('Paardenkastanje');
+    // Whatever leaves the sheet's own content while the sheet is still on the page.
+    await sheet.evaluate((paper) => {
+      const seen: string[] = [];
+      (window as unknown as { removedFromSheet: string[] }).removedFromSheet = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.querySelector('input'))
+              seen.push(node.outerHTML.slice(0, 80));
+      }).observe(paper, { childList: true, subtree: true });
+    });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => (window as unknown as { removedFromSheet: string[] }).removedFromSheet),
+    ).toEqual([]);
+
+    await page.getByRole('button', { name: 'Bewerken' }).click();
+    await expect.poll(() => sheet.getByLabel('Naam').inputValue()).toBe('Kastanje');
+    expect((await storedPlant(seeded.plant.id))?.commonName).toBe('Kastanje');
+    await page.context().close();
+  });
+
   it('shows the plant’s photos from the journal, oldest first, with the plus tile after them', async () => {
     const seeded = await gardenerWithPlant({ commonName: 'Vijgenboom', careData: {} });
     const entries = `journals/${seeded.gardenId}/entries`;
@@ -359,6 +433,7 @@ describe('the plant page in Chromium, against the local server', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       for (const [name, width, height] of [
         ['phone', 390, 844],
+        ['tablet', 820, 1180],
         ['desktop', 1280, 800],
       ] as const) {
         for (const [kind, seeded] of [

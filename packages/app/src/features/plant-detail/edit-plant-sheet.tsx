@@ -79,7 +79,10 @@ function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose:
   );
 }
 
-/** Changes the plant's name and kind; rises with the keyboard. */
+/**
+ * Changes the plant's name and kind; rises with the keyboard. The sheet leaves the page once closed,
+ * so each opening starts a new form from the plant, and a closing sheet slides away with its form.
+ */
 export function EditPlantSheet({
   plant,
   open,
@@ -102,7 +105,7 @@ export function EditPlantSheet({
     >
       <Box sx={{ px: 3, pt: 1.5, pb: 'max(24px, env(keyboard-inset-height, 0px))' }}>
         <GrabHandle />
-        {open && <EditForm plant={plant} onClose={onClose} />}
+        <EditForm plant={plant} onClose={onClose} />
       </Box>
     </SwipeDownSheet>
   );
