@@ -46,9 +46,12 @@ afterAll(async () => {
 
 /**
  * A gardener who placed a plant by photo on another device, as the garden map does it; without
- * `withPhoto` the photo is still to come.
+ * `withPhoto` the photo is still to come. With `commonName` the plant is known already.
  */
-async function gardenerWithPhotoPlant(withPhoto = true): Promise<{
+async function gardenerWithPhotoPlant(
+  withPhoto = true,
+  commonName?: string,
+): Promise<{
   uid: string;
   email: string;
   gardenId: string;
@@ -68,7 +71,7 @@ async function gardenerWithPhotoPlant(withPhoto = true): Promise<{
       x: 0.3,
       y: 0.6,
       lastStepDates: {},
-      isLoading: true,
+      ...(commonName ? { commonName, isLoading: false } : { isLoading: true }),
     });
     if (withPhoto) await uploadOriginal(platform, user.uid, plantId);
     return { uid: user.uid, email, gardenId: garden.id, plantId };
@@ -195,6 +198,21 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.getByText('Versturen mislukt').waitFor();
     await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
     expect(await answers.count()).toBe(2);
+    await page.context().close();
+  });
+
+  it('names the plant from its record when the address gives no name', async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login', { locale: 'en-GB' });
+    await page.getByLabel('Email address').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?gardenId=${gardenId}`);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Plant expert · Roos');
+    await expect
+      .poll(() => page.getByTestId('chat-intro').innerText())
+      .toContain("Hi! I'm the plant expert for Roos. Feel free to ask me about:");
     await page.context().close();
   });
 
