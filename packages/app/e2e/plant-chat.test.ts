@@ -9,6 +9,7 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
 import { AiServer } from './fixtures/ai-server';
+import { fingersOn } from './touch';
 
 const LAVENDER = {
   is_plant: true,
@@ -213,6 +214,44 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await expect
       .poll(() => page.getByTestId('chat-intro').innerText())
       .toContain("Hi! I'm the plant expert for Roos. Feel free to ask me about:");
+    await page.context().close();
+  });
+
+  it('by finger, keeps the focus and so the keyboard in the question while it is sent, and sends it once', async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login', { hasTouch: true, isMobile: true });
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos&gardenId=${gardenId}`);
+    const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
+    const focused = () => input.evaluate((field) => field === document.activeElement);
+    await input.tap();
+    await page.keyboard.type('Hoe diep moet ik planten?');
+
+    ai.answer = 'Zet de entplaats net onder de grond.';
+    const release = ai.holdAnswers();
+    try {
+      const before = ai.calls.length;
+      const send = page.getByRole('button', { name: 'Versturen' });
+      const box = (await send.boundingBox())!;
+      const fingers = await fingersOn(page);
+      await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await page.getByTestId('typing-indicator').waitFor();
+      expect(await focused()).toBe(true);
+
+      // The next question can be typed meanwhile; a tap on the busy send button sends nothing.
+      await page.keyboard.type('En hoe vaak water geven?');
+      await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect.poll(() => ai.calls.length, { timeout: 20_000 }).toBe(before + 1);
+      release();
+      await page.getByTestId('typing-indicator').waitFor({ state: 'detached', timeout: 30_000 });
+      expect(await page.getByTestId('user-message').count()).toBe(1);
+      expect(ai.calls.length).toBe(before + 1);
+      expect(await input.inputValue()).toBe('En hoe vaak water geven?');
+      expect(await focused()).toBe(true);
+    } finally {
+      release();
+    }
     await page.context().close();
   });
 
