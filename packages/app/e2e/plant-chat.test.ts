@@ -155,8 +155,12 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
       .poll(() => intro.innerText())
       .toContain('Hoi! Ik ben de plantexpert voor Lavendel. Stel me gerust vragen over:');
     const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
+    await input.click();
     await intro.getByRole('button', { name: 'Wanneer moet ik snoeien?' }).click();
     expect(await input.inputValue()).toBe('Wanneer moet ik snoeien?');
+    // The cursor waits after the text, so that what is typed next continues the question.
+    await expect.poll(() => input.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(24);
+    expect(await input.evaluate((field) => field === document.activeElement)).toBe(false);
 
     ai.answer = 'Snoei lavendel in **augustus**, na de bloei.';
     ai.delayMs = 1500;

@@ -170,10 +170,10 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
   const takeSuggestion = (suggestion: string) => {
     setText(suggestion);
     const input = inputRef.current;
-    if (input) {
-      input.setSelectionRange(suggestion.length, suggestion.length);
-      input.blur();
-    }
+    if (!input) return;
+    input.blur();
+    // Only after the frame: a cursor placed sooner is moved back to the start once the tap is done.
+    requestAnimationFrame(() => input.setSelectionRange(suggestion.length, suggestion.length));
   };
 
   const config: AppBarConfig = useMemo(
