@@ -221,7 +221,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.context().close();
   });
 
-  it('by finger, keeps the focus and so the keyboard in the question while it is sent, and sends it once', async () => {
+  it('keeps the focus and so the keyboard in the question while it is sent by finger, and sends it once; sent by keys from the button, the focus returns to the question', async () => {
     const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
     const page = await openPage(app, '/login', { hasTouch: true, isMobile: true });
     await signInOnPage(page, email);
@@ -252,6 +252,11 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
       expect(await page.getByTestId('user-message').count()).toBe(1);
       expect(ai.calls.length).toBe(before + 1);
       expect(await input.inputValue()).toBe('En hoe vaak water geven?');
+      expect(await focused()).toBe(true);
+
+      await send.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => ai.calls.length, { timeout: 20_000 }).toBe(before + 2);
       expect(await focused()).toBe(true);
     } finally {
       release();
