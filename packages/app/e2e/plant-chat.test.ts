@@ -9,6 +9,7 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
 import { AiServer } from './fixtures/ai-server';
+import { fingersOn } from './touch';
 
 const LAVENDER = {
   is_plant: true,
@@ -46,9 +47,12 @@ afterAll(async () => {
 
 /**
  * A gardener who placed a plant by photo on another device, as the garden map does it; without
- * `withPhoto` the photo is still to come.
+ * `withPhoto` the photo is still to come. With `commonName` the plant is known already.
  */
-async function gardenerWithPhotoPlant(withPhoto = true): Promise<{
+async function gardenerWithPhotoPlant(
+  withPhoto = true,
+  commonName?: string,
+): Promise<{
   uid: string;
   email: string;
   gardenId: string;
@@ -68,7 +72,7 @@ async function gardenerWithPhotoPlant(withPhoto = true): Promise<{
       x: 0.3,
       y: 0.6,
       lastStepDates: {},
-      isLoading: true,
+      ...(commonName ? { commonName, isLoading: false } : { isLoading: true }),
     });
     if (withPhoto) await uploadOriginal(platform, user.uid, plantId);
     return { uid: user.uid, email, gardenId: garden.id, plantId };
@@ -151,8 +155,12 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
       .poll(() => intro.innerText())
       .toContain('Hoi! Ik ben de plantexpert voor Lavendel. Stel me gerust vragen over:');
     const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
+    await input.click();
     await intro.getByRole('button', { name: 'Wanneer moet ik snoeien?' }).click();
     expect(await input.inputValue()).toBe('Wanneer moet ik snoeien?');
+    // The cursor waits after the text, so that what is typed next continues the question.
+    await expect.poll(() => input.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(24);
+    expect(await input.evaluate((field) => field === document.activeElement)).toBe(false);
 
     ai.answer = 'Snoei lavendel in **augustus**, na de bloei.';
     ai.delayMs = 1500;
@@ -195,6 +203,64 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.getByText('Versturen mislukt').waitFor();
     await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
     expect(await answers.count()).toBe(2);
+    await page.context().close();
+  });
+
+  it('names the plant from its record when the address gives no name', async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login', { locale: 'en-GB' });
+    await page.getByLabel('Email address').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?gardenId=${gardenId}`);
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Plant expert · Roos');
+    await expect
+      .poll(() => page.getByTestId('chat-intro').innerText())
+      .toContain("Hi! I'm the plant expert for Roos. Feel free to ask me about:");
+    await page.context().close();
+  });
+
+  it('keeps the focus and so the keyboard in the question while it is sent by finger, and sends it once; sent by keys from the button, the focus returns to the question', async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login', { hasTouch: true, isMobile: true });
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos&gardenId=${gardenId}`);
+    const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
+    const focused = () => input.evaluate((field) => field === document.activeElement);
+    await input.tap();
+    await page.keyboard.type('Hoe diep moet ik planten?');
+
+    ai.answer = 'Zet de entplaats net onder de grond.';
+    const release = ai.holdAnswers();
+    try {
+      const before = ai.calls.length;
+      const send = page.getByRole('button', { name: 'Versturen' });
+      const box = (await send.boundingBox())!;
+      const fingers = await fingersOn(page);
+      await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await page.getByTestId('typing-indicator').waitFor();
+      expect(await focused()).toBe(true);
+
+      // The next question can be typed meanwhile; a tap on the busy send button sends nothing.
+      await page.keyboard.type('En hoe vaak water geven?');
+      await fingers.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect.poll(() => ai.calls.length, { timeout: 20_000 }).toBe(before + 1);
+      release();
+      await page.getByTestId('typing-indicator').waitFor({ state: 'detached', timeout: 30_000 });
+      expect(await page.getByTestId('user-message').count()).toBe(1);
+      expect(ai.calls.length).toBe(before + 1);
+      expect(await input.inputValue()).toBe('En hoe vaak water geven?');
+      expect(await focused()).toBe(true);
+
+      await send.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => ai.calls.length, { timeout: 20_000 }).toBe(before + 2);
+      expect(await focused()).toBe(true);
+    } finally {
+      release();
+    }
     await page.context().close();
   });
 

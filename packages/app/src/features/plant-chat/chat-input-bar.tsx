@@ -35,6 +35,7 @@ export function ChatInputBar({
   const { t } = useTexts();
   const theme = useTheme();
   const green = theme.palette.navigation.selectedIcon;
+  const sendLabel = t('Send', 'Versturen');
   return (
     <Box
       sx={{
@@ -103,7 +104,8 @@ export function ChatInputBar({
             onChange={(event) => onText(event.target.value)}
             placeholder={t('Ask a question...', 'Stel een vraag...')}
             inputProps={{ 'aria-label': t('Ask a question...', 'Stel een vraag...'), enterKeyHint: 'enter' }}
-            disabled={sending}
+            // Never disabled nor read-only while a question is on its way: either would close a
+            // phone's keyboard. The disabled send button keeps a second question waiting.
             multiline
             maxRows={6}
             sx={{
@@ -117,26 +119,36 @@ export function ChatInputBar({
               lineHeight: 1.5,
             }}
           />
-          <IconButton
-            onClick={onSend}
-            disabled={sending}
-            aria-label={t('Send', 'Versturen')}
-            data-testid="chat-send"
-            sx={{
-              width: 46,
-              height: 46,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover': { bgcolor: 'primary.main', filter: 'brightness(1.08)' },
-              '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.7 },
-            }}
-          >
-            {sending ? (
-              <CircularProgress size={20} sx={{ color: 'primary.contrastText' }} />
-            ) : (
-              <SymbolIcon name="send" size={22} />
-            )}
-          </IconButton>
+          {/* A tap, also on the busy button, leaves the focus in the field: a phone's keyboard stays up. */}
+          <Tooltip title={sendLabel}>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus; the button inside is the control */}
+            <span onMouseDown={(event) => event.preventDefault()}>
+              <IconButton
+                onClick={(event) => {
+                  // Sent from the keyboard, the focus goes back to the question rather than to nowhere.
+                  if (document.activeElement === event.currentTarget) inputRef.current?.focus();
+                  onSend();
+                }}
+                disabled={sending}
+                aria-label={sendLabel}
+                data-testid="chat-send"
+                sx={{
+                  width: 46,
+                  height: 46,
+                  bgcolor: 'primary.main',
+                  color: 'primary.contrastText',
+                  '&:hover': { bgcolor: 'primary.main', filter: 'brightness(1.08)' },
+                  '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.7 },
+                }}
+              >
+                {sending ? (
+                  <CircularProgress size={20} sx={{ color: 'primary.contrastText' }} />
+                ) : (
+                  <SymbolIcon name="send" size={22} />
+                )}
+              </IconButton>
+            </span>
+          </Tooltip>
         </Box>
       </Box>
     </Box>

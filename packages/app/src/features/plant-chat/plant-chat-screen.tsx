@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { type ChatMessage, chatIdFor } from '@verdalo/domain';
+import { type ChatMessage, chatIdFor, type Plant } from '@verdalo/domain';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { authStateProvider } from '../../core/providers/auth';
 import { messagesStreamProvider, plantChatServiceProvider } from '../../core/providers/chat';
 import { type Live, LOADING, liveData } from '../../core/providers/live';
+import { plantStreamProvider } from '../../core/providers/plant';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { CHAT_PICK_LIMITS, pickImage } from '../../core/services/photos/pick-image';
@@ -13,8 +14,9 @@ import type { AppBarConfig } from '../../core/widgets/app-bar-config';
 import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { SharedAppBar } from '../../core/widgets/shared-app-bar';
 import { useTexts } from '../../l10n';
+import { displayName } from '../plant-detail/plant-texts';
 import { ChatInputBar } from './chat-input-bar';
-import { chatTitle, introText, suggestions } from './chat-texts';
+import { chatTitle, introText, isGardenAssistant, suggestions } from './chat-texts';
 import { IntroMessage } from './intro-message';
 import { MessageBubble } from './message-bubble';
 import { scrollToEnd } from './scroll-to-end';
@@ -23,6 +25,7 @@ import { TypingIndicator } from './typing-indicator';
 export interface PlantChatScreenProps {
   /** The plant's id, or "garden-assistant". */
   readonly id: string;
+  /** The name the address gives; empty when it gives none. */
   readonly name: string;
   readonly gardenId?: string;
   readonly initialMessage?: string;
@@ -51,6 +54,19 @@ function useMessages(chatId: string | null | undefined): readonly ChatMessage[] 
   return live.state === 'error' ? last.current : live.state === 'data' ? live.data : undefined;
 }
 
+const NO_PLANT = atom<Live<Plant | null>>(liveData(null));
+
+/**
+ * The name the address gives, else the plant's own name: an address typed or shared by hand may
+ * lack it.
+ */
+function usePlantName(id: string, named: string): string {
+  const source = named !== '' || isGardenAssistant(id) ? NO_PLANT : plantStreamProvider(id);
+  const plant = useAtomValue(source);
+  if (named !== '') return named;
+  return plant.state === 'data' && plant.data ? displayName(plant.data) : '';
+}
+
 /** The stored conversation's id; undefined while the signed-in user is not known yet. */
 function useConversationId(id: string, gardenId: string | undefined): string | null | undefined {
   const auth = useAtomValue(authStateProvider);
@@ -66,8 +82,9 @@ function useConversationId(id: string, gardenId: string | undefined): string | n
 }
 
 /** The plant expert about one plant, or the garden assistant about the whole garden. */
-export function PlantChatScreen({ id, name, gardenId, initialMessage }: PlantChatScreenProps) {
+export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: PlantChatScreenProps) {
   const texts = useTexts();
+  const name = usePlantName(id, named);
   const { t } = texts;
   const platform = useAtomValue(platformProvider);
   const [service] = useState(useAtomValue(plantChatServiceProvider));
@@ -153,10 +170,10 @@ export function PlantChatScreen({ id, name, gardenId, initialMessage }: PlantCha
   const takeSuggestion = (suggestion: string) => {
     setText(suggestion);
     const input = inputRef.current;
-    if (input) {
-      input.setSelectionRange(suggestion.length, suggestion.length);
-      input.blur();
-    }
+    if (!input) return;
+    input.blur();
+    // Only after the frame: a cursor placed sooner is moved back to the start once the tap is done.
+    requestAnimationFrame(() => input.setSelectionRange(suggestion.length, suggestion.length));
   };
 
   const config: AppBarConfig = useMemo(
