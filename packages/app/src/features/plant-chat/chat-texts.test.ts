@@ -22,6 +22,7 @@ describe('the chat texts', () => {
       'Plant expert · Roos',
       "Hi! I'm the plant expert for Roos. Feel free to ask me about:",
     ],
+    ['p1', '', nl, 'Plantexpert', 'Hoi! Ik ben de plantexpert. Stel me gerust vragen over:'],
     ['garden-assistant', 'Tuinassistent', nl, 'Tuinassistent', 'Hallo! Stel een vraag over je tuin.'],
     [
       'garden-assistant',

@@ -3,20 +3,28 @@ import type { Texts } from '../../l10n';
 
 export const isGardenAssistant = (id: string): boolean => id === GARDEN_ASSISTANT_ID;
 
-/** The app bar's title: the assistant, or the plant expert with the plant's name. */
+/**
+ * The app bar's title: the assistant, or the plant expert with the plant's name; without the separator
+ * while the plant has no name yet (still being identified, or its record still loading).
+ */
 export function chatTitle(id: string, name: string, { t }: Texts): string {
-  return isGardenAssistant(id)
-    ? t('Garden assistant', 'Tuinassistent')
-    : `${t('Plant expert', 'Plantexpert')} · ${name}`;
+  if (isGardenAssistant(id)) return t('Garden assistant', 'Tuinassistent');
+  const expert = t('Plant expert', 'Plantexpert');
+  return name === '' ? expert : `${expert} · ${name}`;
 }
 
 export function introText(id: string, name: string, { t }: Texts): string {
   return isGardenAssistant(id)
     ? t('Hello! Ask a question about your garden.', 'Hallo! Stel een vraag over je tuin.')
-    : t(
-        `Hi! I'm the plant expert for ${name}. Feel free to ask me about:`,
-        `Hoi! Ik ben de plantexpert voor ${name}. Stel me gerust vragen over:`,
-      );
+    : name === ''
+      ? t(
+          "Hi! I'm the plant expert. Feel free to ask me about:",
+          'Hoi! Ik ben de plantexpert. Stel me gerust vragen over:',
+        )
+      : t(
+          `Hi! I'm the plant expert for ${name}. Feel free to ask me about:`,
+          `Hoi! Ik ben de plantexpert voor ${name}. Stel me gerust vragen over:`,
+        );
 }
 
 /** The questions the intro offers; a tap puts one into the input field. */
