@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Timestamp } from '@verdalo/docstore';
 import { MONTH_NAMES, type Plant } from '@verdalo/domain';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
 import { PlantsRepository } from '../src/core/repositories/plants-repository';
@@ -13,6 +13,7 @@ import { testGarden } from '../src/testing/devices';
 import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
+import { fingersOn } from './touch';
 
 const DAY = 24 * 60 * 60 * 1000;
 let app: AppUnderTest;
@@ -90,12 +91,14 @@ async function gardenerWithPlants(): Promise<Gardener> {
 
 async function openCalendar(
   gardener: Gardener,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: 'nl-NL',
     colorScheme: options.colorScheme ?? 'light',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -282,6 +285,49 @@ describe('the maintenance screen in Chromium, against the local server', () => {
 
     await cell.locator('[data-task="harvesting"]').getByRole('button', { name: 'Bak openen' }).click();
     await page.waitForURL(`**/garden/${bedId}`);
+    await page.context().close();
+  });
+
+  it('by finger: a swipe takes the completion sheet away unanswered, Done completes, and Undo puts the date back', async () => {
+    const fresh = await gardenerWithPlants();
+    const page = await openCalendar(fresh, { touch: true });
+    const fingers = await fingersOn(page);
+    const middleOf = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
+    const rose = cardOf(page, fresh.plants.rose.id);
+    const done = rose.locator('[data-task="pruning"]').getByRole('button', { name: 'Voltooid' });
+    const sheet = page.getByTestId('completion-sheet');
+
+    await fingers.tap(await middleOf(done));
+    await sheet.getByText('Als voltooid markeren?').waitFor();
+    await settled();
+    const top = (await sheet.boundingBox())!;
+    const across = top.x + top.width / 2;
+    await fingers.drag({ x: across, y: top.y + 10 }, { x: across, y: top.y + 320 });
+    await sheet.waitFor({ state: 'detached' });
+    expect((await stored(fresh.plants.rose.id))?.lastStepDates).toEqual({});
+
+    await fingers.tap(await middleOf(done));
+    await sheet.getByText('Als voltooid markeren?').waitFor();
+    await settled();
+    await fingers.tap(await middleOf(sheet.getByRole('button', { name: 'Voltooid' })));
+    await expect.poll(() => rose.count()).toBe(0);
+    expect((await stored(fresh.plants.rose.id))?.lastStepDates).toEqual({ pruning: expect.any(Timestamp) });
+
+    const fertilizing = cardOf(page, fresh.plants.fern.id).locator('[data-task="fertilizing"]');
+    await fingers.tap(await middleOf(fertilizing.getByRole('button', { name: 'Ongedaan maken' })));
+    const dialog = page.getByTestId('undo-dialog');
+    await dialog.getByText('Wil je de voltooiing van Bemesting ongedaan maken?').waitFor();
+    await settled();
+    await fingers.tap(await middleOf(dialog.getByRole('button', { name: 'Ongedaan maken' })));
+    await expect
+      .poll(async () =>
+        ((await stored(fresh.plants.fern.id))?.lastFertilizedDate as Timestamp | undefined)?.toMillis(),
+      )
+      .toBe(fresh.plants.fern.lastFertilizedDate?.getTime());
     await page.context().close();
   });
 

@@ -170,9 +170,17 @@ describe('raised bed and journal', () => {
     const watered = (await cellsOf(bedId))[0]?.lastWateredDate?.getTime() ?? 0;
     expect(watered).toBeGreaterThanOrEqual(before - 1000);
     expect(watered).toBeLessThanOrEqual(Date.now());
+    // Recorded as the calendar's Done records it, so the journal says which crop was watered.
     await expect
-      .poll(async () => (await journalOf(bedId)).map((entry) => [entry.type, entry.plantName, entry.uid]))
-      .toEqual([['watering', 'Tomaat', user.uid]]);
+      .poll(async () =>
+        (await journalOf(bedId)).map((entry) => [
+          entry.type,
+          entry.plantName,
+          entry.uid,
+          (entry.metadata as { taskType?: string }).taskType,
+        ]),
+      )
+      .toEqual([['task_completed', 'Tomaat', user.uid, 'watering']]);
     await tile.getByTestId('harvest-hint').waitFor();
 
     // Editing the crop keeps the watering that was recorded.

@@ -1,9 +1,8 @@
 import { type BedCell, bedCellId } from '@verdalo/domain';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useState } from 'react';
-import { journalServiceProvider } from '../../core/providers/journal';
-import { raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { taskCompletionServiceProvider } from '../../core/providers/task-completion';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
 import { useIsShown } from '../garden-setup/modal';
@@ -17,8 +16,7 @@ export interface RecordWatering {
 
 export function useRecordWatering(gardenId: string): RecordWatering {
   const { t } = useTexts();
-  const repository = useAtomValue(raisedBedRepositoryProvider);
-  const journal = useAtomValue(journalServiceProvider);
+  const completion = useAtomValue(taskCompletionServiceProvider);
   const showSnackbar = useSetAtom(showSnackbarProvider);
   const isShown = useIsShown();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -28,8 +26,8 @@ export function useRecordWatering(gardenId: string): RecordWatering {
       const id = bedCellId(cell.row, cell.col);
       setBusy((ids) => new Set(ids).add(id));
       try {
-        await repository.recordWatering(gardenId, id);
-        await journal.logEntry(gardenId, 'watering', { plantName: cell.cropName, metadata: { cellId: id } });
+        // The same record as the calendar's Done, so the journal names the crop either way.
+        await completion.recordBedWatering({ gardenId, cell });
       } catch (error) {
         showSnackbar({
           text: t('Save failed: ', 'Opslaan mislukt: ') + errorDescription(error),
@@ -45,7 +43,7 @@ export function useRecordWatering(gardenId: string): RecordWatering {
         }
       }
     },
-    [gardenId, repository, journal, showSnackbar, t, isShown],
+    [gardenId, completion, showSnackbar, t, isShown],
   );
   return { record, busy };
 }
