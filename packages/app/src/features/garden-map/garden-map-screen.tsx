@@ -19,6 +19,7 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { currentGardenZonesProvider } from '../../core/providers/zone';
 import { pickImage } from '../../core/services/photos/pick-image';
+import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -231,7 +232,7 @@ export function GardenMapScreen() {
 
   return (
     <ScreenScaffold config={appBar} constrained={false}>
-      <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0, ...noPageZoom }}>
         <Box
           data-testid="garden-map-screen"
           sx={{

@@ -18,6 +18,7 @@ import { plantSearchServiceProvider } from '../../core/providers/plant-search';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { PlantSearchResult } from '../../core/services/backend/plant-search-service';
+import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { addPlantByName } from '../garden-map/add-plant';
@@ -280,6 +281,7 @@ export function PlantSearchSheet({
       anchor="bottom"
       open={open}
       onClose={adding ? undefined : onClose}
+      sx={noPageZoom}
       slotProps={{
         paper: {
           'data-testid': 'plant-search-sheet',
