@@ -433,3 +433,47 @@ describe('plants on the map', () => {
     await page.context().close();
   });
 });
+
+describe('hover looks on the map', () => {
+  it.each([
+    ['finger', TOUCH_PHONE, false],
+    ['mouse', {}, true],
+  ] as const)(
+    'after a %s presses the add button and a zone chip, they look hovered only for a mouse',
+    async (pointer, options, hovered) => {
+      const { page } = await gardenOnMap(PHONE, options);
+      const fingers = await fingersOn(page);
+      const press = async (control: Locator) => {
+        const spot = centreOf(await control.boundingBox());
+        if (pointer === 'finger') await fingers.tap(spot);
+        else await page.mouse.click(spot.x, spot.y);
+      };
+      /** A property of the control's style once its transitions have run. */
+      const settled = (control: Locator, property: 'transform' | 'backgroundColor') =>
+        control.evaluate(async (element, name) => {
+          await Promise.all(element.getAnimations().map((animation) => animation.finished));
+          return getComputedStyle(element)[name];
+        }, property);
+
+      const add = page.getByTestId('add-plant-button');
+      await press(add);
+      await slidIn(page.getByTestId('add-plant-sheet'));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('add-plant-sheet').waitFor({ state: 'hidden' });
+      await expect
+        .poll(() => settled(add, 'transform'))
+        .toBe(hovered ? 'matrix(1.06, 0, 0, 1.06, 0, 0)' : 'none');
+
+      await press(page.getByTestId('zone-mode-button'));
+      const picker = page.getByTestId('zone-type-picker');
+      const grass = picker.getByRole('button', { name: 'Gras' });
+      await press(grass);
+      await expect.poll(() => grass.getAttribute('aria-pressed')).toBe('true');
+      await press(grass);
+      await expect.poll(() => grass.getAttribute('aria-pressed')).toBe('false');
+      const resting = await settled(picker.getByRole('button', { name: 'Tegels' }), 'backgroundColor');
+      await expect.poll(async () => (await settled(grass, 'backgroundColor')) !== resting).toBe(hovered);
+      await page.context().close();
+    },
+  );
+});
