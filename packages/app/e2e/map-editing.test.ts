@@ -7,8 +7,10 @@ import {
   zoneFromDoc,
   zoneToDoc,
 } from '@verdalo/domain';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { careDataOf } from '../../server/src/backend/catalogue/care-profile';
+import { findCatalogueEntry } from '../../server/src/backend/catalogue/catalogue-lookup';
 import {
   type AppUnderTest,
   createAccount,
@@ -131,6 +133,17 @@ async function seedPlant(gardenId: string, name: string, type: string, x: number
 const zoneMode = (page: Page) => page.getByTestId('zone-mode-button').click();
 const TOUCH_PHONE = { hasTouch: true, isMobile: true } as const;
 const panel = (page: Page) => page.getByTestId('zone-edit-panel');
+const centreOf = (box: { x: number; y: number; width: number; height: number } | null) => ({
+  x: box!.x + box!.width / 2,
+  y: box!.y + box!.height / 2,
+});
+/** Waits until a sheet has slid into place, as a user's fingers do. */
+const slidIn = (sheet: Locator) =>
+  expect
+    .poll(() => sheet.evaluate((element) => getComputedStyle(element.closest('.MuiDrawer-paper')!).transform))
+    .toBe('none');
+/** How far the browser has zoomed the page itself, 1 when not at all. */
+const pageZoom = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
 
 describe('zones on the map', () => {
   it('draws a grass zone corner by corner and closes it on the first corner', async () => {
@@ -283,6 +296,95 @@ describe('zones on the map', () => {
 });
 
 describe('plants on the map', () => {
+  it('keeps a pinch on the panels over the map from zooming the page, and a finger still scrolls them', async () => {
+    const { page, gardenId } = await gardenOnMap(PHONE, TOUCH_PHONE);
+    const rose = await seedPlant(gardenId, 'Roos', 'flower', 0.5, 0.5, { icon: 'rose' });
+    const fingers = await fingersOn(page);
+    const marker = page.locator(`[data-plant-id="${rose}"]`);
+    await marker.waitFor();
+    const fitted = await settledView(page);
+    const bar = page.getByTestId('map-filter-bar');
+    const trees = centreOf(await bar.getByRole('button', { name: 'Bomen' }).boundingBox());
+    const flowers = centreOf(await bar.getByRole('button', { name: 'Bloemen' }).boundingBox());
+    const pinchOn = async (panel: Locator) => {
+      const box = (await panel.boundingBox())!;
+      await fingers.pinch(centreOf(box), box.width / 3, box.width * 0.9);
+    };
+    const sheet = async (testId: string) => {
+      await slidIn(page.getByTestId(testId));
+      await pinchOn(page.getByTestId(testId));
+    };
+    const panels: [string, () => Promise<void>][] = [
+      // Both fingers on chips: a pinch that starts on the map between them zooms the map.
+      [
+        'the filter bar',
+        () =>
+          fingers.pinch(
+            { x: (trees.x + flowers.x) / 2, y: trees.y },
+            flowers.x - trees.x,
+            2 * (flowers.x - trees.x),
+          ),
+      ],
+      [
+        'the selection card',
+        async () => {
+          await fingers.tap(centreOf(await marker.boundingBox()));
+          await pinchOn(page.getByTestId('plant-selection-card'));
+        },
+      ],
+      [
+        'the add-plant sheet',
+        async () => {
+          await fingers.tap(centreOf(await page.getByTestId('add-plant-button').boundingBox()));
+          await sheet('add-plant-sheet');
+        },
+      ],
+      [
+        'the plant search sheet',
+        async () => {
+          await page.getByText('Zoeken in database').click();
+          await sheet('plant-search-sheet');
+        },
+      ],
+    ];
+    for (const [name, pinch] of panels) {
+      await pinch();
+      expect({ name, zoom: await pageZoom(page) }).toEqual({ name, zoom: 1 });
+    }
+    expect((await settledView(page)).scale).toBeCloseTo(fitted.scale, 6);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('plant-search-sheet').waitFor({ state: 'hidden' });
+
+    // A swipe along the chips still scrolls them.
+    const grass = centreOf(await bar.getByRole('button', { name: 'Gras' }).boundingBox());
+    await fingers.drag(grass, { x: grass.x - 150, y: grass.y });
+    await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBeGreaterThan(50);
+    await page.context().close();
+  });
+
+  it('at tablet width keeps a pinch on the side pane from zooming the page, and a finger scrolls the pane', async () => {
+    const { page, gardenId } = await gardenOnMap({ width: 1180, height: 820 }, TOUCH_PHONE);
+    // The care data of the catalogue fills the pane beyond its height.
+    const care = careDataOf(findCatalogueEntry({ name: 'Appelboom' })!, 'nl');
+    const apple = await seedPlant(gardenId, 'Appelboom', 'tree', 0.5, 0.5, care);
+    const fingers = await fingersOn(page);
+    const marker = page.locator(`[data-plant-id="${apple}"]`);
+    await marker.waitFor();
+    await fingers.tap(centreOf(await marker.boundingBox()));
+    const pane = page.getByTestId('map-side-pane');
+    await pane.getByTestId('plant-body').waitFor();
+    const box = (await pane.boundingBox())!;
+    await fingers.pinch(centreOf(box), 100, 300);
+    expect(await pageZoom(page)).toBe(1);
+    await fingers.drag(
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.3 },
+    );
+    const scroller = pane.getByTestId('plant-body').locator('..');
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('filters the trees, and a selected plant opens its page from the card', async () => {
     const { page, gardenId } = await gardenOnMap();
     const apple = await seedPlant(gardenId, 'Appelboom', 'tree', 0.6, 0.3, { icon: 'apple' });
@@ -330,4 +432,48 @@ describe('plants on the map', () => {
     await pane.getByText('Selecteer een plant').waitFor();
     await page.context().close();
   });
+});
+
+describe('hover looks on the map', () => {
+  it.each([
+    ['finger', TOUCH_PHONE, false],
+    ['mouse', {}, true],
+  ] as const)(
+    'after a %s presses the add button and a zone chip, they look hovered only for a mouse',
+    async (pointer, options, hovered) => {
+      const { page } = await gardenOnMap(PHONE, options);
+      const fingers = await fingersOn(page);
+      const press = async (control: Locator) => {
+        const spot = centreOf(await control.boundingBox());
+        if (pointer === 'finger') await fingers.tap(spot);
+        else await page.mouse.click(spot.x, spot.y);
+      };
+      /** A property of the control's style once its transitions have run. */
+      const settled = (control: Locator, property: 'transform' | 'backgroundColor') =>
+        control.evaluate(async (element, name) => {
+          await Promise.all(element.getAnimations().map((animation) => animation.finished));
+          return getComputedStyle(element)[name];
+        }, property);
+
+      const add = page.getByTestId('add-plant-button');
+      await press(add);
+      await slidIn(page.getByTestId('add-plant-sheet'));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('add-plant-sheet').waitFor({ state: 'hidden' });
+      await expect
+        .poll(() => settled(add, 'transform'))
+        .toBe(hovered ? 'matrix(1.06, 0, 0, 1.06, 0, 0)' : 'none');
+
+      await press(page.getByTestId('zone-mode-button'));
+      const picker = page.getByTestId('zone-type-picker');
+      const grass = picker.getByRole('button', { name: 'Gras' });
+      await press(grass);
+      await expect.poll(() => grass.getAttribute('aria-pressed')).toBe('true');
+      await press(grass);
+      await expect.poll(() => grass.getAttribute('aria-pressed')).toBe('false');
+      const resting = await settled(picker.getByRole('button', { name: 'Tegels' }), 'backgroundColor');
+      await expect.poll(async () => (await settled(grass, 'backgroundColor')) !== resting).toBe(hovered);
+      await page.context().close();
+    },
+  );
 });

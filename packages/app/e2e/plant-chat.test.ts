@@ -1,5 +1,5 @@
 import { LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
 import { PlantsRepository } from '../src/core/repositories/plants-repository';
@@ -286,6 +286,19 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
       'Wat staat er nu te bloeien?',
       'Wat moet ik deze week doen?',
     ]);
+    // A suggestion under the mouse keeps its colour and only darkens a little.
+    const [blooming, thisWeek] = await page.getByTestId('chat-intro').getByRole('button').all();
+    await blooming!.hover();
+    const look = (chip: Locator) =>
+      chip.evaluate(async (element) => {
+        await Promise.all(element.getAnimations().map((animation) => animation.finished));
+        const { backgroundColor, filter } = getComputedStyle(element);
+        return { backgroundColor, filter };
+      });
+    expect(await look(blooming!)).toEqual({
+      backgroundColor: (await look(thisWeek!)).backgroundColor,
+      filter: 'brightness(0.96)',
+    });
 
     ai.answer = 'Deze week: snoei de lavendel.';
     const before = ai.calls.length;

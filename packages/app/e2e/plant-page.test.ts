@@ -1,16 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Timestamp } from '@verdalo/docstore';
-import { MONTH_NAMES, type Plant } from '@verdalo/domain';
+import { MONTH_NAMES } from '@verdalo/domain';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GardenRepository } from '../src/core/repositories/garden-repository';
-import { PlantsRepository } from '../src/core/repositories/plants-repository';
-import { backendWrite, testGarden } from '../src/testing/devices';
-import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
+import { backendWrite } from '../src/testing/devices';
+import { PASSWORD } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, signInOnPage, startApp } from './app-under-test';
 import { startSilentAiServer } from './fixtures/silent-ai-server';
+import { type GardenerWithPlant, gardenerWithPlant } from './gardener-with-plant';
 import { fingersOn } from './touch';
 
 let app: AppUnderTest;
@@ -31,47 +30,8 @@ afterAll(async () => {
 });
 
 const thisMonth = MONTH_NAMES[new Date().getMonth()] ?? 'january';
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-
-interface Seeded {
-  readonly email: string;
-  readonly uid: string;
-  readonly gardenId: string;
-  readonly plant: Plant;
-}
-
-/** A gardener with one garden and one plant, written through the server as another device would. */
-async function gardenerWithPlant(fields: Partial<Plant>, original = false): Promise<Seeded> {
-  const platform = openTestPlatform(app.local.url);
-  try {
-    const email = uniqueEmail('plant');
-    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const garden = testGarden(user.uid, 'Achtertuin');
-    await new GardenRepository(platform.store).createGarden(garden);
-    const plant: Plant = {
-      id: crypto.randomUUID(),
-      gardenId: garden.id,
-      type: 'tree',
-      x: 0.3,
-      y: 0.7,
-      lastStepDates: {},
-      isLoading: false,
-      ...fields,
-    };
-    await new PlantsRepository(platform.store).addPlant(plant);
-    if (original) {
-      await platform.storage.upload(`plants/${user.uid}/${plant.id}/original.jpg`, JPEG, {
-        contentType: 'image/jpeg',
-      });
-    }
-    return { email, uid: user.uid, gardenId: garden.id, plant };
-  } finally {
-    closePlatform(platform);
-  }
-}
-
 async function openPlantPage(
-  seeded: Seeded,
+  seeded: GardenerWithPlant,
   options: { width?: number; height?: number; colorScheme?: 'light' | 'dark'; touch?: boolean } = {},
 ): Promise<{ page: Page; instructionRequests: string[] }> {
   const context = await app.browser.newContext({
@@ -101,7 +61,7 @@ const storedPlant = async (id: string) =>
 
 describe('the plant page in Chromium, against the local server', () => {
   it('asks for the care instructions once and shows them in the pruning card', async () => {
-    const seeded = await gardenerWithPlant({
+    const seeded = await gardenerWithPlant(app, {
       commonName: 'Appelboom',
       species: 'Malus domestica',
       careData: { pruning_months: [thisMonth], fertilizing_frequency_days: 30 },
@@ -123,7 +83,11 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('deletes the plant: its document, its stored photo and a plant_removed entry; then shows the garden', async () => {
-    const seeded = await gardenerWithPlant({ commonName: 'Lindeboom', careData: {} }, true);
+    const seeded = await gardenerWithPlant(
+      app,
+      { commonName: 'Lindeboom', careData: {} },
+      { original: true },
+    );
     const { page } = await openPlantPage(seeded);
     await page.getByRole('button', { name: 'Verwijder gewas' }).click();
     const dialog = page.getByTestId('delete-plant-dialog');
@@ -151,7 +115,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('re-identifies a failed plant by name in place', async () => {
-    const seeded = await gardenerWithPlant({
+    const seeded = await gardenerWithPlant(app, {
       type: 'other',
       isLoading: true,
       lastStepDates: { pruning: new Date(2025, 2, 3) },
@@ -190,7 +154,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('sets the custom photo from the gallery and removes it again', async () => {
-    const seeded = await gardenerWithPlant({ commonName: 'Walnoot', careData: {} });
+    const seeded = await gardenerWithPlant(app, { commonName: 'Walnoot', careData: {} });
     const { page } = await openPlantPage(seeded);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Foto toevoegen' }).click();
@@ -217,7 +181,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('sends a failed plant back to being identified after a new photo, waiting from that moment', async () => {
-    const seeded = await gardenerWithPlant({ type: 'other', isLoading: true });
+    const seeded = await gardenerWithPlant(app, { type: 'other', isLoading: true });
     await backendWrite(app.local, `plants/${seeded.plant.id}`, {
       identificationError: { code: 'parse_failed', message: '' },
     });
@@ -245,7 +209,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('saves a name of only spaces as no change of name, and the chosen kind', async () => {
-    const seeded = await gardenerWithPlant({ commonName: 'Hazelaar', type: 'tree', careData: {} });
+    const seeded = await gardenerWithPlant(app, { commonName: 'Hazelaar', type: 'tree', careData: {} });
     const { page } = await openPlantPage(seeded);
     await page.getByRole('button', { name: 'Bewerken' }).click();
     const sheet = page.getByTestId('edit-plant-sheet');
@@ -260,7 +224,7 @@ describe('the plant page in Chromium, against the local server', () => {
 
   it('completes a lawn step from its tile by finger: the date, the journal, the chain and the history follow', async () => {
     const DAY = 24 * 60 * 60 * 1000;
-    const seeded = await gardenerWithPlant({
+    const seeded = await gardenerWithPlant(app, {
       commonName: 'Gazon',
       type: 'grass',
       lastStepDates: { liming: new Date(Date.now() - 20 * DAY) },
@@ -301,7 +265,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('slides the edit sheet away with its form, and opens it afresh from the plant', async () => {
-    const seeded = await gardenerWithPlant({ commonName: 'Kastanje', careData: {} });
+    const seeded = await gardenerWithPlant(app, { commonName: 'Kastanje', careData: {} });
     const { page } = await openPlantPage(seeded);
     await page.getByRole('button', { name: 'Bewerken' }).click();
     const sheet = page.getByTestId('edit-plant-sheet');
@@ -330,7 +294,7 @@ describe('the plant page in Chromium, against the local server', () => {
   });
 
   it('shows the plant’s photos from the journal, oldest first, with the plus tile after them', async () => {
-    const seeded = await gardenerWithPlant({ commonName: 'Vijgenboom', careData: {} });
+    const seeded = await gardenerWithPlant(app, { commonName: 'Vijgenboom', careData: {} });
     const entries = `journals/${seeded.gardenId}/entries`;
     const photo = async (id: string, type: string, imageUrl: string | null, day: number) =>
       await app.local.server.context.documents.commit('trusted', [
@@ -374,7 +338,7 @@ describe('the plant page in Chromium, against the local server', () => {
     const folder = process.env.PLANT_SCREENSHOTS ?? '';
     mkdirSync(folder, { recursive: true });
     const DAY = 24 * 60 * 60 * 1000;
-    const tree = await gardenerWithPlant({
+    const tree = await gardenerWithPlant(app, {
       commonName: 'Appelboom',
       species: 'Malus domestica',
       careData: {
@@ -384,7 +348,7 @@ describe('the plant page in Chromium, against the local server', () => {
       },
       lastFertilizedDate: new Date(Date.now() - 12 * DAY),
     });
-    const lawn = await gardenerWithPlant({
+    const lawn = await gardenerWithPlant(app, {
       commonName: 'Gazon',
       type: 'grass',
       lastStepDates: { liming: new Date(Date.now() - 5 * DAY) },
@@ -416,7 +380,7 @@ describe('the plant page in Chromium, against the local server', () => {
         },
       },
     });
-    const failed = await gardenerWithPlant({ isLoading: true, type: 'other' });
+    const failed = await gardenerWithPlant(app, { isLoading: true, type: 'other' });
     await backendWrite(app.local, `plants/${failed.plant.id}`, {
       identificationError: { code: 'gemini_error', message: '' },
     });

@@ -1,14 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Plant } from '@verdalo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GardenRepository } from '../src/core/repositories/garden-repository';
-import { PlantsRepository } from '../src/core/repositories/plants-repository';
 import { inaturalistTaxon } from '../src/core/services/thumbnails/species-photo-fixtures';
-import { testGarden } from '../src/testing/devices';
-import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
-import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, openPage, signInOnPage, startApp } from './app-under-test';
+import { gardenerWithPlant } from './gardener-with-plant';
 
 /** A 1 × 1 PNG. */
 const PICTURE = Buffer.from(
@@ -86,30 +81,6 @@ afterAll(async () => {
   await Promise.all(servers.map((server) => server.stop()));
 });
 
-async function gardenerWithPlant(species: string): Promise<{ email: string; plantId: string }> {
-  const platform = openTestPlatform(app.local.url);
-  try {
-    const email = uniqueEmail('thumbnail');
-    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const garden = testGarden(user.uid, 'Achtertuin');
-    await new GardenRepository(platform.store).createGarden(garden);
-    const plant: Plant = {
-      id: crypto.randomUUID(),
-      gardenId: garden.id,
-      type: 'shrub',
-      species,
-      x: 0.5,
-      y: 0.5,
-      lastStepDates: {},
-      isLoading: false,
-    };
-    await new PlantsRepository(platform.store).addPlant(plant);
-    return { email, plantId: plant.id };
-  } finally {
-    closePlatform(platform);
-  }
-}
-
 describe('species thumbnails in Chromium, under the page’s security policy', () => {
   it.each([
     [
@@ -123,11 +94,11 @@ describe('species thumbnails in Chromium, under the page’s security policy', (
       () => `${wikimedia.url}/wikipedia/commons/thumb/lavender.png`,
     ],
   ])('shows a plant without a photo of its own %s', async (_case, species, address) => {
-    const { email, plantId } = await gardenerWithPlant(species);
+    const { email, plant } = await gardenerWithPlant(app, { type: 'shrub', species });
     const page = await openPage(app, '/login');
     await signInOnPage(page, email);
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/plant/${plantId}`);
+    await page.goto(`${app.local.url}/plant/${plant.id}`);
     const picture = page.getByTestId('plant-hero').locator('img');
     await expect
       .poll(

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { AppTypography, type TextStyle, type TextStyleName, textStyleNames } from './app-typography';
 import { type Argb, alphaBlend, cssColor, withOpacity } from './color';
 import { type AppColorScheme, lightFixedColors } from './color-schemes';
+import { hoverLook } from './hover-look';
 import type { CssColorScheme, NavigationColors } from './mui-theme-augmentation';
 import { TaskColorsTheme } from './task-colors-theme';
 
@@ -260,11 +261,15 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             border: `1px solid ${c.outlineVariant}`,
             '& .MuiChip-label': { padding: '0 12px' },
             '& .MuiChip-icon': { color: c.onSurfaceVariant, marginLeft: 8, marginRight: -4, fontSize: 18 },
-            '&.MuiChip-clickable:hover': {
-              backgroundColor: cssColor(
-                alphaBlend(withOpacity(scheme.onSurface, 0.08), scheme.surfaceContainerHighest),
-              ),
-            },
+            '&.MuiChip-clickable:hover': { backgroundColor: c.surfaceContainerHighest },
+            ...hoverLook(
+              {
+                backgroundColor: cssColor(
+                  alphaBlend(withOpacity(scheme.onSurface, 0.08), scheme.surfaceContainerHighest),
+                ),
+              },
+              '&.MuiChip-clickable:hover',
+            ),
             variants: [
               {
                 // A selected chip: `color="primary"`.
@@ -274,11 +279,15 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
                   backgroundColor: c.primaryContainer,
                   borderColor: c.primaryContainer,
                   '& .MuiChip-icon': { color: c.onPrimaryContainer },
-                  '&.MuiChip-clickable:hover': {
-                    backgroundColor: cssColor(
-                      alphaBlend(withOpacity(scheme.onPrimaryContainer, 0.08), scheme.primaryContainer),
-                    ),
-                  },
+                  '&.MuiChip-clickable:hover': { backgroundColor: c.primaryContainer },
+                  ...hoverLook(
+                    {
+                      backgroundColor: cssColor(
+                        alphaBlend(withOpacity(scheme.onPrimaryContainer, 0.08), scheme.primaryContainer),
+                      ),
+                    },
+                    '&.MuiChip-clickable:hover',
+                  ),
                 },
               },
             ],

@@ -16,3 +16,31 @@ export function BusyButton({
     />
   );
 }
+
+/**
+ * A button whose label gives way to a small progress ring, and that is disabled, while its action runs;
+ * the label stays its accessible name.
+ */
+export function BusyLabelButton({
+  label,
+  busy,
+  disabled,
+  startIcon,
+  ringSize = 20,
+  ...props
+}: Omit<ButtonProps, 'children' | 'aria-label'> & {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly ringSize?: number;
+}) {
+  return (
+    <Button
+      {...props}
+      aria-label={label}
+      disabled={busy || disabled}
+      startIcon={busy ? undefined : startIcon}
+    >
+      {busy ? <CircularProgress size={ringSize} color="inherit" /> : label}
+    </Button>
+  );
+}

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTexts } from '../../l10n';
 import { destinations } from '../router/destinations';
+import { hoverLook } from '../theme/hover-look';
 import type { NavigationProps } from './navigation-bar';
 import { SymbolIcon } from './symbol-icon';
 
@@ -63,9 +64,9 @@ export function NavigationRail({
                     height: 56,
                     px: 2,
                     bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
-                    '&:hover': {
+                    ...hoverLook({
                       bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
-                    },
+                    }),
                   }
                 : {
                     width: NARROW_WIDTH,
@@ -73,9 +74,12 @@ export function NavigationRail({
                     '& .rail-indicator': {
                       bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
                     },
-                    '&:hover .rail-indicator': {
-                      bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
-                    },
+                    ...hoverLook(
+                      {
+                        bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
+                      },
+                      '&:hover .rail-indicator',
+                    ),
                   }),
             })}
           >

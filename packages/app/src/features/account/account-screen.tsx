@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { useAppNavigation } from '../../core/router/app-navigation';
+import { hoverLook } from '../../core/theme/hover-look';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/theme-mode';
 import { UserAvatar, useSignedInAccount } from '../../core/widgets/account-avatar-button';
 import type { AppBarConfig } from '../../core/widgets/app-bar-config';
@@ -131,7 +132,8 @@ export function AccountScreen() {
             mt: 4,
             bgcolor: theme.palette.colorScheme.errorContainer,
             color: theme.palette.colorScheme.onErrorContainer,
-            '&:hover': { bgcolor: theme.palette.colorScheme.errorContainer, filter: 'brightness(0.96)' },
+            '&:hover': { bgcolor: theme.palette.colorScheme.errorContainer },
+            ...hoverLook({ filter: 'brightness(0.96)' }),
           })}
         >
           {t('Sign out', 'Uitloggen')}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,6 +19,7 @@ import {
 } from 'react';
 import { authProvider, useAuthNotifier } from '../../core/providers/auth';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { googleErrorMessage } from './auth-error-messages';
@@ -104,9 +104,15 @@ export function AuthFrame({
 /** A primary button of the account pages: 50 high, a small ring instead of its label while busy. */
 export function AuthSubmitButton({ label, busy }: { readonly label: string; readonly busy: boolean }) {
   return (
-    <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50, mt: 3 }}>
-      {busy ? <CircularProgress size={22} color="inherit" aria-label={label} /> : label}
-    </Button>
+    <BusyLabelButton
+      type="submit"
+      variant="contained"
+      fullWidth
+      label={label}
+      busy={busy}
+      ringSize={22}
+      sx={{ height: 50, mt: 3 }}
+    />
   );
 }
 

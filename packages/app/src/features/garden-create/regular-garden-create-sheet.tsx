@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,6 +8,7 @@ import { gardenRepositoryProvider } from '../../core/providers/garden';
 import { dataOf } from '../../core/providers/live';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { GeocodingException } from '../../core/services/geocoding/nominatim-geocoder';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { useTexts } from '../../l10n';
 import { GrabHandle } from '../garden-setup/bottom-sheet';
 import { errorDescription } from '../garden-setup/error-description';
@@ -112,16 +111,14 @@ export function RegularGardenCreateSheet({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         fullWidth
       />
-      <Button
+      <BusyLabelButton
         type="submit"
         variant="contained"
         fullWidth
-        disabled={busy}
-        aria-label={t('Create', 'Aanmaken')}
+        label={t('Create', 'Aanmaken')}
+        busy={busy}
         sx={{ py: 1.5 }}
-      >
-        {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
-      </Button>
+      />
     </Stack>
   );
 }

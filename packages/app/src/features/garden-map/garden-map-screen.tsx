@@ -19,6 +19,8 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { currentGardenZonesProvider } from '../../core/providers/zone';
 import { pickImage } from '../../core/services/photos/pick-image';
+import { hoverLook } from '../../core/theme/hover-look';
+import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -231,7 +233,7 @@ export function GardenMapScreen() {
 
   return (
     <ScreenScaffold config={appBar} constrained={false}>
-      <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0, ...noPageZoom }}>
         <Box
           data-testid="garden-map-screen"
           sx={{
@@ -310,7 +312,7 @@ export function GardenMapScreen() {
                     justifyContent: 'center',
                     cursor: 'pointer',
                     transition: 'transform 120ms ease',
-                    '&:hover': { transform: 'scale(1.06)' },
+                    ...hoverLook({ transform: 'scale(1.06)' }),
                     '&:focus-visible': {
                       outline: '2px solid',
                       outlineOffset: 2,

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,6 +17,7 @@ import { dataOf } from '../../core/providers/live';
 import { raisedBedCellsProvider, raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { GeocodingException } from '../../core/services/geocoding/nominatim-geocoder';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { useTexts } from '../../l10n';
 import { GeoPoint } from '../../platform';
 import { BottomSheet, GrabHandle } from '../garden-setup/bottom-sheet';
@@ -253,16 +253,14 @@ function GardenEditForm({ garden, close }: { readonly garden: Garden; readonly c
         )}
       </Stack>
       <LiveSections gardenId={garden.id} ownerOnly={false} />
-      <Button
+      <BusyLabelButton
         type="submit"
         variant="contained"
         fullWidth
-        disabled={saving}
-        aria-label={t('Save', 'Opslaan')}
+        label={t('Save', 'Opslaan')}
+        busy={saving}
         sx={{ py: 1.5 }}
-      >
-        {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
-      </Button>
+      />
       <LiveSections gardenId={garden.id} ownerOnly />
       {layoutModals}
     </Stack>

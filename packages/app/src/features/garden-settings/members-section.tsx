@@ -1,6 +1,5 @@
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -19,6 +18,7 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { backendOf } from '../../core/services/backend/backend';
 import { inviteCompanion, removeCompanion } from '../../core/services/backend/garden-membership-requests';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import type { DocumentData } from '../../platform';
@@ -165,16 +165,15 @@ export function MembersSection({ garden }: { readonly garden: Garden }) {
           }}
           sx={{ flex: 1 }}
         />
-        <Button
+        <BusyLabelButton
           variant="contained"
           disableElevation
-          disabled={inviting}
-          aria-label={t('Invite', 'Uitnodigen')}
+          label={t('Invite', 'Uitnodigen')}
+          busy={inviting}
+          ringSize={18}
           onClick={() => void invite()}
           sx={{ mt: 1, bgcolor: 'colorScheme.secondaryContainer', color: 'colorScheme.onSecondaryContainer' }}
-        >
-          {inviting ? <CircularProgress size={18} color="inherit" /> : t('Invite', 'Uitnodigen')}
-        </Button>
+        />
       </Stack>
     </Stack>
   );

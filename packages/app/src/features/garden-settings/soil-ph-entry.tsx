@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -10,6 +8,7 @@ import { nl } from 'date-fns/locale';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { gardenRepositoryProvider } from '../../core/providers/garden';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useIsShown } from '../garden-setup/modal';
 import { decimalCharacters, isValidPh, readDecimal } from './garden-field-rules';
@@ -85,15 +84,14 @@ export function SoilPhEntry({ garden }: { readonly garden: Garden }) {
           }}
           sx={{ flex: 1 }}
         />
-        <Button
+        <BusyLabelButton
           variant="outlined"
-          disabled={saving}
-          aria-label="Opslaan"
+          label="Opslaan"
+          busy={saving}
+          ringSize={18}
           onClick={() => void save()}
           sx={{ mt: 1 }}
-        >
-          {saving ? <CircularProgress size={18} color="inherit" /> : 'Opslaan'}
-        </Button>
+        />
       </Stack>
     </Stack>
   );

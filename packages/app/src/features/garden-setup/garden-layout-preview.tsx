@@ -5,6 +5,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { GardenRepository } from '../../core/repositories/garden-repository';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { BottomSheet, GrabHandle } from './bottom-sheet';
@@ -78,13 +79,13 @@ function PreviewSheet({
           )}
         </Typography>
         <PreviewPicture url={preview.previewUrl} />
-        <Button variant="contained" fullWidth disabled={saving} onClick={onAccept}>
-          {saving ? (
-            <CircularProgress size={20} color="inherit" />
-          ) : (
-            t('Use this layout', 'Gebruik deze indeling')
-          )}
-        </Button>
+        <BusyLabelButton
+          variant="contained"
+          fullWidth
+          label={t('Use this layout', 'Gebruik deze indeling')}
+          busy={saving}
+          onClick={onAccept}
+        />
         <Button variant="outlined" fullWidth disabled={saving} onClick={onDecline}>
           {t('Draw manually', 'Handmatig intekenen')}
         </Button>

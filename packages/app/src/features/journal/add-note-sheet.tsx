@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -16,6 +14,7 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { JournalService } from '../../core/services/journal-service';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
@@ -147,16 +146,14 @@ function AddNoteForm({
           {photo && <PhotoPreview photo={photo} onRemove={() => setPhoto(null)} />}
         </Stack>
       </Stack>
-      <Button
+      <BusyLabelButton
         variant="contained"
         fullWidth
-        disabled={saving}
-        aria-label={t('Save', 'Opslaan')}
+        label={t('Save', 'Opslaan')}
+        busy={saving}
         onClick={() => void save()}
         sx={{ py: 1.5 }}
-      >
-        {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
-      </Button>
+      />
       <Menu
         anchorEl={chooserAt}
         open={chooserAt !== null}

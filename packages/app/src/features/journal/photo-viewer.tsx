@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { hoverLook } from '../../core/theme/hover-look';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 
@@ -52,7 +53,8 @@ export function PhotoViewer({
               right: 12,
               color: '#fff',
               bgcolor: 'rgba(255, 255, 255, 0.12)',
-              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.2)' },
+              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.12)' },
+              ...hoverLook({ bgcolor: 'rgba(255, 255, 255, 0.2)' }),
             }}
           >
             <SymbolIcon name="close" />

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { hoverLook } from '../../core/theme/hover-look';
 import { touchTarget } from '../../core/widgets/touch-target';
 
 /** A small filled tonal button, 28 high, busy (disabled, with a spinner) while its action runs. */
@@ -33,7 +34,8 @@ export function TonalButton({
         borderRadius: '14px',
         bgcolor: 'colorScheme.primaryContainer',
         color: 'colorScheme.onPrimaryContainer',
-        '&:hover': { bgcolor: 'colorScheme.primaryContainer', filter: 'brightness(0.96)' },
+        '&:hover': { bgcolor: 'colorScheme.primaryContainer' },
+        ...hoverLook({ filter: 'brightness(0.96)' }),
         '& .MuiButton-startIcon': { mr: '6px' },
       }}
     >

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
@@ -19,6 +17,7 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { backendOf } from '../../core/services/backend/backend';
 import { createDemoGarden } from '../../core/services/backend/garden-transfer-service';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { localeProvider, useTexts } from '../../l10n';
 import { onboardingGarden, type Place } from '../garden-create/new-garden';
@@ -219,50 +218,39 @@ export function OnboardingScreen() {
             />
           </Stack>
         </Collapse>
-        <Button
+        <BusyLabelButton
           variant="contained"
           fullWidth
-          disabled={type === null || busy}
-          aria-label={t('Create', 'Aanmaken')}
+          label={t('Create', 'Aanmaken')}
+          busy={busy}
+          disabled={type === null}
           onClick={() => void create()}
           sx={{ py: 1.5 }}
-        >
-          {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
-        </Button>
+        />
         <Divider>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             {t('or', 'of')}
           </Typography>
         </Divider>
-        <Button
+        <BusyLabelButton
           variant="outlined"
           fullWidth
-          disabled={demoBusy || busy}
-          aria-label={t('Try a demo garden', 'Probeer een voorbeeldtuin')}
+          label={t('Try a demo garden', 'Probeer een voorbeeldtuin')}
+          busy={demoBusy}
+          disabled={busy}
           onClick={() => void tryDemo()}
-          startIcon={demoBusy ? undefined : <SymbolIcon name="auto_awesome" />}
+          startIcon={<SymbolIcon name="auto_awesome" />}
           sx={{ py: 1.5 }}
-        >
-          {demoBusy ? (
-            <CircularProgress size={20} color="inherit" />
-          ) : (
-            t('Try a demo garden', 'Probeer een voorbeeldtuin')
-          )}
-        </Button>
-        <Button
+        />
+        <BusyLabelButton
           variant="text"
-          disabled={gardenImport.busy || demoBusy || busy}
-          aria-label={t('Import garden', 'Tuin importeren')}
+          label={t('Import garden', 'Tuin importeren')}
+          busy={gardenImport.busy}
+          disabled={demoBusy || busy}
           onClick={gardenImport.pick}
-          startIcon={gardenImport.busy ? undefined : <SymbolIcon name="upload_file" />}
+          startIcon={<SymbolIcon name="upload_file" />}
           sx={{ alignSelf: 'center' }}
-        >
-          {gardenImport.busy ? (
-            <CircularProgress size={20} color="inherit" />
-          ) : (
-            t('Import garden', 'Tuin importeren')
-          )}
-        </Button>
+        />
         {gardenImport.input}
       </Stack>
       {layoutModals}

@@ -6,6 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { RefObject } from 'react';
+import { hoverLook } from '../../core/theme/hover-look';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 
@@ -137,7 +138,8 @@ export function ChatInputBar({
                   height: 46,
                   bgcolor: 'primary.main',
                   color: 'primary.contrastText',
-                  '&:hover': { bgcolor: 'primary.main', filter: 'brightness(1.08)' },
+                  '&:hover': { bgcolor: 'primary.main' },
+                  ...hoverLook({ filter: 'brightness(1.08)' }),
                   '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.7 },
                 }}
               >

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { hoverLook } from '../../core/theme/hover-look';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { BubbleFrame } from './message-bubble';
@@ -47,7 +48,8 @@ export function IntroMessage({
                 border: 'none',
                 bgcolor: 'colorScheme.secondaryContainer',
                 color: 'colorScheme.onSecondaryContainer',
-                '&:hover': { bgcolor: 'colorScheme.secondaryContainer', filter: 'brightness(0.96)' },
+                '&.MuiChip-clickable:hover': { bgcolor: 'colorScheme.secondaryContainer' },
+                ...hoverLook({ filter: 'brightness(0.96)' }),
               }}
             />
           ))}

@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -9,6 +7,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { plantsRepositoryProvider } from '../../core/providers/plant';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
@@ -64,17 +63,15 @@ function EditForm({ plant, onClose }: { readonly plant: Plant; readonly onClose:
           </MenuItem>
         ))}
       </TextField>
-      <Button
+      <BusyLabelButton
         type="submit"
         variant="contained"
         disableElevation
         size="large"
         fullWidth
-        disabled={save.busy}
-        aria-label={t('Save', 'Opslaan')}
-      >
-        {save.busy ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
-      </Button>
+        label={t('Save', 'Opslaan')}
+        busy={save.busy}
+      />
     </Box>
   );
 }

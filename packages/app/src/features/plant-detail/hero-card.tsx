@@ -15,6 +15,7 @@ import { plantPhotoServiceProvider } from '../../core/providers/photos';
 import { plantImageProvider } from '../../core/providers/plant-image';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { type PhotoSource, pickImage } from '../../core/services/photos/pick-image';
+import { hoverLook } from '../../core/theme/hover-look';
 import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { touchTarget } from '../../core/widgets/touch-target';
@@ -162,7 +163,8 @@ export function HeroCard({ plant }: { readonly plant: Plant }) {
               right: 12,
               color: '#fff',
               bgcolor: 'rgba(255, 255, 255, 0.2)',
-              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
+              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.2)' },
+              ...hoverLook({ bgcolor: 'rgba(255, 255, 255, 0.3)' }),
             }}
           >
             <SymbolIcon name="add_a_photo" size={20} />

@@ -18,6 +18,8 @@ import { plantSearchServiceProvider } from '../../core/providers/plant-search';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { PlantSearchResult } from '../../core/services/backend/plant-search-service';
+import { hoverLook } from '../../core/theme/hover-look';
+import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { addPlantByName } from '../garden-map/add-plant';
@@ -102,7 +104,8 @@ function ResultEntry({ hit, onSelect }: { readonly hit: PlantSearchResult; reado
         py: 1,
         borderRadius: 3,
         cursor: 'pointer',
-        '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
+        '&:focus-visible': { bgcolor: 'action.hover' },
+        ...hoverLook({ bgcolor: 'action.hover' }),
       }}
     >
       <Box sx={{ width: 88, height: 88, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
@@ -280,6 +283,7 @@ export function PlantSearchSheet({
       anchor="bottom"
       open={open}
       onClose={adding ? undefined : onClose}
+      sx={noPageZoom}
       slotProps={{
         paper: {
           'data-testid': 'plant-search-sheet',

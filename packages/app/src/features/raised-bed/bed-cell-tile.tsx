@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { BedCell } from '@verdalo/domain';
+import { hoverLook } from '../../core/theme/hover-look';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { touchTarget } from '../../core/widgets/touch-target';
 import { useTexts } from '../../l10n';
@@ -64,9 +65,9 @@ export function BedCellTile({
         transition: 'background-color 200ms, box-shadow 200ms',
         containerType: 'inline-size',
         overflow: 'hidden',
-        '&:hover': {
+        ...hoverLook({
           boxShadow: `0 2px 8px color-mix(in srgb, ${theme.palette.colorScheme.shadow} 12%, transparent)`,
-        },
+        }),
       })}
     >
       <ButtonBase

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,7 +16,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { dataOf } from '../../core/providers/live';
 import { raisedBedCellsProvider, raisedBedRepositoryProvider } from '../../core/providers/raised-bed';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
-import { BusyButton } from '../../core/widgets/busy-button';
+import { BusyButton, BusyLabelButton } from '../../core/widgets/busy-button';
 import { SwipeDownSheet } from '../../core/widgets/swipe-down-sheet';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
@@ -345,15 +344,13 @@ function BedCropForm({
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         fullWidth
       />
-      <Button
+      <BusyLabelButton
         type="submit"
         variant="contained"
-        disabled={saving}
-        aria-label={t('Save', 'Opslaan')}
+        label={t('Save', 'Opslaan')}
+        busy={saving}
         sx={{ py: 1.5 }}
-      >
-        {saving ? <CircularProgress size={20} color="inherit" /> : t('Save', 'Opslaan')}
-      </Button>
+      />
       {cell && (
         <Button
           variant="outlined"

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import { authStateProvider } from '../../core/providers/auth';
 import { gardenRepositoryProvider } from '../../core/providers/garden';
 import { dataOf } from '../../core/providers/live';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { BusyLabelButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { type RaisedBedSize, raisedBedFromSheet } from '../garden-create/new-garden';
@@ -123,16 +123,14 @@ export function RaisedBedCreateForm({
       </Stack>
       <StepperRow label={t('Columns', 'Kolommen')} value={columns} onChange={setColumns} />
       <StepperRow label={t('Rows', 'Rijen')} value={rows} onChange={setRows} />
-      <Button
+      <BusyLabelButton
         variant="contained"
         color="primary"
-        disabled={busy}
-        aria-label={t('Create', 'Aanmaken')}
+        label={t('Create', 'Aanmaken')}
+        busy={busy}
         onClick={() => void create()}
         sx={{ py: 1.75 }}
-      >
-        {busy ? <CircularProgress size={20} color="inherit" /> : t('Create', 'Aanmaken')}
-      </Button>
+      />
     </Stack>
   );
 }
