@@ -32,7 +32,9 @@ export function BottomSheet({
         } as object,
       }}
     >
-      <Box sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ px: 3, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', overflowY: 'auto' }}>
+        {children}
+      </Box>
     </SwipeDownSheet>
   );
 }

@@ -206,7 +206,7 @@ export function AddNoteSheet({
         sx={{
           px: 3,
           pt: 1.5,
-          pb: 'calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
         }}
       >
         <AddNoteForm key={draft} gardenId={gardenId} journal={journal} close={onClose} />

@@ -31,7 +31,15 @@ export function CompletionSheet({
         } as object,
       }}
     >
-      <Box sx={{ px: '20px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          px: '20px',
+          pt: '16px',
+          pb: 'calc(32px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <Box
           sx={{
             width: 32,

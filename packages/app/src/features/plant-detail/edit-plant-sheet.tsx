@@ -100,7 +100,7 @@ export function EditPlantSheet({
         } as object,
       }}
     >
-      <Box sx={{ px: 3, pt: 1.5, pb: 'max(24px, env(keyboard-inset-height, 0px))' }}>
+      <Box sx={{ px: 3, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
         <GrabHandle />
         <EditForm plant={plant} onClose={onClose} />
       </Box>

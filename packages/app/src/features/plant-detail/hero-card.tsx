@@ -45,7 +45,7 @@ function PhotoOptionsSheet({
         },
       }}
     >
-      <List sx={{ py: 2 }} data-testid="photo-options">
+      <List sx={{ pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} data-testid="photo-options">
         <ListItemButton onClick={() => onClose('camera')}>
           <ListItemIcon>
             <SymbolIcon name="photo_camera" />

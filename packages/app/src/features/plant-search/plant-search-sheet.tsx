@@ -345,7 +345,9 @@ export function PlantSearchSheet({
           />
         </Box>
         <Box sx={{ height: 4 }}>{state.status === 'loading' && state.previous && <LinearProgress />}</Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>{results}</Box>
+        <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+          {results}
+        </Box>
         {adding && (
           <Box
             data-testid="plant-search-adding"

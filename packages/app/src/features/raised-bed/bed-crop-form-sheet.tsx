@@ -394,7 +394,7 @@ export const BedCropFormSheet = {
             sx={{
               px: '20px',
               pt: '20px',
-              pb: 'calc(24px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
+              pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
               overflowY: 'auto',
             }}
           >

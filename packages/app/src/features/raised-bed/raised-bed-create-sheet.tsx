@@ -160,7 +160,7 @@ export function RaisedBedCreateSheet({ onCreated }: { readonly onCreated: (garde
   };
 
   return (
-    <Box sx={{ pb: 'env(keyboard-inset-height, 0px)' }} data-testid="raised-bed-create-sheet">
+    <Box data-testid="raised-bed-create-sheet">
       <GrabHandle />
       <Typography variant="titleLarge" sx={{ textAlign: 'center', mb: 2 }}>
         {t('Raised bed', 'Moestuinbak')}
