@@ -1,19 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BrowserSubscriptionKeys, PushServiceServer } from '../../server/test/fixtures/push-service-server';
 import { type LocalServer, PASSWORD, sendTestPush, uniqueEmail } from '../src/testing/local-server';
 import { type AppUnderTest, startApp } from './app-under-test';
 
 let app: AppUnderTest;
 let local: LocalServer;
 let browser: Browser;
+let pushService: PushServiceServer;
 
 beforeAll(async () => {
   app = await startApp();
   ({ local, browser } = app);
+  pushService = await new PushServiceServer().start();
 });
 
 afterAll(async () => {
   await app?.close();
+  await pushService?.stop();
 });
 
 /** A new account made on the sign-up screen, left on the page it lands on. */
@@ -40,6 +44,9 @@ async function pushWhenRegistered(uid: string, message: Parameters<typeof sendTe
 }
 
 const documents = () => local.server.context.documents;
+
+const pushTokens = (uid: string) =>
+  documents().query('trusted', { collection: `users/${uid}/fcmTokens`, filters: [], orderBy: [] });
 
 function localToday(): string {
   const now = new Date();
@@ -111,6 +118,47 @@ describe('push messages while the app is open, in Chromium against the local ser
       notification: { title: 'Vorst vannacht', body: 'Dek de zaailingen af' },
     });
     await page.getByTestId('snackbar').filter({ hasText: 'Vorst vannacht: Dek de zaailingen af' }).waitFor();
+  });
+
+  it('stop reaching the device, over its connection or Web Push, once the user signs out', async () => {
+    const { page, uid } = await signedUpPage('Tuinier');
+    await pushWhenRegistered(uid, { data: {} });
+    await expect.poll(async () => (await pushTokens(uid)).length).toBe(1);
+    const [token] = await pushTokens(uid);
+    // Headless Chromium makes no Web Push subscription: the server gets one as the browser would send it.
+    const { webPush } = local.server.context.push.background;
+    await webPush.subscribe(uid, token!.path.split('/').at(-1)!, {
+      endpoint: `${pushService.url}/push/signing-out`,
+      keys: new BrowserSubscriptionKeys().keys,
+    });
+    expect(await sendTestPush(local.url, uid, { data: {} })).toBe(2);
+
+    // With a garden of their own the user gets past onboarding to the account screen.
+    await documents().commit('trusted', [
+      {
+        kind: 'set',
+        path: `gardens/${crypto.randomUUID()}`,
+        merge: false,
+        data: {
+          ownerId: uid,
+          width: 10,
+          height: 8,
+          memberUids: [],
+          pendingInvites: [],
+          pendingInviteEmails: [],
+        },
+      },
+    ]);
+    await page.goto(`${local.url}/account`);
+    await page.getByRole('button', { name: 'Uitloggen' }).click();
+    await page.getByRole('dialog', { name: 'Uitloggen?' }).getByRole('button', { name: 'Uitloggen' }).click();
+    await page.waitForURL('**/login');
+
+    expect(await pushTokens(uid)).toEqual([]);
+    expect(await sendTestPush(local.url, uid, { data: {}, notification: { title: 'Droog' } })).toBe(0);
+    await webPush.settled();
+    expect(pushService.received.filter((request) => request.path === '/push/signing-out')).toHaveLength(1);
+    await page.context().close();
   });
 
   it('made the user document and saved the device’s token on sign-up', async () => {

@@ -66,6 +66,7 @@ export type ClientMessage =
   | { id: number; op: 'listen'; target: EncodedTarget }
   | { id: number; op: 'unlisten'; listenId: number }
   | { id: number; op: 'registerDevice'; token: string }
+  | { id: number; op: 'unregisterDevice'; token: string }
   | { id: number; op: 'subscribeWebPush'; token: string; subscription: unknown };
 
 export type ServerMessage =

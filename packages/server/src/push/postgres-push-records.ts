@@ -26,6 +26,14 @@ export class PostgresPushRecords implements PushRecords {
     return rows.map((row) => row.token);
   }
 
+  async removeDevice(token: string, uid: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_devices WHERE token = $1 AND uid = $2', [token, uid]);
+    await this.pool.query('DELETE FROM web_push_subscriptions WHERE device_token = $1 AND uid = $2', [
+      token,
+      uid,
+    ]);
+  }
+
   async subscribe(uid: string, { deviceToken, endpoint, p256dh, auth }: StoredSubscription, now: number) {
     await this.pool.query(
       `INSERT INTO web_push_subscriptions (device_token, uid, endpoint, p256dh, auth, updated_at)

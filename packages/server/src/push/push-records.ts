@@ -15,6 +15,8 @@ export interface PushRecords {
   /** A device belongs to whoever registered it last. */
   registerDevice(token: string, uid: string, now: number): Promise<void>;
   deviceTokensOf(uid: string): Promise<string[]>;
+  /** Forgets the user's device and its subscription; a device someone else registered since stays theirs. */
+  removeDevice(token: string, uid: string): Promise<void>;
   /** A device's subscription; it follows the device to whoever registered it last. */
   subscribe(uid: string, subscription: StoredSubscription, now: number): Promise<void>;
   subscriptionsOf(uid: string): Promise<StoredSubscription[]>;

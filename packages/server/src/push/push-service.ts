@@ -62,6 +62,8 @@ export class PushService implements SessionHooks {
   ): Promise<unknown> | undefined {
     if (message.op === 'registerDevice')
       return Promise.resolve().then(() => this.register(session, message.token));
+    if (message.op === 'unregisterDevice')
+      return Promise.resolve().then(() => this.unregister(session, message.token));
     if (message.op === 'subscribeWebPush')
       return Promise.resolve().then(() =>
         this.subscribeWebPush(session, message.token, message.subscription),
@@ -91,6 +93,21 @@ export class PushService implements SessionHooks {
     return { registered: true, webPushKey: this.background.webPush.publicKey };
   }
 
+  /**
+   * The device stops receiving the signed-in user's messages, its subscription included, until it
+   * registers again; sent before signing out, while the connection still speaks for the user.
+   */
+  private async unregister(session: DocstoreSession, token: unknown): Promise<{ unregistered: true }> {
+    const uid = session.auth?.uid;
+    if (!uid) throw new DocStoreError('unauthenticated', 'Sign in to stop push messages');
+    if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) {
+      throw new DocStoreError('invalid-argument', 'Malformed device token');
+    }
+    this.forget(session, token);
+    await this.records.removeDevice(token, uid);
+    return { unregistered: true };
+  }
+
   /** A registered device's browser subscription; it follows the device to whoever registered it last. */
   private async subscribeWebPush(
     session: DocstoreSession,
@@ -113,15 +130,19 @@ export class PushService implements SessionHooks {
   }
 
   closed(session: DocstoreSession): void {
-    for (const token of this.tokensBySession.get(session) ?? []) {
-      const sessions = this.sessionsByToken.get(token);
-      sessions?.delete(session);
-      if (sessions?.size === 0) {
-        this.sessionsByToken.delete(token);
-        this.relay.disconnected(token);
-      }
-    }
+    for (const token of this.tokensBySession.get(session) ?? []) this.forget(session, token);
     this.tokensBySession.delete(session);
+  }
+
+  /** The connection no longer carries the device's messages. */
+  private forget(session: DocstoreSession, token: string): void {
+    this.tokensBySession.get(session)?.delete(token);
+    const sessions = this.sessionsByToken.get(token);
+    if (!sessions?.delete(session)) return;
+    if (sessions.size === 0) {
+      this.sessionsByToken.delete(token);
+      this.relay.disconnected(token);
+    }
   }
 
   /**

@@ -46,6 +46,15 @@ export class SqlitePushRecords implements PushRecords {
       .map((row) => row.token);
   }
 
+  async removeDevice(token: string, uid: string): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM push_devices WHERE token = ? AND uid = ?').run(token, uid);
+      this.db
+        .prepare('DELETE FROM web_push_subscriptions WHERE device_token = ? AND uid = ?')
+        .run(token, uid);
+    })();
+  }
+
   async subscribe(uid: string, { deviceToken, endpoint, p256dh, auth }: StoredSubscription, now: number) {
     this.db
       .prepare(

@@ -79,11 +79,13 @@ describe.each(BACKENDS)('on %s', (backend) => {
     });
 
     it.each([
-      ['signed out', null, 'anonymous-device-00001', 'unauthenticated'],
-      ['malformed token', 'erin', 'bad token!', 'invalid-argument'],
-    ])('refuses a registration when %s', async (_case, uid, token, code) => {
+      ['registerDevice', 'signed out', null, 'anonymous-device-00001', 'unauthenticated'],
+      ['registerDevice', 'malformed token', 'erin', 'bad token!', 'invalid-argument'],
+      ['unregisterDevice', 'signed out', null, 'anonymous-device-00001', 'unauthenticated'],
+      ['unregisterDevice', 'malformed token', 'erin', 'bad token!', 'invalid-argument'],
+    ] as const)('refuses %s when %s', async (op, _case, uid, token, code) => {
       const { client } = await device(uid);
-      await expect(register(client, token)).rejects.toMatchObject({ code });
+      await expect(client.connection.request({ op, token })).rejects.toMatchObject({ code });
     });
 
     it.each([

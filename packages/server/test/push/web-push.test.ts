@@ -108,6 +108,41 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(await subscriptionsOf('dora')).toHaveLength(1);
     });
 
+    it('sends nothing more to a device that unregistered for its user, until it registers again', async () => {
+      const token = 'gina-phone-000000001';
+      const keys = new BrowserSubscriptionKeys().keys;
+      const phone = await device('gina', token);
+      await phone.subscribe({ endpoint: `${pushService.url}/push/gina-phone`, keys });
+      expect(await push().sendToUser('gina', { data: {} })).toBe(2);
+
+      await phone.client.connection.request({ op: 'unregisterDevice', token });
+      expect(await push().sendToUser('gina', { data: {} })).toBe(0);
+      await push().background.webPush.settled();
+      expect(pushService.received.filter((request) => request.path === '/push/gina-phone')).toHaveLength(1);
+      expect(await subscriptionsOf('gina')).toEqual([]);
+      await expect(
+        phone.subscribe({ endpoint: `${pushService.url}/push/gina-phone`, keys }),
+      ).rejects.toMatchObject({ code: 'failed-precondition' });
+
+      await phone.client.connection.request({ op: 'registerDevice', token });
+      await phone.subscribe({ endpoint: `${pushService.url}/push/gina-phone`, keys });
+      expect(await push().sendToUser('gina', { data: {} })).toBe(2);
+    });
+
+    it('leaves a device to the user who registered it since, when its former user unregisters', async () => {
+      const token = 'shared-tablet-0000001';
+      const former = await device('hank', token);
+      const current = await device('iris', token);
+      await current.subscribe({
+        endpoint: `${pushService.url}/push/iris`,
+        keys: new BrowserSubscriptionKeys().keys,
+      });
+
+      await former.client.connection.request({ op: 'unregisterDevice', token });
+      expect(await push().sendToUser('iris', { data: {} })).toBe(2);
+      expect(await subscriptionsOf('iris')).toHaveLength(1);
+    });
+
     it.each([
       [
         'an address off this machine over http',

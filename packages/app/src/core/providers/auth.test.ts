@@ -1,18 +1,39 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AuthError } from '../../platform';
+import type { DocumentStoreClient } from '@verdalo/docstore';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserSubscriptionKeys,
+  PushServiceServer,
+} from '../../../../server/test/fixtures/push-service-server';
+import { AuthError, type Platform } from '../../platform';
 import { storeFor, watchAtom } from '../../testing/atoms';
 import { TestDevices } from '../../testing/devices';
-import { type LocalServer, PASSWORD, startLocalServer, uniqueEmail } from '../../testing/local-server';
+import {
+  type LocalServer,
+  PASSWORD,
+  sendTestPush,
+  startLocalServer,
+  uniqueEmail,
+} from '../../testing/local-server';
 import { authNotifier, authProvider } from './auth';
+import { followAuthState } from './auth-state-reaction';
 
 let local: LocalServer;
+let pushService: PushServiceServer;
 const devices = new TestDevices(() => local.url);
+const following: (() => void)[] = [];
 
 beforeAll(async () => {
   local = await startLocalServer();
+  pushService = await new PushServiceServer().start();
 });
-afterEach(() => devices.closeAll());
-afterAll(() => local.close());
+afterEach(() => {
+  for (const stop of following.splice(0)) stop();
+  devices.closeAll();
+});
+afterAll(async () => {
+  await local.close();
+  await pushService.stop();
+});
 
 function signInScreen(device = devices.open()) {
   const { store } = device;
@@ -94,5 +115,87 @@ describe('the sign-in operations', () => {
     screen.watcher.stop();
     watchAtom(screen.store, authProvider);
     expect(screen.state()).toEqual({ state: 'data', data: null });
+  });
+});
+
+describe('signing out', () => {
+  /** The ids of the user's push token documents, as the server holds them. */
+  async function pushTokensOf(uid: string): Promise<string[]> {
+    const docs = await local.server.context.documents.query('trusted', {
+      collection: `users/${uid}/fcmTokens`,
+      filters: [],
+      orderBy: [],
+    });
+    return docs.map((doc) => doc.path.split('/').at(-1)!);
+  }
+
+  /** Pushes to the user as the backend does; answers how many connections and subscriptions it went to. */
+  async function pushTo(uid: string): Promise<number> {
+    const sent = await sendTestPush(local.url, uid, { data: {}, notification: { title: 'Droog' } });
+    await local.server.context.push.background.webPush.settled();
+    return sent;
+  }
+
+  /**
+   * A user signed up on the app of a device whose browser subscribed to Web Push at `path`, as the
+   * app and its service worker do.
+   */
+  async function subscribedApp(path: string, device = devices.open()) {
+    const screen = signInScreen(device);
+    const { platform } = device;
+    following.push(followAuthState(screen.store));
+    const email = uniqueEmail();
+    await screen.notifier.signUp(email, PASSWORD);
+    const uid = platform.auth.currentUser!.uid;
+    await expect.poll(() => pushTokensOf(uid)).toHaveLength(1);
+    const [token] = await pushTokensOf(uid);
+    await (platform.store as DocumentStoreClient).connection.request({
+      op: 'subscribeWebPush',
+      token: token!,
+      subscription: { endpoint: `${pushService.url}${path}`, keys: new BrowserSubscriptionKeys().keys },
+    });
+    return { ...screen, uid, email };
+  }
+
+  const received = (path: string) => pushService.received.filter((request) => request.path === path).length;
+
+  it('stops the user’s push messages to this device and deletes its token, until they sign in again', async () => {
+    const app = await subscribedApp('/push/signing-out');
+    expect(await pushTo(app.uid)).toBe(2);
+    expect(received('/push/signing-out')).toBe(1);
+
+    await app.notifier.signOut();
+    expect(app.state()).toEqual({ state: 'data', data: null });
+    expect(await pushTokensOf(app.uid)).toEqual([]);
+    expect(await pushTo(app.uid)).toBe(0);
+    expect(received('/push/signing-out')).toBe(1);
+
+    await app.notifier.signIn(app.email, PASSWORD);
+    await expect.poll(() => pushTokensOf(app.uid)).toHaveLength(1);
+    expect(await pushTo(app.uid)).toBe(1);
+  });
+
+  it('signs out even when the server cannot be told, and still deletes the token', async () => {
+    const device = devices.open();
+    const lost = new Error('The connection to the server was lost');
+    const unreachable: Platform = {
+      ...device.platform,
+      messaging: Object.assign(Object.create(device.platform.messaging), {
+        deleteToken: () => Promise.reject(lost),
+      }),
+    };
+    const app = await subscribedApp('/push/unreachable', {
+      ...device,
+      platform: unreachable,
+      store: storeFor(unreachable),
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    await app.notifier.signOut();
+    expect(app.state()).toEqual({ state: 'data', data: null });
+    expect(device.platform.auth.currentUser).toBeNull();
+    expect(await pushTokensOf(app.uid)).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('Push device not forgotten at sign-out', lost);
+    debug.mockRestore();
   });
 });

@@ -1,8 +1,10 @@
 import { atom, type Getter, useSetAtom, type WritableAtom } from 'jotai';
 import { useMemo } from 'react';
 import type { AuthService, AuthUser } from '../../platform';
+import type { FcmService } from '../services/fcm-service';
 import { type Live, liveAtom, liveData } from './live';
 import { platformProvider } from './platform';
+import { fcmServiceProvider } from './user-documents';
 
 /** The authentication service's sign-in state: the signed-in user, or null. */
 export const authStateProvider = liveAtom<AuthUser | null>((get, next) =>
@@ -34,7 +36,12 @@ export interface AuthNotifier {
   signOut(): Promise<void>;
 }
 
-async function run(auth: AuthService, operation: AuthOperation): Promise<AuthUser | null> {
+interface SignInServices {
+  readonly auth: AuthService;
+  readonly fcm: Pick<FcmService, 'forgetDevice'>;
+}
+
+async function run({ auth, fcm }: SignInServices, operation: AuthOperation): Promise<AuthUser | null> {
   switch (operation.op) {
     case 'signIn':
       return auth.signInWithEmailAndPassword(operation.email.trim(), operation.password);
@@ -51,9 +58,16 @@ async function run(auth: AuthService, operation: AuthOperation): Promise<AuthUse
       const result = await auth.signInWithGoogle();
       return result.status === 'signed-in' ? result.user : auth.currentUser;
     }
-    case 'signOut':
+    case 'signOut': {
+      // While the user's credentials still serve: otherwise their alerts go on reaching this device.
+      const user = auth.currentUser;
+      if (user)
+        await fcm
+          .forgetDevice(user.uid)
+          .catch((error: unknown) => console.debug('Push device not forgotten at sign-out', error));
       await auth.signOut();
       return null;
+    }
   }
 }
 
@@ -70,7 +84,8 @@ export const authProvider: WritableAtom<Live<AuthUser | null>, [AuthOperation], 
   async (get, set, operation: AuthOperation) => {
     set(operationState, { state: 'loading' });
     try {
-      set(operationState, liveData(await run(get(platformProvider).auth, operation)));
+      const services = { auth: get(platformProvider).auth, fcm: get(fcmServiceProvider) };
+      set(operationState, liveData(await run(services, operation)));
     } catch (error) {
       set(operationState, { state: 'error', error });
     }

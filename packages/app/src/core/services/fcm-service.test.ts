@@ -7,9 +7,13 @@ import { FcmService, saveFcmToken } from './fcm-service';
 /** A device's messaging whose permission answer, token and token refreshes the test decides. */
 function fixtureMessaging(permission: PushPermission, token: string | null) {
   const refreshListeners = new Set<(token: string) => void>();
+  const deleted: string[] = [];
   const messaging: Messaging = {
     requestPermission: async () => permission,
     getToken: async () => token,
+    deleteToken: async () => {
+      deleted.push(token ?? '');
+    },
     onTokenRefresh(listener) {
       refreshListeners.add(listener);
       return () => refreshListeners.delete(listener);
@@ -19,6 +23,7 @@ function fixtureMessaging(permission: PushPermission, token: string | null) {
   return {
     messaging,
     refreshListeners,
+    deleted,
     refresh: (next: string) => {
       for (const listener of refreshListeners) listener(next);
     },
@@ -80,6 +85,25 @@ describe('FcmService', () => {
     fixture.refresh('third');
     await expect.poll(async () => (await store.doc('users/u2/fcmTokens/third').get()).exists).toBe(true);
     expect((await store.doc('users/u1/fcmTokens/third').get()).exists).toBe(false);
+  });
+
+  it('forgets the device for the user: its token document goes and refreshes are no longer saved', async () => {
+    const { store } = recordingStore();
+    const fixture = fixtureMessaging('granted', 'first');
+    const fcm = new FcmService(store, fixture.messaging, device);
+    await store.doc('users/u1/fcmTokens/other-device').set({ platform: 'ios' });
+    await fcm.initForUser('u1');
+
+    await fcm.forgetDevice('u1');
+    expect(fixture.deleted).toEqual(['first']);
+    expect((await store.collection('users/u1/fcmTokens').get()).docs.map((doc) => doc.id)).toEqual([
+      'other-device',
+    ]);
+    expect(fixture.refreshListeners.size).toBe(0);
+
+    await fcm.initForUser('u1');
+    expect((await store.doc('users/u1/fcmTokens/first').get()).exists).toBe(true);
+    expect(fixture.refreshListeners.size).toBe(1);
   });
 });
 

@@ -5,6 +5,8 @@ import { currentDevice, type DeviceInfo } from './device';
 /** Keeps the signed-in user's push tokens for this device in their user document. */
 export class FcmService {
   private refreshes: { readonly uid: string; readonly stop: () => void } | undefined;
+  /** The device's token as last saved, whose document leaves with the user. */
+  private token: string | undefined;
 
   constructor(
     private readonly store: DocumentStore,
@@ -32,8 +34,24 @@ export class FcmService {
     this.refreshes = { uid, stop };
   }
 
+  /**
+   * Before sign-out, while the user's credentials still serve: the device stops receiving the
+   * user's messages and its token document is deleted. Both are tried; a failure is thrown after.
+   * The next `initForUser` saves the token again.
+   */
+  async forgetDevice(uid: string): Promise<void> {
+    this.refreshes?.stop();
+    this.refreshes = undefined;
+    const token = this.token;
+    const steps = [this.messaging.deleteToken()];
+    if (token) steps.push(this.store.doc(pushTokenPath(uid, token)).delete());
+    const failure = (await Promise.allSettled(steps)).find((step) => step.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
   /** The user document is made first, so that the token never hangs below a missing parent. */
   async saveToken(uid: string, token: string): Promise<void> {
+    this.token = token;
     await this.store.doc(userPath(uid)).set({}, { merge: true });
     await this.store.doc(pushTokenPath(uid, token)).set(pushTokenToDoc(this.device()), { merge: true });
   }

@@ -88,6 +88,13 @@ export class LocalMessaging implements Messaging {
     return token;
   }
 
+  async deleteToken(): Promise<void> {
+    // Nor is it registered again on a reconnect before the sign-out.
+    this.enabled = false;
+    if (!this.options.isSignedIn()) return;
+    await this.options.connection.request({ op: 'unregisterDevice', token: await this.loadDeviceId() });
+  }
+
   onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
     // The device id never changes.
     return () => {};
