@@ -175,6 +175,24 @@ describe('signing out', () => {
     expect(await pushTo(app.uid)).toBe(1);
   });
 
+  it('signs out when the server does not answer, after a short wait', async () => {
+    const device = devices.open();
+    const silent: Platform = {
+      ...device.platform,
+      messaging: Object.assign(Object.create(device.platform.messaging), {
+        deleteToken: () => new Promise<void>(() => {}),
+      }),
+    };
+    const app = await subscribedApp('/push/silent', { ...device, platform: silent, store: storeFor(silent) });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    await app.notifier.signOut();
+    expect(app.state()).toEqual({ state: 'data', data: null });
+    expect(device.platform.auth.currentUser).toBeNull();
+    expect(debug).toHaveBeenCalledWith('Push device not forgotten at sign-out', expect.any(Error));
+    debug.mockRestore();
+  });
+
   it('signs out even when the server cannot be told, and still deletes the token', async () => {
     const device = devices.open();
     const lost = new Error('The connection to the server was lost');

@@ -41,6 +41,17 @@ interface SignInServices {
   readonly fcm: Pick<FcmService, 'forgetDevice'>;
 }
 
+/** How long sign-out waits for the server to forget this device: a connection that stopped answering must not hold it. */
+const FORGET_DEVICE_LIMIT_MS = 3_000;
+
+function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 async function run({ auth, fcm }: SignInServices, operation: AuthOperation): Promise<AuthUser | null> {
   switch (operation.op) {
     case 'signIn':
@@ -62,9 +73,9 @@ async function run({ auth, fcm }: SignInServices, operation: AuthOperation): Pro
       // While the user's credentials still serve: otherwise their alerts go on reaching this device.
       const user = auth.currentUser;
       if (user)
-        await fcm
-          .forgetDevice(user.uid)
-          .catch((error: unknown) => console.debug('Push device not forgotten at sign-out', error));
+        await withinLimit(fcm.forgetDevice(user.uid), FORGET_DEVICE_LIMIT_MS).catch((error: unknown) =>
+          console.debug('Push device not forgotten at sign-out', error),
+        );
       await auth.signOut();
       return null;
     }
