@@ -21,8 +21,15 @@ afterAll(async () => {
 });
 
 /** A new account made on the sign-up screen, left on the page it lands on. */
-async function signedUpPage(displayName: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
+async function signedUpPage(
+  displayName: string,
+  permissions: string[] = [],
+): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'nl-NL',
+    permissions,
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(`${local.url}/signup`);
@@ -120,8 +127,8 @@ describe('push messages while the app is open, in Chromium against the local ser
     await page.getByTestId('snackbar').filter({ hasText: 'Vorst vannacht: Dek de zaailingen af' }).waitFor();
   });
 
-  it('stop reaching the device, over its connection or Web Push, once the user signs out', async () => {
-    const { page, uid } = await signedUpPage('Tuinier');
+  it('stop reaching the device, over its connection or Web Push, once the user signs out, and leave no notification of theirs on screen', async () => {
+    const { page, uid } = await signedUpPage('Tuinier', ['notifications']);
     await pushWhenRegistered(uid, { data: {} });
     await expect.poll(async () => (await pushTokens(uid)).length).toBe(1);
     const [token] = await pushTokens(uid);
@@ -150,10 +157,18 @@ describe('push messages while the app is open, in Chromium against the local ser
       },
     ]);
     await page.goto(`${local.url}/account`);
+    const shownNotifications = () =>
+      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length);
+    // As the service worker shows a message that arrived while the app was closed.
+    await page.evaluate(async () =>
+      (await navigator.serviceWorker.ready).showNotification('Droog', { body: 'Sproei het gazon' }),
+    );
+    await expect.poll(shownNotifications).toBe(1);
     await page.getByRole('button', { name: 'Uitloggen' }).click();
     await page.getByRole('dialog', { name: 'Uitloggen?' }).getByRole('button', { name: 'Uitloggen' }).click();
     await page.waitForURL('**/login');
 
+    expect(await shownNotifications()).toBe(0);
     expect(await pushTokens(uid)).toEqual([]);
     expect(await sendTestPush(local.url, uid, { data: {}, notification: { title: 'Droog' } })).toBe(0);
     await webPush.settled();

@@ -49,6 +49,17 @@ async function subscribeWebPush(
   }
 }
 
+/** The notifications still on screen are the signed-out user's, with actions that act for them. */
+async function closeShownNotifications(): Promise<void> {
+  try {
+    if (!('serviceWorker' in navigator)) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    for (const notification of (await registration?.getNotifications()) ?? []) notification.close();
+  } catch (error) {
+    console.debug('Shown notifications not closed', error);
+  }
+}
+
 function randomDeviceId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return btoa(String.fromCharCode(...bytes))
@@ -91,6 +102,7 @@ export class LocalMessaging implements Messaging {
   async deleteToken(): Promise<void> {
     // Nor is it registered again on a reconnect before the sign-out.
     this.enabled = false;
+    await closeShownNotifications();
     if (!this.options.isSignedIn()) return;
     await this.options.connection.request({ op: 'unregisterDevice', token: await this.loadDeviceId() });
   }
