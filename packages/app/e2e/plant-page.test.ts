@@ -82,7 +82,7 @@ describe('the plant page in Chromium, against the local server', () => {
     await page.context().close();
   });
 
-  it('deletes the plant: its document, its stored photo and a plant_removed entry; then shows the garden', async () => {
+  it('deletes the plant: its document, its stored photo and a plant_removed entry; then shows the garden, never saying the plant is not found', async () => {
     const seeded = await gardenerWithPlant(
       app,
       { commonName: 'Lindeboom', careData: {} },
@@ -94,8 +94,18 @@ describe('the plant page in Chromium, against the local server', () => {
     await expect
       .poll(() => dialog.textContent())
       .toContain('Weet je zeker dat je "Lindeboom" wilt verwijderen?');
+    await page.evaluate(() => {
+      const watched = window as unknown as { notFoundShown: boolean };
+      watched.notFoundShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="plant-not-found"]')) watched.notFoundShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await dialog.getByRole('button', { name: 'Bevestigen' }).click();
     await page.waitForURL(`**/garden/${seeded.gardenId}`);
+    expect(await page.evaluate(() => (window as unknown as { notFoundShown: boolean }).notFoundShown)).toBe(
+      false,
+    );
 
     expect(await storedPlant(seeded.plant.id)).toBeNull();
     const platform = openTestPlatform(app.local.url);

@@ -19,6 +19,7 @@ import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useAction } from '../../core/widgets/use-action';
 import { useTexts } from '../../l10n';
 import { errorDescription } from '../garden-setup/error-description';
+import { plantsBeingDeletedProvider } from './plant-detail-providers';
 import { displayName } from './plant-texts';
 
 const MUTED = '#9A8A70';
@@ -69,10 +70,20 @@ function usePlantDeletion(plant: Plant) {
   const { storage, auth } = useAtomValue(platformProvider);
   const navigate = useNavigate();
   const showSnackbar = useSetAtom(showSnackbarProvider);
+  const setBeingDeleted = useSetAtom(plantsBeingDeletedProvider);
+  const deleting = (on: boolean) =>
+    setBeingDeleted((ids) => {
+      const next = new Set(ids);
+      if (on) next.add(plant.id);
+      else next.delete(plant.id);
+      return next;
+    });
   return useAction(async () => {
+    deleting(true);
     try {
       await plants.deletePlant(plant.id);
     } catch (error) {
+      deleting(false);
       showSnackbar({ text: `Verwijderen mislukt: ${errorDescription(error)}`, durationMs: 4000 });
       return;
     }
@@ -88,6 +99,7 @@ function usePlantDeletion(plant: Plant) {
         console.debug('Original photo not deleted', error);
       }
     }
+    // The id stays listed until the page leaves: it may still show while the garden's screen loads.
     navigate(`/garden/${encodeURIComponent(plant.gardenId)}`, { replace: true });
   });
 }

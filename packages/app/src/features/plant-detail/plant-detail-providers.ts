@@ -10,6 +10,12 @@ export const careInstructionsServiceProvider = atom((get) => {
   return new CareInstructionsService(http, auth, config.backendUrl);
 });
 
+/**
+ * The plants being deleted from their page: until the page leaves (after the journal line, the stored
+ * photo and the return to the garden) it waits with a spinner rather than saying the plant was not found.
+ */
+export const plantsBeingDeletedProvider = atom<ReadonlySet<string>>(new Set<string>());
+
 /** The key of a plant's photo strip: its garden and its id. */
 export const photoStripKey = (gardenId: string, plantId: string): string => `${gardenId}\u0000${plantId}`;
 

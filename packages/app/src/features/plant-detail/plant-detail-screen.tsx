@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Plant } from '@verdalo/domain';
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Live } from '../../core/providers/live';
@@ -18,7 +18,7 @@ import { errorDescription } from '../garden-setup/error-description';
 import { EditPlantSheet } from './edit-plant-sheet';
 import { plantChatPath } from './plant-actions';
 import { PlantBody } from './plant-body';
-import { careInstructionsServiceProvider } from './plant-detail-providers';
+import { careInstructionsServiceProvider, plantsBeingDeletedProvider } from './plant-detail-providers';
 import { shouldRequestInstructions } from './plant-texts';
 
 /** Asks the backend once in the view's life for the plant's written care instructions, when it has none. */
@@ -31,6 +31,22 @@ function useCareInstructionsRequest(live: Live<Plant | null>) {
     requested.current = true;
     service.fetchAndStore(plant.id).catch((error) => console.debug('Care instructions not fetched', error));
   }, [plant, service]);
+}
+
+/** Whether the plant is being deleted from its page; once the page leaves, it no longer is. */
+function useBeingDeleted(id: string): boolean {
+  const [deleted, setDeleted] = useAtom(plantsBeingDeletedProvider);
+  useEffect(
+    () => () =>
+      setDeleted((ids) => {
+        if (!ids.has(id)) return ids;
+        const next = new Set(ids);
+        next.delete(id);
+        return next;
+      }),
+    [id, setDeleted],
+  );
+  return deleted.has(id);
 }
 
 /** Records the visit once the plant turns out to exist, so no other address lands among recent plants. */
@@ -69,6 +85,7 @@ export function PlantDetailScreen({ id }: { readonly id: string }) {
   const { t } = useTexts();
   const navigate = useNavigate();
   const live = useAtomValue(plantStreamProvider(id));
+  const beingDeleted = useBeingDeleted(id);
   const [editing, setEditing] = useState(false);
   useVisitLog(live);
   useCareInstructionsRequest(live);
@@ -99,7 +116,7 @@ export function PlantDetailScreen({ id }: { readonly id: string }) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="plant-detail-screen">
       <SharedAppBar config={config} />
-      {live.state === 'loading' ? (
+      {live.state === 'loading' || (beingDeleted && plant === null) ? (
         <Centred>
           <CircularProgress />
         </Centred>
@@ -132,6 +149,7 @@ export function PlantDetailContent({
   readonly onClose: () => void;
 }) {
   const live = useAtomValue(plantStreamProvider(plantId));
+  const beingDeleted = useBeingDeleted(plantId);
   useCareInstructionsRequest(live);
   const plant = live.state === 'data' ? live.data : null;
   const careName = plant?.careData?.common_name;
@@ -151,7 +169,7 @@ export function PlantDetailContent({
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {live.state === 'loading' ? (
+        {live.state === 'loading' || (beingDeleted && plant === null) ? (
           <Centred>
             <CircularProgress />
           </Centred>
