@@ -110,6 +110,15 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 const plantDoc = async (plantId: string) =>
   await app.local.server.context.documents.get('trusted', plantPath(plantId));
 
+/** Where a fixed element sits once its entrance has played. */
+const settledBox = (locator: Locator) =>
+  locator.evaluate(async (element) => {
+    const animated = [element, ...element.querySelectorAll('*')].flatMap((e) => e.getAnimations());
+    await Promise.all(animated.map((animation) => animation.finished));
+    const { top, bottom } = element.getBoundingClientRect();
+    return { top, bottom };
+  });
+
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
     const { uid, email, gardenId, plantId } = await gardenerWithPhotoPlant(false);
@@ -198,10 +207,14 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     expect(JSON.stringify(ai.calls.at(-1)?.body.messages.at(-1))).toContain('image_url');
 
     ai.failNext = 1;
-    await input.fill('Waarom krijgt hij gele bladeren?');
+    const question = 'Waarom krijgt hij gele bladeren?';
+    await input.fill(question);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await page.getByText('Versturen mislukt').waitFor();
-    await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
+    // Told above the question and its send button, not over them.
+    const told = await settledBox(page.getByTestId('snackbar'));
+    expect(told.bottom).toBeLessThanOrEqual((await settledBox(page.getByTestId('chat-input-bar'))).top);
+    await expect.poll(() => input.inputValue()).toBe(question);
     expect(await answers.count()).toBe(2);
     await page.context().close();
   });
