@@ -142,7 +142,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.context().close();
   });
 
-  it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
+  it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back to be sent once more', async () => {
     const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
     await expect.poll(async () => (await plantDoc(plantId))?.isLoading, { timeout: 30_000 }).toBe(false);
     expect(await plantDoc(plantId)).toMatchObject({
@@ -216,6 +216,17 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     expect(told.bottom).toBeLessThanOrEqual((await settledBox(page.getByTestId('chat-input-bar'))).top);
     await expect.poll(() => input.inputValue()).toBe(question);
     expect(await answers.count()).toBe(2);
+
+    // Sent again, the question is in the conversation once.
+    const asked = async () =>
+      (await page.getByTestId('user-message').allInnerTexts()).filter((bubble) =>
+        bubble.startsWith(question),
+      );
+    await expect.poll(asked).toEqual([]);
+    ai.answer = 'Waarschijnlijk staat hij te nat.';
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(3);
+    expect(await asked()).toEqual([expect.stringMatching(/^Waarom krijgt hij gele bladeren\?\s+\d\d:\d\d$/)]);
     await page.context().close();
   });
 

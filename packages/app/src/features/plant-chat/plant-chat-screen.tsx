@@ -133,7 +133,8 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
       } catch (error) {
         console.debug('Chat message not sent', error);
         showSnackbar({ text: t('Send failed', 'Versturen mislukt'), durationMs: 4000 });
-        // The question is put back, unless something new was typed or picked meanwhile.
+        // The server keeps no question it did not answer: it is put back to be sent again, unless
+        // something new was typed or picked meanwhile.
         if (shown.current) {
           setText((current) => (current === '' ? typed : current));
           if (image)
