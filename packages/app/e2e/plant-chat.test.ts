@@ -1,4 +1,4 @@
-import { LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
+import { journalEntriesPath, LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
@@ -110,6 +110,24 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 const plantDoc = async (plantId: string) =>
   await app.local.server.context.documents.get('trusted', plantPath(plantId));
 
+const journalOf = async (gardenId: string) =>
+  (
+    await app.local.server.context.documents.query('trusted', {
+      collection: journalEntriesPath(gardenId),
+      filters: [],
+      orderBy: [],
+    })
+  ).map((doc) => doc.data);
+
+/** Picks a photo for the chat from the gallery. */
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Foto toevoegen' }).click();
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+  await page.getByTestId('pending-photo').waitFor();
+}
+
 /** Where a fixed element sits once its entrance has played. */
 const settledBox = (locator: Locator) =>
   locator.evaluate(async (element) => {
@@ -186,15 +204,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
 
     ai.delayMs = 0;
     ai.answer = 'Dit is gezonde lavendel.';
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Foto toevoegen' }).click();
-    await page.getByTestId('photo-source-gallery').click();
-    await (await chooser).setFiles({
-      name: 'lavendel.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnJpeg(page),
-    });
-    await page.getByTestId('pending-photo').waitFor();
+    await pickPhoto(page);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(2);
     const photo = page.getByTestId('user-message').nth(1).getByTestId('message-photo');
@@ -227,6 +237,22 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.getByRole('button', { name: 'Versturen' }).click();
     await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(3);
     expect(await asked()).toEqual([expect.stringMatching(/^Waarom krijgt hij gele bladeren\?\s+\d\d:\d\d$/)]);
+    await page.context().close();
+  });
+
+  it("journals a photo sent in a chat whose address names no garden, in the plant's garden", async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos`);
+    ai.answer = 'Een gezonde roos.';
+    await pickPhoto(page);
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await expect.poll(() => page.getByTestId('assistant-message').count(), { timeout: 30_000 }).toBe(1);
+    expect(await journalOf(gardenId)).toEqual([
+      expect.objectContaining({ type: 'photo', plantId, imageUrl: expect.stringContaining('/storage/') }),
+    ]);
     await page.context().close();
   });
 
