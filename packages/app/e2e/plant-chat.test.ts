@@ -1,4 +1,4 @@
-import { LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
+import { journalEntriesPath, LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GardenRepository } from '../src/core/repositories/garden-repository';
@@ -110,6 +110,33 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 const plantDoc = async (plantId: string) =>
   await app.local.server.context.documents.get('trusted', plantPath(plantId));
 
+const journalOf = async (gardenId: string) =>
+  (
+    await app.local.server.context.documents.query('trusted', {
+      collection: journalEntriesPath(gardenId),
+      filters: [],
+      orderBy: [],
+    })
+  ).map((doc) => doc.data);
+
+/** Picks a photo for the chat from the gallery. */
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Foto toevoegen' }).click();
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+  await page.getByTestId('pending-photo').waitFor();
+}
+
+/** Where a fixed element sits once its entrance has played. */
+const settledBox = (locator: Locator) =>
+  locator.evaluate(async (element) => {
+    const animated = [element, ...element.querySelectorAll('*')].flatMap((e) => e.getAnimations());
+    await Promise.all(animated.map((animation) => animation.finished));
+    const { top, bottom } = element.getBoundingClientRect();
+    return { top, bottom };
+  });
+
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
     const { uid, email, gardenId, plantId } = await gardenerWithPhotoPlant(false);
@@ -133,7 +160,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     await page.context().close();
   });
 
-  it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back', async () => {
+  it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back to be sent once more', async () => {
     const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
     await expect.poll(async () => (await plantDoc(plantId))?.isLoading, { timeout: 30_000 }).toBe(false);
     expect(await plantDoc(plantId)).toMatchObject({
@@ -177,15 +204,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
 
     ai.delayMs = 0;
     ai.answer = 'Dit is gezonde lavendel.';
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Foto toevoegen' }).click();
-    await page.getByTestId('photo-source-gallery').click();
-    await (await chooser).setFiles({
-      name: 'lavendel.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnJpeg(page),
-    });
-    await page.getByTestId('pending-photo').waitFor();
+    await pickPhoto(page);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(2);
     const photo = page.getByTestId('user-message').nth(1).getByTestId('message-photo');
@@ -198,11 +217,42 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     expect(JSON.stringify(ai.calls.at(-1)?.body.messages.at(-1))).toContain('image_url');
 
     ai.failNext = 1;
-    await input.fill('Waarom krijgt hij gele bladeren?');
+    const question = 'Waarom krijgt hij gele bladeren?';
+    await input.fill(question);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await page.getByText('Versturen mislukt').waitFor();
-    await expect.poll(() => input.inputValue()).toBe('Waarom krijgt hij gele bladeren?');
+    // Told above the question and its send button, not over them.
+    const told = await settledBox(page.getByTestId('snackbar'));
+    expect(told.bottom).toBeLessThanOrEqual((await settledBox(page.getByTestId('chat-input-bar'))).top);
+    await expect.poll(() => input.inputValue()).toBe(question);
     expect(await answers.count()).toBe(2);
+
+    // Sent again, the question is in the conversation once.
+    const asked = async () =>
+      (await page.getByTestId('user-message').allInnerTexts()).filter((bubble) =>
+        bubble.startsWith(question),
+      );
+    await expect.poll(asked).toEqual([]);
+    ai.answer = 'Waarschijnlijk staat hij te nat.';
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await expect.poll(() => answers.count(), { timeout: 30_000 }).toBe(3);
+    expect(await asked()).toEqual([expect.stringMatching(/^Waarom krijgt hij gele bladeren\?\s+\d\d:\d\d$/)]);
+    await page.context().close();
+  });
+
+  it("journals a photo sent in a chat whose address names no garden, in the plant's garden", async () => {
+    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const page = await openPage(app, '/login');
+    await signInOnPage(page, email);
+    await page.waitForURL('**/today');
+    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos`);
+    ai.answer = 'Een gezonde roos.';
+    await pickPhoto(page);
+    await page.getByRole('button', { name: 'Versturen' }).click();
+    await expect.poll(() => page.getByTestId('assistant-message').count(), { timeout: 30_000 }).toBe(1);
+    expect(await journalOf(gardenId)).toEqual([
+      expect.objectContaining({ type: 'photo', plantId, imageUrl: expect.stringContaining('/storage/') }),
+    ]);
     await page.context().close();
   });
 

@@ -193,7 +193,7 @@ describe('a plant chat with an AI service', () => {
     expect(sent.slice(1, 3).map((message) => message.role)).toEqual(['assistant', 'user']);
   });
 
-  it('keeps the question and answers 502 in the error shape when the AI call fails', async () => {
+  it('answers 502 in the error shape when the AI call fails, and takes the question out of the conversation', async () => {
     ai.reply = () => ({ status: 500 });
     await seedPlant(withAi.server.context.documents, {
       id: 'failing',
@@ -203,8 +203,19 @@ describe('a plant chat with an AI service', () => {
     const answer = await ask(withAi, 'failing', { uid: 'alice', body: { text: 'Waarom bloeit hij niet?' } });
     expect(answer.status).toBe(502);
     expect(answer.body).toEqual({ error: { code: 'ai-unavailable', message: expect.any(String) } });
+    expect(await messages(withAi, 'failing')).toEqual([]);
+
+    // Asked again, the question is in the conversation once, with its answer.
+    ai.reply = () => ({ content: 'Hij staat te donker.' });
+    expect(
+      (await ask(withAi, 'failing', { uid: 'alice', body: { text: 'Waarom bloeit hij niet?' } })).status,
+    ).toBe(200);
     expect((await messages(withAi, 'failing')).map(({ role, text }) => [role, text])).toEqual([
       ['user', 'Waarom bloeit hij niet?'],
+      ['assistant', 'Hij staat te donker.'],
+    ]);
+    expect(ai.calls.at(-1)!.body.messages.slice(1)).toEqual([
+      { role: 'user', content: 'Waarom bloeit hij niet?' },
     ]);
   });
 });

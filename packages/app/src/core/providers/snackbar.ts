@@ -32,3 +32,23 @@ export const showSnackbarProvider = atom(null, (_get, set, snackbar: Snackbar) =
 export const dismissSnackbarProvider = atom(null, (_get, set, id: number) => {
   set(snackbarQueueProvider, (queue) => queue.filter((message) => message.id !== id));
 });
+
+/** The heights of the bars that screens keep at the bottom of the screen, each under its own key. */
+const bottomBarHeightsProvider = atom<ReadonlyMap<symbol, number>>(new Map());
+
+/** How far above the bottom of the screen snackbars appear: over the tallest bar shown there. */
+export const snackbarLiftProvider = atom((get) => Math.max(0, ...get(bottomBarHeightsProvider).values()));
+
+/** Records the height of a bottom bar, or with null that it is gone. */
+export const reportBottomBarProvider = atom(
+  null,
+  (_get, set, { key, height }: { readonly key: symbol; readonly height: number | null }) => {
+    set(bottomBarHeightsProvider, (heights) => {
+      if (heights.get(key) === (height ?? undefined)) return heights;
+      const next = new Map(heights);
+      if (height === null) next.delete(key);
+      else next.set(key, height);
+      return next;
+    });
+  },
+);

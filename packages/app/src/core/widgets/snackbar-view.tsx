@@ -2,12 +2,13 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { dismissSnackbarProvider, snackbarQueueProvider } from '../providers/snackbar';
+import { dismissSnackbarProvider, snackbarLiftProvider, snackbarQueueProvider } from '../providers/snackbar';
 
 /** The message at the head of the queue, and the next ones as it closes. */
 export function SnackbarView() {
   const [shown] = useAtomValue(snackbarQueueProvider);
   const dismiss = useSetAtom(dismissSnackbarProvider);
+  const lift = useAtomValue(snackbarLiftProvider);
   const [closing, setClosing] = useState<number | null>(null);
   if (!shown) return null;
   const { action } = shown;
@@ -35,6 +36,8 @@ export function SnackbarView() {
         )
       }
       data-testid="snackbar"
+      // The usual gap to the screen's edge, kept above the screen's own bottom bar.
+      sx={lift > 0 ? { bottom: { xs: lift + 8, sm: lift + 24 } } : undefined}
     />
   );
 }

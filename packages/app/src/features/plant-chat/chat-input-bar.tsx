@@ -5,8 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { RefObject } from 'react';
+import { type RefObject, useRef } from 'react';
 import { hoverLook } from '../../core/theme/hover-look';
+import { useSnackbarAbove } from '../../core/widgets/snackbar-clearance';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 
@@ -22,7 +23,10 @@ export interface ChatInputBarProps {
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
 }
 
-/** The picked photo, the photo button, the question and the send button, kept clear of system areas. */
+/**
+ * The picked photo, the photo button, the question and the send button, kept clear of system areas
+ * and of snackbars.
+ */
 export function ChatInputBar({
   text,
   onText,
@@ -37,8 +41,13 @@ export function ChatInputBar({
   const theme = useTheme();
   const green = theme.palette.navigation.selectedIcon;
   const sendLabel = t('Send', 'Versturen');
+  const bar = useRef<HTMLDivElement>(null);
+  // A failed send is told just above the question, not over it.
+  useSnackbarAbove(bar);
   return (
     <Box
+      ref={bar}
+      data-testid="chat-input-bar"
       sx={{
         px: 1.5,
         pt: 1,

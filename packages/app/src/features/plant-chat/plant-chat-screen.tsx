@@ -56,15 +56,23 @@ function useMessages(chatId: string | null | undefined): readonly ChatMessage[] 
 
 const NO_PLANT = atom<Live<Plant | null>>(liveData(null));
 
+interface ChatSubject {
+  readonly name: string;
+  readonly gardenId: string | undefined;
+}
+
 /**
- * The name the address gives, else the plant's own name: an address typed or shared by hand may
- * lack it.
+ * The name and garden the address gives, else the plant's own: an address typed or shared by hand
+ * may lack them. The garden assistant is no plant; it has only what the address gives.
  */
-function usePlantName(id: string, named: string): string {
-  const source = named !== '' || isGardenAssistant(id) ? NO_PLANT : plantStreamProvider(id);
-  const plant = useAtomValue(source);
-  if (named !== '') return named;
-  return plant.state === 'data' && plant.data ? displayName(plant.data) : '';
+function useChatSubject(id: string, named: string, gardenId: string | undefined): ChatSubject {
+  const fromAddress = (named !== '' && gardenId !== undefined) || isGardenAssistant(id);
+  const plant = useAtomValue(fromAddress ? NO_PLANT : plantStreamProvider(id));
+  const record = plant.state === 'data' ? plant.data : null;
+  return {
+    name: named !== '' ? named : record ? displayName(record) : '',
+    gardenId: gardenId ?? (isGardenAssistant(id) ? undefined : record?.gardenId),
+  };
 }
 
 /** The stored conversation's id; undefined while the signed-in user is not known yet. */
@@ -84,7 +92,8 @@ function useConversationId(id: string, gardenId: string | undefined): string | n
 /** The plant expert about one plant, or the garden assistant about the whole garden. */
 export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: PlantChatScreenProps) {
   const texts = useTexts();
-  const name = usePlantName(id, named);
+  const subject = useChatSubject(id, named, gardenId);
+  const { name } = subject;
   const { t } = texts;
   const platform = useAtomValue(platformProvider);
   const [service] = useState(useAtomValue(plantChatServiceProvider));
@@ -125,7 +134,8 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
       try {
         await service.sendMessage({
           plantId: id,
-          gardenId: gardenId ?? null,
+          // The garden whose journal keeps a photo sent here.
+          gardenId: subject.gardenId ?? null,
           imageBytes: image?.blob ?? null,
           messageId: image ? messageId : null,
           text: question,
@@ -133,7 +143,8 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
       } catch (error) {
         console.debug('Chat message not sent', error);
         showSnackbar({ text: t('Send failed', 'Versturen mislukt'), durationMs: 4000 });
-        // The question is put back, unless something new was typed or picked meanwhile.
+        // The server keeps no question it did not answer: it is put back to be sent again, unless
+        // something new was typed or picked meanwhile.
         if (shown.current) {
           setText((current) => (current === '' ? typed : current));
           if (image)
@@ -148,7 +159,7 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
         }
       }
     },
-    [pending, platform, service, id, gardenId, showSnackbar, t],
+    [pending, platform, service, id, subject.gardenId, showSnackbar, t],
   );
 
   useEffect(() => {
@@ -228,7 +239,7 @@ export function PlantChatScreen({ id, name: named, gardenId, initialMessage }: P
 export function PlantChatRoute() {
   const { id = '' } = useParams();
   const [query] = useSearchParams();
-  const gardenId = query.get('gardenId') ?? undefined;
+  const gardenId = query.get('gardenId') || undefined;
   return (
     <PlantChatScreen
       key={`${id}\u0000${gardenId ?? ''}`}

@@ -114,6 +114,10 @@ async function writeMessage(
   ]);
 }
 
+async function deleteMessage(context: ServerContext, chatId: string, id: string): Promise<void> {
+  await context.documents.commit('trusted', [{ kind: 'delete', path: `${chatMessagesPath(chatId)}/${id}` }]);
+}
+
 async function modelAnswer(
   ai: ChatCompletionsClient,
   messages: Parameters<ChatCompletionsClient['complete']>[0]['messages'],
@@ -127,7 +131,10 @@ async function modelAnswer(
   }
 }
 
-/** The plant expert and the garden assistant: each question and its answer are kept in the conversation. */
+/**
+ * The plant expert and the garden assistant: each question and its answer are kept in the
+ * conversation; a question the model could not answer is not.
+ */
 export async function registerChatRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const ai = context.config.ai ? createChatCompletionsClient(context.config.ai) : null;
   const callers = new WeakMap<FastifyRequest, AuthIdentity>();
@@ -155,7 +162,9 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
       const history = await recentMessages(context, chatId);
 
       const imageUrl = await photoAddress(context, request, caller, plantId, question);
-      await writeMessage(context, chatId, question.messageId ?? randomId(), {
+      // Written at once, so that the conversation shows the question while the model thinks.
+      const questionId = question.messageId ?? randomId();
+      await writeMessage(context, chatId, questionId, {
         role: 'user',
         text: question.text,
         ...(imageUrl === null ? {} : { imageUrl }),
@@ -168,9 +177,11 @@ export async function registerChatRoutes(app: FastifyInstance, context: ServerCo
         const text = await modelAnswer(ai, chatPrompt(subject, history, question, language));
         if (text === null) {
           request.log.warn({ chatId }, 'The AI service gave no chat answer');
+          // The app offers an unanswered question again; kept, it would show twice once resent.
+          await deleteMessage(context, chatId, questionId);
           return reply
             .code(502)
-            .send(errorBody('ai-unavailable', 'The AI service could not answer; the question is kept'));
+            .send(errorBody('ai-unavailable', 'The AI service could not answer; the question is not kept'));
         }
         answer = text;
       }
