@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserSubscriptionKeys, PushServiceServer } from '../../server/test/fixtures/push-service-server';
 import { type LocalServer, PASSWORD, sendTestPush, uniqueEmail } from '../src/testing/local-server';
 import { type AppUnderTest, startApp } from './app-under-test';
+import { settledBox } from './settled-box';
 
 let app: AppUnderTest;
 let local: LocalServer;
@@ -88,6 +89,10 @@ describe('push messages while the app is open, in Chromium against the local ser
     });
     const prompt = page.getByTestId('snackbar').filter({ hasText: 'Droog: Sproeien?' });
     await prompt.waitFor();
+    // Above the navigation bar, which stays usable while the message shows.
+    expect((await settledBox(prompt)).bottom).toBeLessThanOrEqual(
+      (await settledBox(page.getByTestId('navigation-bar'))).top,
+    );
     const journal = async () =>
       await documents().query('trusted', {
         collection: `journals/${gardenId}/entries`,

@@ -9,6 +9,7 @@ import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
 import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
 import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
 import { AiServer } from './fixtures/ai-server';
+import { settledBox } from './settled-box';
 import { fingersOn } from './touch';
 
 const LAVENDER = {
@@ -129,14 +130,6 @@ async function pickPhoto(page: Page): Promise<void> {
 }
 
 /** Where a fixed element sits once its entrance has played. */
-const settledBox = (locator: Locator) =>
-  locator.evaluate(async (element) => {
-    const animated = [element, ...element.querySelectorAll('*')].flatMap((e) => e.getAnimations());
-    await Promise.all(animated.map((animation) => animation.finished));
-    const { top, bottom } = element.getBoundingClientRect();
-    return { top, bottom };
-  });
-
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
     const { uid, email, gardenId, plantId } = await gardenerWithPhotoPlant(false);

@@ -1,7 +1,9 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useRef } from 'react';
 import { useTexts } from '../../l10n';
 import { type DestinationIndex, destinations } from '../router/destinations';
+import { useSnackbarAbove } from './snackbar-clearance';
 import { SymbolIcon } from './symbol-icon';
 
 export interface NavigationProps {
@@ -12,8 +14,11 @@ export interface NavigationProps {
 /** The bottom bar of the narrow layout. */
 export function NavigationBar({ selected, onSelect }: NavigationProps) {
   const { t } = useTexts();
+  const bar = useRef<HTMLElement>(null);
+  useSnackbarAbove(bar);
   return (
     <BottomNavigation
+      ref={bar}
       component="nav"
       showLabels
       value={selected}
