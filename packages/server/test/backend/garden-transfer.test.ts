@@ -78,6 +78,9 @@ async function gardenRecords(gardenId: string) {
   return { garden, plants, zones, cells, entries };
 }
 
+/** Bytes that begin as a JPEG file does, followed by a text to tell them apart. */
+const jpeg = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]);
+
 async function uploadPhoto(account: Account, path: string, bytes: Buffer): Promise<string> {
   const response = await fetch(`${test.url}/storage/v1/o/${path}`, {
     method: 'PUT',
@@ -114,16 +117,16 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
   const photoUrl = await uploadPhoto(
     owner,
     `plants/${owner.uid}/${plant.id}/custom.jpg`,
-    Buffer.from('custom-jpeg'),
+    jpeg('custom-jpeg'),
   );
-  await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, Buffer.from('original-jpeg'));
+  await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, jpeg('original-jpeg'));
   await documents().commit('trusted', [
     { kind: 'update', path: `plants/${plant.id}`, fields: [['photoUrl', photoUrl]] },
   ]);
   const noteUrl = await uploadPhoto(
     owner,
     `journal-photos/${owner.uid}/${gardenId}/note.jpg`,
-    Buffer.from('note-jpeg'),
+    jpeg('note-jpeg'),
   );
   await documents().commit('trusted', [
     {
@@ -164,10 +167,10 @@ async function timelineOf(gardenId: string, now: Date) {
   );
 }
 
-async function downloadPhoto(address: string): Promise<string> {
+async function downloadPhoto(address: string): Promise<Buffer> {
   const response = await fetch(address);
   expect(response.status).toBe(200);
-  return Buffer.from(await response.arrayBuffer()).toString();
+  return Buffer.from(await response.arrayBuffer());
 }
 
 async function rowCount(table: 'storage_objects' | 'documents'): Promise<number> {
@@ -215,11 +218,11 @@ describe('garden export and import', () => {
         expect(photoUrl === undefined).toBe(beforePhoto === undefined);
         if (photoUrl !== undefined) {
           expect(photoUrl).toContain(`/plants/${importer.uid}/${plant.id}/custom.jpg`);
-          expect(await downloadPhoto(photoUrl)).toBe('custom-jpeg');
+          expect(await downloadPhoto(photoUrl)).toEqual(jpeg('custom-jpeg'));
           const storedOriginal = await test.server.context.storage.read(
             `plants/${importer.uid}/${plant.id}/original.jpg`,
           );
-          expect(storedOriginal?.bytes.toString()).toBe('original-jpeg');
+          expect(storedOriginal?.bytes).toEqual(jpeg('original-jpeg'));
         }
       }
 
@@ -253,7 +256,7 @@ describe('garden export and import', () => {
         expect(entry.uid).toBe(importer.uid);
         if (entry.imageUrl !== undefined) {
           expect(entry.imageUrl).toContain(`/journal-photos/${importer.uid}/${copyId}/`);
-          expect(await downloadPhoto(entry.imageUrl)).toBe('note-jpeg');
+          expect(await downloadPhoto(entry.imageUrl)).toEqual(jpeg('note-jpeg'));
         }
       }
 
@@ -272,6 +275,21 @@ describe('garden export and import', () => {
     expect(refused.headers.get('content-type')).toContain('application/json');
     expect((await exportGarden('no-such-garden', stranger)).status).toBe(404);
     expect((await fetch(`${test.url}/api/gardens/${gardenId}/export`)).status).toBe(401);
+  });
+
+  it("exports only the photos that the garden's owner and companions stored", async () => {
+    const { gardenId } = await gardenWithPhotos();
+    const { plants } = await gardenRecords(gardenId);
+    // Any user may store files in their own folder under a plant id they learnt.
+    const planted = jpeg('planted-by-a-stranger');
+    for (const plant of plants) {
+      await uploadPhoto(stranger, `plants/${stranger.uid}/${plant.id}/original.jpg`, planted);
+    }
+    const file = Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer());
+    const members = await readArchive(file, 1e9);
+    const exported = JSON.parse(members.get('plants.json')!.toString()) as { originalPhoto: string | null }[];
+    expect(exported.filter((plant) => plant.originalPhoto !== null)).toHaveLength(1);
+    expect([...members.values()].filter((bytes) => bytes.equals(planted))).toEqual([]);
   });
 });
 
