@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { lastSegment, type QuerySpec, Timestamp } from '@verdalo/docstore';
 import {
   type BedEntry,
@@ -314,6 +316,76 @@ function renameMember(zip: Buffer, from: string, to: string): Buffer {
   return Buffer.from(zip.toString('latin1').split(from).join(to), 'latin1');
 }
 
+/** The members of a garden file, JSON members parsed. */
+async function membersOf(file: Buffer) {
+  const members = Object.fromEntries(await readArchive(file, 1e9));
+  // biome-ignore lint/suspicious/noExplicitAny: tests change the fields they need
+  const json = (name: string): any => JSON.parse(members[name]!.toString());
+  return { members, json };
+}
+
+interface RawMember {
+  readonly name: string;
+  readonly data: Buffer;
+  /** The Info-ZIP Unicode Path extra field, which readers prefer to the name itself. */
+  readonly unicodeName?: string;
+}
+
+/** A zip of uncompressed members, written byte by byte, for headers that zip tools do not write. */
+function storedZip(members: readonly RawMember[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const { name, data, unicodeName } of members) {
+    const rawName = Buffer.from(name);
+    const extra =
+      unicodeName === undefined
+        ? Buffer.alloc(0)
+        : (() => {
+            const unicode = Buffer.from(unicodeName);
+            const field = Buffer.alloc(9 + unicode.length);
+            field.writeUInt16LE(0x7075, 0);
+            field.writeUInt16LE(5 + unicode.length, 2);
+            field.writeUInt8(1, 4);
+            field.writeUInt32LE(crc32(rawName), 5);
+            unicode.copy(field, 9);
+            return field;
+          })();
+    const fields = (header: Buffer, at: number) => {
+      header.writeUInt16LE(20, at);
+      header.writeUInt16LE(0x800, at + 2);
+      header.writeUInt16LE(0, at + 4);
+      header.writeUInt32LE(0, at + 6);
+      header.writeUInt32LE(crc32(data), at + 10);
+      header.writeUInt32LE(data.length, at + 14);
+      header.writeUInt32LE(data.length, at + 18);
+      header.writeUInt16LE(rawName.length, at + 22);
+      header.writeUInt16LE(extra.length, at + 24);
+    };
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    fields(local, 4);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    fields(central, 6);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, rawName, extra, data);
+    centrals.push(central, rawName, extra);
+    offset += local.length + rawName.length + extra.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(members.length, 8);
+  end.writeUInt16LE(members.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+const MIB = 1024 * 1024;
+
 describe('refused garden files', async () => {
   it.each([
     [
@@ -358,7 +430,50 @@ describe('refused garden files', async () => {
       422,
       async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', '/etc/x'),
     ],
+    [
+      'a member named with a backslash',
+      'unsafe-path',
+      422,
+      async (valid: Buffer) => renameMember(valid, 'photos/1.jpg', 'photos\\1.jpg'),
+    ],
+    [
+      'a member named with a drive letter',
+      'unsafe-path',
+      422,
+      async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', 'C:/x/y'),
+    ],
+    [
+      'a member named with a control character',
+      'unsafe-path',
+      422,
+      async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', 'aaa\u0000aa'),
+    ],
+    [
+      'a member whose Unicode path field leaves the archive',
+      'unsafe-path',
+      422,
+      async () => storedZip([{ name: 'photos/1.jpg', data: jpeg('x'), unicodeName: '../../escape.jpg' }]),
+    ],
     ['a file over the limit', 'file-too-large', 413, async () => Buffer.alloc(IMPORT_LIMIT + 1, 7)],
+    [
+      'a member packed tighter than 1 to 200',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        return zipOf({ ...members, 'notes.txt': Buffer.alloc(2 * MIB) });
+      },
+    ],
+    [
+      'more members than a garden file holds',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        const empty = Array.from({ length: 10_001 }, (_, index) => [`extra/${index}`, '']);
+        return zipOf({ ...members, ...Object.fromEntries(empty) });
+      },
+    ],
     [
       'a record of the wrong kind',
       'invalid-archive',
@@ -378,7 +493,7 @@ describe('refused garden files', async () => {
         const members = Object.fromEntries(await readArchive(valid, 1e9));
         const plants = JSON.parse(members['plants.json']!.toString());
         const withPhoto = plants.find((plant: { photo: string | null }) => plant.photo !== null);
-        withPhoto.careData = { ...withPhoto.careData, notes: 'x'.repeat(1_100_000) };
+        withPhoto.careData = { ...withPhoto.careData, notes: randomBytes(550_000).toString('hex') };
         return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
       },
     ],
@@ -402,5 +517,12 @@ describe('refused garden files', async () => {
       body: Buffer.from('zip'),
     });
     expect(response.status).toBe(401);
+  });
+});
+
+describe('reading a garden file', () => {
+  it('refuses a member over 15 MiB from its header, before unpacking it', async () => {
+    const file = storedZip([{ name: 'photos/1.jpg', data: Buffer.alloc(15 * MIB + 1) }]);
+    await expect(readArchive(file, 1e9)).rejects.toMatchObject({ statusCode: 413, code: 'file-too-large' });
   });
 });
