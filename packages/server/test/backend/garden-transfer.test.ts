@@ -324,6 +324,15 @@ async function membersOf(file: Buffer) {
   return { members, json };
 }
 
+/** JSON text with the text `placeholder` replaced by lists or maps nested `depth` levels deep. */
+function nestedIn(value: unknown, placeholder: string, depth: number, kind: 'list' | 'map'): string {
+  const nested =
+    kind === 'list'
+      ? `${'['.repeat(depth)}${']'.repeat(depth)}`
+      : `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  return JSON.stringify(value).replace(JSON.stringify(placeholder), nested);
+}
+
 interface RawMember {
   readonly name: string;
   readonly data: Buffer;
@@ -475,6 +484,56 @@ describe('refused garden files', async () => {
       },
     ],
     [
+      'one photo named by records that, stored, come to more than the file may unpack to',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const journal = json('journal.json');
+        const copies = Array.from({ length: (4 * IMPORT_LIMIT) / MIB + 1 }, () => ({
+          ...journal[0],
+          photo: 'photos/large.jpg',
+          imageUrl: null,
+        }));
+        return zipOf({
+          ...members,
+          'photos/large.jpg': Buffer.concat([jpeg(''), randomBytes(MIB)]),
+          'journal.json': JSON.stringify([...journal, ...copies]),
+        });
+      },
+    ],
+    [
+      'care data nested 100 000 levels deep',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const plants = json('plants.json');
+        plants[0].careData = 'NESTED';
+        return zipOf({ ...members, 'plants.json': nestedIn(plants, 'NESTED', 100_000, 'map') });
+      },
+    ],
+    [
+      'an outline nested 100 000 levels deep',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const garden = { ...json('garden.json'), layout: 'NESTED' };
+        return zipOf({ ...members, 'garden.json': nestedIn(garden, 'NESTED', 100_000, 'list') });
+      },
+    ],
+    [
+      'a photo that is no image',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        const photo = Object.keys(members).find((name) => name.startsWith('photos/'))!;
+        return zipOf({ ...members, [photo]: '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>' });
+      },
+    ],
+    [
       'a record of the wrong kind',
       'invalid-archive',
       422,
@@ -524,5 +583,65 @@ describe('reading a garden file', () => {
   it('refuses a member over 15 MiB from its header, before unpacking it', async () => {
     const file = storedZip([{ name: 'photos/1.jpg', data: Buffer.alloc(15 * MIB + 1) }]);
     await expect(readArchive(file, 1e9)).rejects.toMatchObject({ statusCode: 413, code: 'file-too-large' });
+  });
+});
+
+describe('imported records that point elsewhere', () => {
+  it("land in the new garden alone, in the importing user's name, with no address of another user's files", async () => {
+    const { gardenId } = await gardenWithPhotos();
+    const before = await gardenRecords(gardenId);
+    const ownersPhoto = before.plants.find((plant) => plant.photoUrl !== undefined)!.photoUrl!;
+    const outside = 'https://images.example.org/rosa-canina.jpg';
+    const { members, json } = await membersOf(
+      Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer()),
+    );
+    const foreign = { id: before.plants[0]!.id, gardenId, ownerId: owner.uid, uid: owner.uid };
+    const garden = {
+      ...json('garden.json'),
+      ...foreign,
+      memberUids: [owner.uid, stranger.uid],
+      pendingInviteEmails: ['sam.stranger@example.org'],
+    };
+    const plants = json('plants.json').map((plant: object, index: number) => ({
+      ...plant,
+      ...foreign,
+      photo: null,
+      originalPhoto: null,
+      photoUrl: index === 0 ? outside : ownersPhoto,
+    }));
+    const journal = json('journal.json').map((entry: object) => ({
+      ...entry,
+      ...foreign,
+      plantId: before.plants[0]!.id,
+      photo: null,
+      imageUrl: ownersPhoto,
+    }));
+    const cells = json('bed-cells.json').map((cell: object) => ({ ...cell, ...foreign }));
+    const file = await zipOf({
+      ...Object.fromEntries(Object.entries(members).filter(([name]) => !name.startsWith('photos/'))),
+      'garden.json': JSON.stringify(garden),
+      'plants.json': JSON.stringify(plants),
+      'journal.json': JSON.stringify(journal),
+      'bed-cells.json': JSON.stringify(cells),
+    });
+
+    const imported = await importFile(file);
+    expect(imported.status).toBe(200);
+    const copy = await gardenRecords(imported.body.gardenId!);
+    expect(copy.garden).toMatchObject({ ownerId: importer.uid, memberUids: [], pendingInviteEmails: [] });
+    const oldIds = new Set(before.plants.map((plant) => plant.id));
+    expect(copy.plants).toHaveLength(plants.length);
+    for (const plant of copy.plants) {
+      expect(oldIds.has(plant.id)).toBe(false);
+      expect(plant.gardenId).toBe(copy.garden.id);
+    }
+    expect(copy.plants.map((plant) => plant.photoUrl).filter((url) => url !== undefined)).toEqual([outside]);
+    expect(copy.entries).toHaveLength(journal.length);
+    for (const entry of copy.entries) {
+      expect(entry.uid).toBe(importer.uid);
+      expect(entry.imageUrl).toBeUndefined();
+      expect(entry.plantId === undefined || !oldIds.has(entry.plantId)).toBe(true);
+    }
+    expect(await gardenRecords(gardenId)).toEqual(before);
   });
 });
