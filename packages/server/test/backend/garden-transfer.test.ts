@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { lastSegment, type QuerySpec, Timestamp } from '@verdalo/docstore';
 import {
   type BedEntry,
@@ -78,6 +80,9 @@ async function gardenRecords(gardenId: string) {
   return { garden, plants, zones, cells, entries };
 }
 
+/** Bytes that begin as a JPEG file does, followed by a text to tell them apart. */
+const jpeg = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]);
+
 async function uploadPhoto(account: Account, path: string, bytes: Buffer): Promise<string> {
   const response = await fetch(`${test.url}/storage/v1/o/${path}`, {
     method: 'PUT',
@@ -114,16 +119,16 @@ async function gardenWithPhotos(): Promise<{ gardenId: string; bedId: string }> 
   const photoUrl = await uploadPhoto(
     owner,
     `plants/${owner.uid}/${plant.id}/custom.jpg`,
-    Buffer.from('custom-jpeg'),
+    jpeg('custom-jpeg'),
   );
-  await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, Buffer.from('original-jpeg'));
+  await uploadPhoto(owner, `plants/${owner.uid}/${plant.id}/original.jpg`, jpeg('original-jpeg'));
   await documents().commit('trusted', [
     { kind: 'update', path: `plants/${plant.id}`, fields: [['photoUrl', photoUrl]] },
   ]);
   const noteUrl = await uploadPhoto(
     owner,
     `journal-photos/${owner.uid}/${gardenId}/note.jpg`,
-    Buffer.from('note-jpeg'),
+    jpeg('note-jpeg'),
   );
   await documents().commit('trusted', [
     {
@@ -164,10 +169,10 @@ async function timelineOf(gardenId: string, now: Date) {
   );
 }
 
-async function downloadPhoto(address: string): Promise<string> {
+async function downloadPhoto(address: string): Promise<Buffer> {
   const response = await fetch(address);
   expect(response.status).toBe(200);
-  return Buffer.from(await response.arrayBuffer()).toString();
+  return Buffer.from(await response.arrayBuffer());
 }
 
 async function rowCount(table: 'storage_objects' | 'documents'): Promise<number> {
@@ -215,11 +220,11 @@ describe('garden export and import', () => {
         expect(photoUrl === undefined).toBe(beforePhoto === undefined);
         if (photoUrl !== undefined) {
           expect(photoUrl).toContain(`/plants/${importer.uid}/${plant.id}/custom.jpg`);
-          expect(await downloadPhoto(photoUrl)).toBe('custom-jpeg');
+          expect(await downloadPhoto(photoUrl)).toEqual(jpeg('custom-jpeg'));
           const storedOriginal = await test.server.context.storage.read(
             `plants/${importer.uid}/${plant.id}/original.jpg`,
           );
-          expect(storedOriginal?.bytes.toString()).toBe('original-jpeg');
+          expect(storedOriginal?.bytes).toEqual(jpeg('original-jpeg'));
         }
       }
 
@@ -253,7 +258,7 @@ describe('garden export and import', () => {
         expect(entry.uid).toBe(importer.uid);
         if (entry.imageUrl !== undefined) {
           expect(entry.imageUrl).toContain(`/journal-photos/${importer.uid}/${copyId}/`);
-          expect(await downloadPhoto(entry.imageUrl)).toBe('note-jpeg');
+          expect(await downloadPhoto(entry.imageUrl)).toEqual(jpeg('note-jpeg'));
         }
       }
 
@@ -272,6 +277,21 @@ describe('garden export and import', () => {
     expect(refused.headers.get('content-type')).toContain('application/json');
     expect((await exportGarden('no-such-garden', stranger)).status).toBe(404);
     expect((await fetch(`${test.url}/api/gardens/${gardenId}/export`)).status).toBe(401);
+  });
+
+  it("exports only the photos that the garden's owner and companions stored", async () => {
+    const { gardenId } = await gardenWithPhotos();
+    const { plants } = await gardenRecords(gardenId);
+    // Any user may store files in their own folder under a plant id they learnt.
+    const planted = jpeg('planted-by-a-stranger');
+    for (const plant of plants) {
+      await uploadPhoto(stranger, `plants/${stranger.uid}/${plant.id}/original.jpg`, planted);
+    }
+    const file = Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer());
+    const members = await readArchive(file, 1e9);
+    const exported = JSON.parse(members.get('plants.json')!.toString()) as { originalPhoto: string | null }[];
+    expect(exported.filter((plant) => plant.originalPhoto !== null)).toHaveLength(1);
+    expect([...members.values()].filter((bytes) => bytes.equals(planted))).toEqual([]);
   });
 });
 
@@ -295,6 +315,85 @@ function renameMember(zip: Buffer, from: string, to: string): Buffer {
   expect(to.length).toBe(from.length);
   return Buffer.from(zip.toString('latin1').split(from).join(to), 'latin1');
 }
+
+/** The members of a garden file, JSON members parsed. */
+async function membersOf(file: Buffer) {
+  const members = Object.fromEntries(await readArchive(file, 1e9));
+  // biome-ignore lint/suspicious/noExplicitAny: tests change the fields they need
+  const json = (name: string): any => JSON.parse(members[name]!.toString());
+  return { members, json };
+}
+
+/** JSON text with the text `placeholder` replaced by lists or maps nested `depth` levels deep. */
+function nestedIn(value: unknown, placeholder: string, depth: number, kind: 'list' | 'map'): string {
+  const nested =
+    kind === 'list'
+      ? `${'['.repeat(depth)}${']'.repeat(depth)}`
+      : `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  return JSON.stringify(value).replace(JSON.stringify(placeholder), nested);
+}
+
+interface RawMember {
+  readonly name: string;
+  readonly data: Buffer;
+  /** The Info-ZIP Unicode Path extra field, which readers prefer to the name itself. */
+  readonly unicodeName?: string;
+}
+
+/** A zip of uncompressed members, written byte by byte, for headers that zip tools do not write. */
+function storedZip(members: readonly RawMember[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const { name, data, unicodeName } of members) {
+    const rawName = Buffer.from(name);
+    const extra =
+      unicodeName === undefined
+        ? Buffer.alloc(0)
+        : (() => {
+            const unicode = Buffer.from(unicodeName);
+            const field = Buffer.alloc(9 + unicode.length);
+            field.writeUInt16LE(0x7075, 0);
+            field.writeUInt16LE(5 + unicode.length, 2);
+            field.writeUInt8(1, 4);
+            field.writeUInt32LE(crc32(rawName), 5);
+            unicode.copy(field, 9);
+            return field;
+          })();
+    const fields = (header: Buffer, at: number) => {
+      header.writeUInt16LE(20, at);
+      header.writeUInt16LE(0x800, at + 2);
+      header.writeUInt16LE(0, at + 4);
+      header.writeUInt32LE(0, at + 6);
+      header.writeUInt32LE(crc32(data), at + 10);
+      header.writeUInt32LE(data.length, at + 14);
+      header.writeUInt32LE(data.length, at + 18);
+      header.writeUInt16LE(rawName.length, at + 22);
+      header.writeUInt16LE(extra.length, at + 24);
+    };
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    fields(local, 4);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    fields(central, 6);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, rawName, extra, data);
+    centrals.push(central, rawName, extra);
+    offset += local.length + rawName.length + extra.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(members.length, 8);
+  end.writeUInt16LE(members.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+const MIB = 1024 * 1024;
 
 describe('refused garden files', async () => {
   it.each([
@@ -340,7 +439,100 @@ describe('refused garden files', async () => {
       422,
       async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', '/etc/x'),
     ],
+    [
+      'a member named with a backslash',
+      'unsafe-path',
+      422,
+      async (valid: Buffer) => renameMember(valid, 'photos/1.jpg', 'photos\\1.jpg'),
+    ],
+    [
+      'a member named with a drive letter',
+      'unsafe-path',
+      422,
+      async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', 'C:/x/y'),
+    ],
+    [
+      'a member named with a control character',
+      'unsafe-path',
+      422,
+      async () => renameMember(await zipOf({ 'manifest.json': '{}', aaaaaa: 'x' }), 'aaaaaa', 'aaa\u0000aa'),
+    ],
+    [
+      'a member whose Unicode path field leaves the archive',
+      'unsafe-path',
+      422,
+      async () => storedZip([{ name: 'photos/1.jpg', data: jpeg('x'), unicodeName: '../../escape.jpg' }]),
+    ],
     ['a file over the limit', 'file-too-large', 413, async () => Buffer.alloc(IMPORT_LIMIT + 1, 7)],
+    [
+      'a member packed tighter than 1 to 200',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        return zipOf({ ...members, 'notes.txt': Buffer.alloc(2 * MIB) });
+      },
+    ],
+    [
+      'more members than a garden file holds',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        const empty = Array.from({ length: 10_001 }, (_, index) => [`extra/${index}`, '']);
+        return zipOf({ ...members, ...Object.fromEntries(empty) });
+      },
+    ],
+    [
+      'one photo named by records that, stored, come to more than the file may unpack to',
+      'file-too-large',
+      413,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const journal = json('journal.json');
+        const copies = Array.from({ length: (4 * IMPORT_LIMIT) / MIB + 1 }, () => ({
+          ...journal[0],
+          photo: 'photos/large.jpg',
+          imageUrl: null,
+        }));
+        return zipOf({
+          ...members,
+          'photos/large.jpg': Buffer.concat([jpeg(''), randomBytes(MIB)]),
+          'journal.json': JSON.stringify([...journal, ...copies]),
+        });
+      },
+    ],
+    [
+      'care data nested 100 000 levels deep',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const plants = json('plants.json');
+        plants[0].careData = 'NESTED';
+        return zipOf({ ...members, 'plants.json': nestedIn(plants, 'NESTED', 100_000, 'map') });
+      },
+    ],
+    [
+      'an outline nested 100 000 levels deep',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members, json } = await membersOf(valid);
+        const garden = { ...json('garden.json'), layout: 'NESTED' };
+        return zipOf({ ...members, 'garden.json': nestedIn(garden, 'NESTED', 100_000, 'list') });
+      },
+    ],
+    [
+      'a photo that is no image',
+      'invalid-archive',
+      422,
+      async (valid: Buffer) => {
+        const { members } = await membersOf(valid);
+        const photo = Object.keys(members).find((name) => name.startsWith('photos/'))!;
+        return zipOf({ ...members, [photo]: '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>' });
+      },
+    ],
     [
       'a record of the wrong kind',
       'invalid-archive',
@@ -360,7 +552,7 @@ describe('refused garden files', async () => {
         const members = Object.fromEntries(await readArchive(valid, 1e9));
         const plants = JSON.parse(members['plants.json']!.toString());
         const withPhoto = plants.find((plant: { photo: string | null }) => plant.photo !== null);
-        withPhoto.careData = { ...withPhoto.careData, notes: 'x'.repeat(1_100_000) };
+        withPhoto.careData = { ...withPhoto.careData, notes: randomBytes(550_000).toString('hex') };
         return zipOf({ ...members, 'plants.json': JSON.stringify(plants) });
       },
     ],
@@ -384,5 +576,72 @@ describe('refused garden files', async () => {
       body: Buffer.from('zip'),
     });
     expect(response.status).toBe(401);
+  });
+});
+
+describe('reading a garden file', () => {
+  it('refuses a member over 15 MiB from its header, before unpacking it', async () => {
+    const file = storedZip([{ name: 'photos/1.jpg', data: Buffer.alloc(15 * MIB + 1) }]);
+    await expect(readArchive(file, 1e9)).rejects.toMatchObject({ statusCode: 413, code: 'file-too-large' });
+  });
+});
+
+describe('imported records that point elsewhere', () => {
+  it("land in the new garden alone, in the importing user's name, with no address of another user's files", async () => {
+    const { gardenId } = await gardenWithPhotos();
+    const before = await gardenRecords(gardenId);
+    const ownersPhoto = before.plants.find((plant) => plant.photoUrl !== undefined)!.photoUrl!;
+    const outside = 'https://images.example.org/rosa-canina.jpg';
+    const { members, json } = await membersOf(
+      Buffer.from(await (await exportGarden(gardenId, owner)).arrayBuffer()),
+    );
+    const foreign = { id: before.plants[0]!.id, gardenId, ownerId: owner.uid, uid: owner.uid };
+    const garden = {
+      ...json('garden.json'),
+      ...foreign,
+      memberUids: [owner.uid, stranger.uid],
+      pendingInviteEmails: ['sam.stranger@example.org'],
+    };
+    const plants = json('plants.json').map((plant: object, index: number) => ({
+      ...plant,
+      ...foreign,
+      photo: null,
+      originalPhoto: null,
+      photoUrl: index === 0 ? outside : ownersPhoto,
+    }));
+    const journal = json('journal.json').map((entry: object) => ({
+      ...entry,
+      ...foreign,
+      plantId: before.plants[0]!.id,
+      photo: null,
+      imageUrl: ownersPhoto,
+    }));
+    const cells = json('bed-cells.json').map((cell: object) => ({ ...cell, ...foreign }));
+    const file = await zipOf({
+      ...Object.fromEntries(Object.entries(members).filter(([name]) => !name.startsWith('photos/'))),
+      'garden.json': JSON.stringify(garden),
+      'plants.json': JSON.stringify(plants),
+      'journal.json': JSON.stringify(journal),
+      'bed-cells.json': JSON.stringify(cells),
+    });
+
+    const imported = await importFile(file);
+    expect(imported.status).toBe(200);
+    const copy = await gardenRecords(imported.body.gardenId!);
+    expect(copy.garden).toMatchObject({ ownerId: importer.uid, memberUids: [], pendingInviteEmails: [] });
+    const oldIds = new Set(before.plants.map((plant) => plant.id));
+    expect(copy.plants).toHaveLength(plants.length);
+    for (const plant of copy.plants) {
+      expect(oldIds.has(plant.id)).toBe(false);
+      expect(plant.gardenId).toBe(copy.garden.id);
+    }
+    expect(copy.plants.map((plant) => plant.photoUrl).filter((url) => url !== undefined)).toEqual([outside]);
+    expect(copy.entries).toHaveLength(journal.length);
+    for (const entry of copy.entries) {
+      expect(entry.uid).toBe(importer.uid);
+      expect(entry.imageUrl).toBeUndefined();
+      expect(entry.plantId === undefined || !oldIds.has(entry.plantId)).toBe(true);
+    }
+    expect(await gardenRecords(gardenId)).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import yauzl from 'yauzl';
+import { MAX_OBJECT_BYTES } from '../../storage/storage-routes.js';
 import { ImportRefusal } from './import-refusal.js';
 
 /** The unpacked members of a garden file, by name. */
@@ -12,6 +13,27 @@ const damaged = (detail: string) =>
 
 const unsafe = (name: string) =>
   new ImportRefusal('unsafe-path', `The archive holds a member outside itself: "${name}"`);
+
+/** Six records and their photos; a real garden's file holds far fewer members. */
+const MAX_MEMBERS = 10_000;
+
+/** Deflate packs the records up to some eighty times; far tighter is a small file hiding a huge one. */
+const MAX_PACKING_RATIO = 200;
+const RATIO_FREE_BYTES = 1024 * 1024;
+
+const tooLarge = (message: string) => new ImportRefusal('file-too-large', message);
+
+/** The refusal for a member whose header already says it unpacks to too much, if any. */
+function oversized(entry: yauzl.Entry): ImportRefusal | undefined {
+  const { fileName, uncompressedSize, compressedSize } = entry;
+  if (uncompressedSize > MAX_OBJECT_BYTES) {
+    return tooLarge(`The member "${fileName}" unpacks to more than 15 MiB`);
+  }
+  if (uncompressedSize > RATIO_FREE_BYTES && uncompressedSize > compressedSize * MAX_PACKING_RATIO) {
+    return tooLarge(`The member "${fileName}" unpacks to more than ${MAX_PACKING_RATIO} times its size`);
+  }
+  return undefined;
+}
 
 /** Names that would leave the archive's own folder if unpacked: absolute, "..", drive letters, backslashes. */
 export function isUnsafeMemberName(name: string): boolean {
@@ -32,15 +54,25 @@ async function collect(stream: Readable, limit: number): Promise<Buffer> {
 }
 
 /**
- * Unpacks a whole garden file, checking every member's name first and refusing archives that
- * unpack to more than `maxUnpackedBytes` (a small file may hide a huge one).
+ * Unpacks a whole garden file, checking every member's name and size from its header before it is
+ * unpacked: archives with too many members, a member over 15 MiB or packed suspiciously tight, or
+ * more than `maxUnpackedBytes` in all are refused (a small file may hide a huge one).
  */
 export async function readArchive(bytes: Buffer, maxUnpackedBytes: number): Promise<ArchiveMembers> {
   let zip: yauzl.ZipFile;
   try {
-    zip = await yauzl.fromBufferPromise(bytes, { lazyEntries: true, validateEntrySizes: true });
+    // Strict names: a backslash is refused rather than read as a folder separator.
+    zip = await yauzl.fromBufferPromise(bytes, {
+      lazyEntries: true,
+      validateEntrySizes: true,
+      strictFileNames: true,
+    });
   } catch (error) {
     throw damaged((error as Error).message);
+  }
+  if (zip.entryCount > MAX_MEMBERS) {
+    zip.close();
+    throw tooLarge(`The file holds more than ${MAX_MEMBERS} members`);
   }
   const members = new Map<string, Buffer>();
   let unpacked = 0;
@@ -59,10 +91,11 @@ export async function readArchive(bytes: Buffer, maxUnpackedBytes: number): Prom
       if (isUnsafeMemberName(name)) return fail(unsafe(name));
       if (name.endsWith('/')) return zip.readEntry();
       if (members.has(name)) return fail(damaged(`the member "${name}" appears twice`));
+      const refusal = oversized(entry);
+      if (refusal) return fail(refusal);
       unpacked += entry.uncompressedSize;
-      if (unpacked > maxUnpackedBytes) {
-        return fail(new ImportRefusal('file-too-large', 'The file unpacks to more than this server accepts'));
-      }
+      if (unpacked > maxUnpackedBytes)
+        return fail(tooLarge('The file unpacks to more than this server accepts'));
       zip
         .openReadStreamPromise(entry)
         .then((stream) => collect(stream, entry.uncompressedSize))

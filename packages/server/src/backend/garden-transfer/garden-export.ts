@@ -124,6 +124,10 @@ export async function gardenArchive(
     return member;
   };
   const stored = (address: string | undefined) => storedPhotoPath(storage, address);
+  // Anyone may store a file under a plant's id in their own folder: only the photos of those who
+  // reach the garden belong to it.
+  const keepers = new Set([garden.ownerId, ...garden.memberUids]);
+  const storedByKeeper = (path: string) => keepers.has(path.split('/')[1]!);
 
   const plants = [];
   for (const plant of readAll(
@@ -131,7 +135,9 @@ export async function gardenArchive(
     (doc) => plantFromDoc(lastSegment(doc.path), doc.data),
   )) {
     const photo = photoMember(await stored(plant.photoUrl));
-    const original = (await storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`))[0];
+    const original = (await storage.pathsInAnyUsersFolder('plants', `${plant.id}/original.jpg`)).find(
+      storedByKeeper,
+    );
     plants.push(plantExport(plant, { photo, originalPhoto: photoMember(original) }));
   }
   const zones = readAll(await documents.query('trusted', inGarden(ZONES_COLLECTION, garden.id)), (doc) =>

@@ -20,7 +20,7 @@ import {
 } from '@verdalo/domain';
 import type { ServerContext } from '../../app.js';
 import { parseObjectPath } from '../../storage/object-path.js';
-import { MAX_OBJECT_BYTES } from '../../storage/storage-routes.js';
+import type { StorageService } from '../../storage/storage-service.js';
 import { type ArchiveMembers, readArchive } from './archive-reader.js';
 import { EXPORT_FORMAT, EXPORT_VERSION, MEMBERS, PHOTO_FOLDER } from './export-format.js';
 import {
@@ -33,23 +33,47 @@ import {
   zoneFromExport,
 } from './import-records.js';
 import { ImportRefusal } from './import-refusal.js';
-import { downloadAddress, photoContentType } from './photo-addresses.js';
+import { downloadAddress, imageContentType, storedPhotoPath } from './photo-addresses.js';
 
 interface PhotoToStore {
   readonly member: string;
   readonly objectPath: string;
+  readonly contentType: string;
   /** Fills in the download address once the photo is stored. */
   readonly place: (address: string) => void;
+}
+
+/** Far deeper than any record nests, shallow enough for every reader and writer that recurses. */
+const MAX_JSON_DEPTH = 32;
+
+/** Whether a parsed JSON value holds lists or maps nested deeper than `limit`, found without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (current === null || typeof current !== 'object') continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(current)) pending.push([inner, depth + 1]);
+  }
+  return false;
 }
 
 function jsonMember(members: ArchiveMembers, name: string): unknown {
   const bytes = members.get(name);
   if (bytes === undefined) throw new ImportRefusal('invalid-archive', `The file holds no ${name}`);
+  let value: unknown;
   try {
-    return JSON.parse(bytes.toString('utf8'));
+    value = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new ImportRefusal('invalid-archive', `${name} is no valid JSON`);
   }
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) {
+    throw new ImportRefusal(
+      'invalid-archive',
+      `${name} nests values more than ${MAX_JSON_DEPTH} levels deep`,
+    );
+  }
+  return value;
 }
 
 function checkVersion(members: ArchiveMembers): void {
@@ -76,11 +100,31 @@ interface ImportPlan {
   readonly photos: PhotoToStore[];
 }
 
-function planImport(members: ArchiveMembers, uid: string): ImportPlan {
+/**
+ * An address from the file, unless it names a file stored here: the new garden points only at the
+ * copies the import stores, never at another garden's or user's files.
+ */
+async function outsideAddress(
+  storage: StorageService,
+  where: string,
+  field: string,
+  value: unknown,
+): Promise<string | undefined> {
+  const address = optionalText(where, field, value);
+  return (await storedPhotoPath(storage, address)) === undefined ? address : undefined;
+}
+
+async function planImport(
+  storage: StorageService,
+  members: ArchiveMembers,
+  uid: string,
+  maxStoredBytes: number,
+): Promise<ImportPlan> {
   checkVersion(members);
   const gardenId = randomUUID();
   const { garden, waterBalance } = gardenFromExport(jsonMember(members, MEMBERS.garden), gardenId, uid);
   const photos: PhotoToStore[] = [];
+  let storedBytes = 0;
   const photoOf = (
     where: string,
     field: string,
@@ -93,20 +137,34 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
     if (!member.startsWith(PHOTO_FOLDER) || !members.has(member)) {
       throw new ImportRefusal('invalid-archive', `${where}: the photo "${member}" is not in the file`);
     }
-    if (members.get(member)!.length > MAX_OBJECT_BYTES) {
-      throw new ImportRefusal('file-too-large', `The photo "${member}" is larger than 15 MiB`);
+    const bytes = members.get(member)!;
+    const contentType = imageContentType(bytes);
+    if (contentType === undefined) {
+      throw new ImportRefusal(
+        'invalid-archive',
+        `${where}: the photo "${member}" is no JPEG, PNG, WebP or HEIC image`,
+      );
     }
-    photos.push({ member, objectPath: parseObjectPath(objectPath()).path, place });
+    // One photo named by many records is stored once for each of them.
+    storedBytes += bytes.length;
+    if (storedBytes > maxStoredBytes) {
+      throw new ImportRefusal(
+        'file-too-large',
+        'The photos the records name come to more than this server accepts',
+      );
+    }
+    photos.push({ member, objectPath: parseObjectPath(objectPath()).path, contentType, place });
   };
 
   const plantIds = new Map<string, string>();
-  const plants = listAt(MEMBERS.plants, jsonMember(members, MEMBERS.plants)).map((json, index) => {
+  const plants: { plant: Plant }[] = [];
+  for (const [index, json] of listAt(MEMBERS.plants, jsonMember(members, MEMBERS.plants)).entries()) {
     const id = randomUUID();
     const where = `plants.json, plant ${index}`;
     const ref = optionalText(where, 'ref', json.ref);
     if (ref !== undefined) plantIds.set(ref, id);
     let plant = plantFromExport(json, index, id, gardenId);
-    const outside = optionalText(where, 'photoUrl', json.photoUrl);
+    const outside = await outsideAddress(storage, where, 'photoUrl', json.photoUrl);
     if (outside !== undefined) plant = { ...plant, photoUrl: outside };
     const record = { plant };
     photoOf(
@@ -125,8 +183,8 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
       () => `plants/${uid}/${id}/original.jpg`,
       () => {},
     );
-    return record;
-  });
+    plants.push(record);
+  }
   const zones = listAt(MEMBERS.zones, jsonMember(members, MEMBERS.zones)).map((json, index) =>
     zoneFromExport(json, index, randomUUID(), gardenId),
   );
@@ -140,7 +198,8 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
     if (!plantIds.has(ref)) plantIds.set(ref, randomUUID());
     return plantIds.get(ref)!;
   };
-  const entries = listAt(MEMBERS.journal, jsonMember(members, MEMBERS.journal)).map((json, index) => {
+  const entries: { entry: JournalEntry }[] = [];
+  for (const [index, json] of listAt(MEMBERS.journal, jsonMember(members, MEMBERS.journal)).entries()) {
     const where = `journal.json, entry ${index}`;
     const ref = optionalText(where, 'plantRef', json.plantRef);
     const record = {
@@ -148,7 +207,7 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
         ...journalEntryFromExport(json, index, gardenId, uid),
         id: randomId(),
         plantId: ref === undefined ? undefined : newPlantId(ref),
-        imageUrl: optionalText(where, 'imageUrl', json.imageUrl),
+        imageUrl: await outsideAddress(storage, where, 'imageUrl', json.imageUrl),
       } as JournalEntry,
     };
     photoOf(
@@ -160,8 +219,8 @@ function planImport(members: ArchiveMembers, uid: string): ImportPlan {
         record.entry = { ...record.entry, imageUrl: address };
       },
     );
-    return record;
-  });
+    entries.push(record);
+  }
 
   // The records are read back after the photos are placed.
   return {
@@ -220,16 +279,12 @@ export async function importGarden(
   maxUnpackedBytes: number,
 ): Promise<Garden> {
   const members = await readArchive(bytes, maxUnpackedBytes);
-  const plan = planImport(members, uid);
+  const plan = await planImport(context.storage, members, uid, maxUnpackedBytes);
   const stored: string[] = [];
   try {
     for (const photo of plan.photos) {
       const target = parseObjectPath(photo.objectPath);
-      const object = await context.storage.put(
-        target,
-        members.get(photo.member)!,
-        photoContentType(photo.member),
-      );
+      const object = await context.storage.put(target, members.get(photo.member)!, photo.contentType);
       stored.push(object.path);
       photo.place(downloadAddress(origin, object.path, object.downloadToken));
     }

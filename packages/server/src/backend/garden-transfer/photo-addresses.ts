@@ -52,6 +52,18 @@ export function photoExtension(objectPath: string): string {
   return extension !== undefined && Object.hasOwn(CONTENT_TYPES, extension) ? extension : '.jpg';
 }
 
-export function photoContentType(member: string): string {
-  return CONTENT_TYPES[photoExtension(member)] ?? 'image/jpeg';
+const startsWith = (bytes: Buffer, at: number, text: string) =>
+  bytes.subarray(at, at + text.length).equals(Buffer.from(text, 'latin1'));
+
+const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1'];
+
+/** The image type that a photo's first bytes say it is: JPEG, PNG, WebP or HEIC; anything else is none. */
+export function imageContentType(bytes: Buffer): string | undefined {
+  if (startsWith(bytes, 0, '\xff\xd8\xff')) return 'image/jpeg';
+  if (startsWith(bytes, 0, '\x89PNG\r\n\x1a\n')) return 'image/png';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp';
+  if (startsWith(bytes, 4, 'ftyp') && HEIF_BRANDS.some((brand) => startsWith(bytes, 8, brand))) {
+    return 'image/heic';
+  }
+  return undefined;
 }
