@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenIdProvider, startOpenIdProvider } from '../fixtures/openid-provider.js';
+import { type IdTokenFault, type OpenIdProvider, startOpenIdProvider } from '../fixtures/openid-provider.js';
 import { callJson } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 import { BACKENDS } from '../helpers/test-backends.js';
@@ -151,6 +151,21 @@ describe.each(BACKENDS)('on %s', (backend) => {
       victimBack.searchParams.set('code', attackersCode);
       expect((await callback(victimBack, victim.cookie)).get('error')).toBe('google-sign-in-refused');
       expect(provider.tokenRequests.at(-1)?.get('code')).toBe(attackersCode);
+    });
+
+    it.each<[string, IdTokenFault]>([
+      ['signed with a key the provider does not publish', { foreignKey: true }],
+      ['without a signature', { unsigned: true }],
+      ['from another issuer', { issuer: 'https://accounts.example.org' }],
+      ['for another client', { audience: 'someone-elses-client' }],
+      ['with another nonce', { nonce: 'not-the-nonce-of-this-attempt' }],
+      ['that has expired', { expiresIn: -600 }],
+    ])('refuses an ID token %s, and makes no account', async (_case, fault) => {
+      const email = freshEmail('forged');
+      provider.nextUser = { sub: randomUUID(), email, emailVerified: true };
+      provider.nextIdTokenFault = fault;
+      expect(await signInWithGoogle()).toEqual({ error: 'google-sign-in-refused' });
+      expect(await test.server.context.accounts.findUserByEmail(email)).toBeUndefined();
     });
 
     it('deletes an account without a password after another sign-in, whose code confirms only that account', async () => {
