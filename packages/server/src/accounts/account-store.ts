@@ -26,6 +26,9 @@ export class EmailTakenError extends Error {}
  */
 export const REFRESH_TOKEN_REUSE_MS = 60_000;
 
+/** `replaced_at` of a token traded twice: older than any window, so it never trades again. */
+export const SPENT = 0;
+
 /** The columns of an account row in either database. */
 export interface StoredAccount {
   uid: string;
