@@ -104,6 +104,8 @@ export interface AccountServiceOptions {
   readonly reportMailFailure?: (error: unknown) => void;
   /** The account a Google sign-in's one-time code was issued for, taking the code; none if unknown. */
   readonly takeGoogleCode?: (code: unknown) => Promise<string | undefined>;
+  /** Signs the user's open connections out, once their account is being deleted. */
+  readonly endConnections?: (uid: string) => void;
 }
 
 /**
@@ -253,6 +255,14 @@ export class AccountService {
     await this.store.revokeRefreshToken(hashToken(refreshToken), uid);
   }
 
+  /**
+   * Whether the account is being deleted or was deleted lately: its ID tokens, which have not all
+   * expired yet, must not put back anything of the user. A disabled account is not deleted.
+   */
+  isDeletedAccount(uid: string): Promise<boolean> {
+    return this.store.isDeleted(uid);
+  }
+
   async getUser(uid: string): Promise<User> {
     return toUser(await this.active(uid));
   }
@@ -349,6 +359,7 @@ export class AccountService {
     }
     await this.store.markDeletionPending(uid);
     await this.store.revokeAllRefreshTokens(uid);
+    this.options.endConnections?.(uid);
     await this.finishDeletion(uid);
   }
 

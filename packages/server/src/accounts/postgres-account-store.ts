@@ -3,6 +3,7 @@ import type { PostgresPool } from '../postgres/postgres-pool.js';
 import {
   type AccountRow,
   type AccountStore,
+  DELETED_ACCOUNT_MEMORY_MS,
   EmailTakenError,
   type LinkPurpose,
   REFRESH_TOKEN_REUSE_MS,
@@ -140,6 +141,26 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   async remove(uid: string): Promise<void> {
-    await this.pool.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+    const now = Date.now();
+    await inTransaction(this.pool, async (client) => {
+      await client.query('DELETE FROM deleted_accounts WHERE deleted_at <= $1', [
+        now - DELETED_ACCOUNT_MEMORY_MS,
+      ]);
+      await client.query(
+        `INSERT INTO deleted_accounts (uid, deleted_at) VALUES ($1, $2)
+         ON CONFLICT (uid) DO UPDATE SET deleted_at = excluded.deleted_at`,
+        [uid, now],
+      );
+      await client.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+    });
+  }
+
+  async isDeleted(uid: string, now = Date.now()): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `SELECT 1 FROM accounts WHERE uid = $1 AND deletion_pending = 1
+       UNION ALL SELECT 1 FROM deleted_accounts WHERE uid = $1 AND deleted_at > $2`,
+      [uid, now - DELETED_ACCOUNT_MEMORY_MS],
+    );
+    return (rowCount ?? 0) > 0;
   }
 }

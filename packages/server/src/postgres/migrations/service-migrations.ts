@@ -128,4 +128,13 @@ export const serviceMigrations: readonly Migration[] = [
         created_at timestamptz NOT NULL DEFAULT now()
       );`,
   },
+  {
+    version: 1002,
+    name: 'deleted accounts',
+    sql: `
+      CREATE TABLE deleted_accounts (
+        uid text PRIMARY KEY,
+        deleted_at bigint NOT NULL
+      );`,
+  },
 ];
