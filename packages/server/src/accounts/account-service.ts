@@ -228,7 +228,8 @@ export class AccountService {
       throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
     }
     const account = await this.store.findByEmail(email);
-    const matches = await verifyPassword(input.password, account?.passwordHash ?? this.unknownAccountHash);
+    // An account made with Google has no hash to check, and must not answer sooner for it.
+    const matches = await verifyPassword(input.password, account?.passwordHash || this.unknownAccountHash);
     if (!account || !matches || account.deletionPending) {
       await this.limiter.recordFailure(email, client);
       throw invalidCredential();
