@@ -236,6 +236,15 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect((await post('token', { refreshToken: owner.refreshToken })).status).toBe(200);
     });
 
+    it('stop working once they expire', async () => {
+      const { refreshToken, user } = await signUp();
+      await sql(test.server.context.backend, 'UPDATE refresh_tokens SET expires_at = ? WHERE uid = ?', [
+        Date.now() - 1,
+        user.uid,
+      ]);
+      expectError(await post('token', { refreshToken }), 401, 'invalid-refresh-token');
+    });
+
     it.each([
       ['an unknown token', { refreshToken: 'aGVsbG8gd29ybGQgdGhpcyBpcyBub3QgYSB0b2tlbg' }],
       ['an empty token', { refreshToken: '' }],

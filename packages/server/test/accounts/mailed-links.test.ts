@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type CapturedMail,
@@ -86,6 +86,18 @@ describe.each(BACKENDS)('on %s', (backend) => {
         email: account.email,
         emailVerified: true,
       });
+    });
+
+    it('keeps a link only as the hash of its token', async () => {
+      const account = await signUp();
+      const token = tokenOf(account.mail);
+      const rows = await sql(test.server.context.backend, 'SELECT * FROM account_links WHERE uid = ?', [
+        account.user.uid,
+      ]);
+      expect(JSON.stringify(rows)).not.toContain(token);
+      expect(rows).toEqual([
+        expect.objectContaining({ token_hash: createHash('sha256').update(token).digest('hex') }),
+      ]);
     });
 
     it.each([
