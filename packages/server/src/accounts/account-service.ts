@@ -71,6 +71,8 @@ function toUser({ uid, email, displayName, photoURL, emailVerified, passwordHash
 const invalidLink = () =>
   new ApiError(400, 'invalid-action-code', 'The link is invalid, used or expired; ask for a new one');
 const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many requests; try again later');
+const tooManyAttempts = () =>
+  new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -224,17 +226,13 @@ export class AccountService {
     if (typeof input.password !== 'string') {
       throw new ApiError(400, 'invalid-argument', 'A password is required');
     }
-    if (await this.limiter.isBlocked(email, client)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
-    }
+    const attempt = await this.limiter.begin(email, client);
+    if (!attempt) throw tooManyAttempts();
     const account = await this.store.findByEmail(email);
     // An account made with Google has no hash to check, and must not answer sooner for it.
     const matches = await verifyPassword(input.password, account?.passwordHash || this.unknownAccountHash);
-    if (!account || !matches || account.deletionPending) {
-      await this.limiter.recordFailure(email, client);
-      throw invalidCredential();
-    }
-    await this.limiter.recordSuccess(email);
+    if (!account || !matches || account.deletionPending) throw invalidCredential();
+    await attempt.succeeded();
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
@@ -348,16 +346,13 @@ export class AccountService {
     if (!byGoogle && (typeof password !== 'string' || password === '')) {
       throw new ApiError(400, 'invalid-argument', 'A password or a Google sign-in code is required');
     }
-    if (await this.limiter.isBlocked(account.email, client)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
-    }
+    const attempt = await this.limiter.begin(account.email, client);
+    if (!attempt) throw tooManyAttempts();
     const confirmed = byGoogle
       ? (await this.options.takeGoogleCode?.(googleCode)) === uid
       : await verifyPassword(password as string, account.passwordHash);
-    if (!confirmed) {
-      await this.limiter.recordFailure(account.email, client);
-      throw invalidCredential();
-    }
+    if (!confirmed) throw invalidCredential();
+    await attempt.succeeded();
     await this.store.markDeletionPending(uid);
     await this.store.revokeAllRefreshTokens(uid);
     this.options.endConnections?.(uid);
@@ -403,9 +398,9 @@ export class AccountService {
     return { idToken, refreshToken, user: toUser(account) };
   }
 
+  /** Every mail request counts, also one that sends nothing. */
   private async countMailRequest(key: string, client: string): Promise<void> {
-    if (await this.mailLimiter.isBlocked(key, client)) throw tooManyRequests();
-    await this.mailLimiter.recordFailure(key, client);
+    if (!(await this.mailLimiter.begin(key, client))) throw tooManyRequests();
   }
 
   private async consumeLink(token: unknown, purpose: LinkPurpose): Promise<string> {

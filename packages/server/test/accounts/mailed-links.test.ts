@@ -213,6 +213,20 @@ describe.each(BACKENDS)('on %s', (backend) => {
         await limited.close();
       }
     });
+
+    it('lets no more requests through when they are sent all at once', async () => {
+      const limited = await startServer(mailSettings(), backend);
+      try {
+        const email = freshEmail();
+        const answers = await Promise.all(
+          Array.from({ length: 12 }, () => post('password-reset', { email }, undefined, limited)),
+        );
+        expect(answers.filter((answer) => answer.status === 200).length).toBe(3);
+        expect(answers.filter((answer) => answer.status === 429).length).toBe(9);
+      } finally {
+        await limited.close();
+      }
+    });
   });
 
   describe('without mail', () => {
