@@ -44,14 +44,34 @@ describe.each(BACKENDS)('on %s', (backend) => {
     return location(response);
   }
 
+  /** The cookies a response sets, as a browser would send them back. */
+  const cookiesOf = (response: Response) =>
+    response.headers
+      .getSetCookie()
+      .map((line) => line.split(';')[0]!)
+      .filter((pair) => !pair.endsWith('='))
+      .join('; ');
+
+  /** The browser that returned from the provider: what the app address carries, and its cookies. */
+  let returned = { cookies: '' };
+
   /** Delivers a return to the callback with a cookie; answers the app address it sends the browser to. */
   async function callback(back: URL, cookie: string | undefined): Promise<URLSearchParams> {
     const response = await fetch(back, { redirect: 'manual', headers: cookie ? { cookie } : {} });
     expect(response.status).toBe(302);
+    returned = { cookies: cookiesOf(response) };
     const app = location(response);
     expect(app.pathname).toBe('/google-sign-in');
     return new URLSearchParams(app.hash.slice(1));
   }
+
+  /** The app page trading a code, in the browser that came back with it unless told otherwise. */
+  const trade = (code: string | null, cookie = returned.cookies) =>
+    fetch(`${test.url}/auth/v1/google/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ code }),
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
 
   /** The one-time code a sign-in as the provider's next user returns to the app with. */
   async function googleCode(): Promise<string | null> {
@@ -63,9 +83,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
     const { authorize: address, cookie } = await start();
     const result = await callback(await authorize(address), cookie);
     if (result.get('error')) return { error: result.get('error') };
-    const session = await callJson(`${test.url}/auth/v1/google/session`, 'POST', {
-      code: result.get('code'),
-    });
+    const session = await trade(result.get('code'));
     return { session, code: result.get('code') };
   }
 
@@ -87,8 +105,23 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(request.get('nonce')).toMatch(/.{20,}/);
       expect(request.get('redirect_uri')).toBe(`${test.url}/auth/v1/google/callback`);
       // The one-time code works once.
-      const again = await callJson(`${test.url}/auth/v1/google/session`, 'POST', { code });
+      const again = await trade(code);
       expect(again.body.error.code).toBe('invalid-action-code');
+    });
+
+    it('trades a code only in the browser that came back with it, so nobody signs another in to their account', async () => {
+      provider.nextUser = { sub: randomUUID(), email: freshEmail('attacker'), emailVerified: true };
+      const attackersCode = await googleCode();
+      const attackersBrowser = returned.cookies;
+      provider.nextUser = { sub: randomUUID(), email: freshEmail('victim'), emailVerified: true };
+      await googleCode();
+      for (const cookie of [returned.cookies, '']) {
+        const response = await trade(attackersCode, cookie);
+        expect(response.status).toBe(400);
+        expect(response.body.error.code).toBe('invalid-action-code');
+      }
+      // A code tried elsewhere is spent.
+      expect((await trade(attackersCode, attackersBrowser)).status).toBe(400);
     });
 
     it.each([

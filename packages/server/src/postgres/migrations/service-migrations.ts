@@ -137,4 +137,9 @@ export const serviceMigrations: readonly Migration[] = [
         deleted_at bigint NOT NULL
       );`,
   },
+  {
+    version: 1003,
+    name: 'Google sign-in codes bound to their browser',
+    sql: `ALTER TABLE google_sign_in_handoffs ADD COLUMN browser_hash text NOT NULL DEFAULT '';`,
+  },
 ];
