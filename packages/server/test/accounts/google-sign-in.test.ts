@@ -66,7 +66,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
   }
 
   /** The app page trading a code, in the browser that came back with it unless told otherwise. */
-  const trade = (code: string | null, cookie = returned.cookies) =>
+  const trade = (code: string | null | undefined, cookie = returned.cookies) =>
     fetch(`${test.url}/auth/v1/google/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
