@@ -91,7 +91,6 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     await openBackgroundPush(config, secrets, pushRecords, app.log),
     backend.kind === 'postgres' ? await PostgresPushRelay.open(backend.pool, app.log) : singleServerRelay,
   );
-  const authenticate = createAuthenticate(tokens);
   const mailer: Mailer | undefined = config.mail && createSmtpMailer(config.mail);
   if (mailer) app.log.info('Mail is sent through SMTP_URL; invitations open only for verified addresses');
   else app.log.warn('No SMTP_URL and MAIL_FROM: no mail is sent, addresses are not verified');
@@ -120,7 +119,10 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
     mail: mailer && config.mail && { mailer, appUrl: config.mail.appUrl },
     reportMailFailure: (error) => app.log.error({ err: error }, 'A mail could not be sent'),
     takeGoogleCode: (code) => googleSignIns.takeHandoff(code),
+    endConnections: (uid) => socket?.signOut(uid),
   });
+  const authenticate = createAuthenticate(tokens, (uid) => accounts.isDeletedAccount(uid));
+  let socket: ReturnType<typeof attachDocstoreSocket> | undefined;
   const context: ServerContext = {
     config,
     backend,
@@ -135,7 +137,8 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   registerRequestLimits(app, config.requestLimits, tokens, hits);
 
   // Service routes are registered here, each module with its own prefix.
-  registerAccountRoutes(app, accounts, authenticate);
+  // The account endpoints tell of a deleted account themselves (`user-not-found`).
+  registerAccountRoutes(app, accounts, createAuthenticate(tokens));
   registerGoogleRoutes(app, {
     accounts,
     google: config.google && new GoogleSignIn(config.google, googleSignIns),
@@ -156,7 +159,7 @@ export async function buildServer(config: ServerConfig): Promise<VerdaloServer> 
   registerPushActionRoute(app, { tokens: push.background.actionTokens, documents });
 
   await accounts.resumeDeletions();
-  const socket = attachDocstoreSocket(app.server, context, app.log, push, config.connectionLimits);
+  socket = attachDocstoreSocket(app.server, context, app.log, push, config.connectionLimits);
   await registerStaticApp(app, config.appDir, config);
   const waterBalance = config.testMode ? null : startWaterBalanceSchedule(context, app.log);
   const identification = startPhotoIdentification(context, app.log);

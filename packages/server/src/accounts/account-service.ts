@@ -71,6 +71,8 @@ function toUser({ uid, email, displayName, photoURL, emailVerified, passwordHash
 const invalidLink = () =>
   new ApiError(400, 'invalid-action-code', 'The link is invalid, used or expired; ask for a new one');
 const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many requests; try again later');
+const tooManyAttempts = () =>
+  new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -104,6 +106,8 @@ export interface AccountServiceOptions {
   readonly reportMailFailure?: (error: unknown) => void;
   /** The account a Google sign-in's one-time code was issued for, taking the code; none if unknown. */
   readonly takeGoogleCode?: (code: unknown) => Promise<string | undefined>;
+  /** Signs the user's open connections out, once their account is being deleted. */
+  readonly endConnections?: (uid: string) => void;
 }
 
 /**
@@ -222,16 +226,13 @@ export class AccountService {
     if (typeof input.password !== 'string') {
       throw new ApiError(400, 'invalid-argument', 'A password is required');
     }
-    if (await this.limiter.isBlocked(email, client)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
-    }
+    const attempt = await this.limiter.begin(email, client);
+    if (!attempt) throw tooManyAttempts();
     const account = await this.store.findByEmail(email);
-    const matches = await verifyPassword(input.password, account?.passwordHash ?? this.unknownAccountHash);
-    if (!account || !matches || account.deletionPending) {
-      await this.limiter.recordFailure(email, client);
-      throw invalidCredential();
-    }
-    await this.limiter.recordSuccess(email);
+    // An account made with Google has no hash to check, and must not answer sooner for it.
+    const matches = await verifyPassword(input.password, account?.passwordHash || this.unknownAccountHash);
+    if (!account || !matches || account.deletionPending) throw invalidCredential();
+    await attempt.succeeded();
     if (account.disabled) throw userDisabled();
     return this.startSession(account);
   }
@@ -251,6 +252,14 @@ export class AccountService {
       throw new ApiError(400, 'invalid-argument', 'refreshToken is required');
     }
     await this.store.revokeRefreshToken(hashToken(refreshToken), uid);
+  }
+
+  /**
+   * Whether the account is being deleted or was deleted lately: its ID tokens, which have not all
+   * expired yet, must not put back anything of the user. A disabled account is not deleted.
+   */
+  isDeletedAccount(uid: string): Promise<boolean> {
+    return this.store.isDeleted(uid);
   }
 
   async getUser(uid: string): Promise<User> {
@@ -337,18 +346,16 @@ export class AccountService {
     if (!byGoogle && (typeof password !== 'string' || password === '')) {
       throw new ApiError(400, 'invalid-argument', 'A password or a Google sign-in code is required');
     }
-    if (await this.limiter.isBlocked(account.email, client)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed attempts; try again later');
-    }
+    const attempt = await this.limiter.begin(account.email, client);
+    if (!attempt) throw tooManyAttempts();
     const confirmed = byGoogle
       ? (await this.options.takeGoogleCode?.(googleCode)) === uid
       : await verifyPassword(password as string, account.passwordHash);
-    if (!confirmed) {
-      await this.limiter.recordFailure(account.email, client);
-      throw invalidCredential();
-    }
+    if (!confirmed) throw invalidCredential();
+    await attempt.succeeded();
     await this.store.markDeletionPending(uid);
     await this.store.revokeAllRefreshTokens(uid);
+    this.options.endConnections?.(uid);
     await this.finishDeletion(uid);
   }
 
@@ -391,9 +398,9 @@ export class AccountService {
     return { idToken, refreshToken, user: toUser(account) };
   }
 
+  /** Every mail request counts, also one that sends nothing. */
   private async countMailRequest(key: string, client: string): Promise<void> {
-    if (await this.mailLimiter.isBlocked(key, client)) throw tooManyRequests();
-    await this.mailLimiter.recordFailure(key, client);
+    if (!(await this.mailLimiter.begin(key, client))) throw tooManyRequests();
   }
 
   private async consumeLink(token: unknown, purpose: LinkPurpose): Promise<string> {

@@ -1,3 +1,4 @@
+import { ID_TOKEN_LIFETIME_SECONDS } from '../auth/id-tokens.js';
 import type { StorageBackend } from '../database.js';
 import { PostgresAccountStore } from './postgres-account-store.js';
 import { SqliteAccountStore } from './sqlite-account-store.js';
@@ -25,6 +26,12 @@ export class EmailTakenError extends Error {}
  * while its refresh was on the way never learnt the new token, and would otherwise be signed out.
  */
 export const REFRESH_TOKEN_REUSE_MS = 60_000;
+
+/** How long a deleted account's uid is remembered: as long as its last ID token may be valid. */
+export const DELETED_ACCOUNT_MEMORY_MS = ID_TOKEN_LIFETIME_SECONDS * 1000;
+
+/** `replaced_at` of a token traded twice: older than any window, so it never trades again. */
+export const SPENT = 0;
 
 /** The columns of an account row in either database. */
 export interface StoredAccount {
@@ -88,8 +95,10 @@ export interface AccountStore {
   markDeletionPending(uid: string): Promise<void>;
   /** The accounts whose deletion was asked for and has not finished. */
   pendingDeletions(): Promise<string[]>;
-  /** Removes the account with its refresh tokens and links. */
+  /** Removes the account with its refresh tokens and links; its uid is remembered for a while. */
   remove(uid: string): Promise<void>;
+  /** Whether the account is being deleted, or was within `DELETED_ACCOUNT_MEMORY_MS`. */
+  isDeleted(uid: string, now?: number): Promise<boolean>;
 }
 
 export function openAccountStore(backend: StorageBackend): AccountStore {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isPlainMap } from '@verdalo/docstore';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type GoogleSignIn, GoogleSignInError } from '../auth/google-sign-in.js';
@@ -7,6 +8,8 @@ import { requestOrigin } from '../http/request-origin.js';
 import type { AccountService } from './account-service.js';
 
 const STATE_COOKIE = 'verdalo_google_state';
+/** The secret of the browser that came back from Google, without which its code is not traded. */
+const BROWSER_COOKIE = 'verdalo_google_browser';
 const COOKIE_PATH = '/auth/v1/google';
 
 function cookie(request: FastifyRequest, name: string): string | undefined {
@@ -17,8 +20,8 @@ function cookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-function stateCookie(value: string, maxAge: number, secure: boolean): string {
-  return `${STATE_COOKIE}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+function setCookie(name: string, value: string, maxAge: number, secure: boolean): string {
+  return `${name}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 }
 
 /**
@@ -40,9 +43,12 @@ export function registerGoogleRoutes(
   const { accounts, google, publicUrl, handoffs } = options;
   const callbackUri = (request: FastifyRequest) =>
     `${requestOrigin(request, publicUrl)}/auth/v1/google/callback`;
-  const toApp = (reply: FastifyReply, request: FastifyRequest, fragment: string) =>
+  const toApp = (reply: FastifyReply, request: FastifyRequest, fragment: string, browser = '') =>
     reply
-      .header('set-cookie', stateCookie('', 0, request.protocol === 'https'))
+      .header('set-cookie', [
+        setCookie(STATE_COOKIE, '', 0, request.protocol === 'https'),
+        setCookie(BROWSER_COOKIE, browser, browser === '' ? 0 : 60, request.protocol === 'https'),
+      ])
       .header('cache-control', 'no-store')
       .redirect(`${requestOrigin(request, publicUrl)}/google-sign-in#${fragment}`);
 
@@ -51,7 +57,7 @@ export function registerGoogleRoutes(
       throw new ApiError(501, 'operation-not-supported', 'Google sign-in is not set up on this server');
     const { url, state } = await google.start(callbackUri(request));
     return reply
-      .header('set-cookie', stateCookie(state, 600, request.protocol === 'https'))
+      .header('set-cookie', setCookie(STATE_COOKIE, state, 600, request.protocol === 'https'))
       .header('cache-control', 'no-store')
       .redirect(url.toString());
   });
@@ -65,7 +71,8 @@ export function registerGoogleRoutes(
         cookie(request, STATE_COOKIE),
       );
       const uid = await accounts.googleAccount(profile);
-      return toApp(reply, request, `code=${await handoffs.issueHandoff(uid)}`);
+      const browser = randomBytes(32).toString('base64url');
+      return toApp(reply, request, `code=${await handoffs.issueHandoff(uid, browser)}`, browser);
     } catch (error) {
       const code =
         error instanceof ApiError
@@ -83,7 +90,7 @@ export function registerGoogleRoutes(
 
   app.post('/auth/v1/google/session', async (request) => {
     const code = isPlainMap(request.body) ? request.body.code : undefined;
-    const uid = await handoffs.takeHandoff(code);
+    const uid = await handoffs.takeHandoff(code, cookie(request, BROWSER_COOKIE) ?? '');
     if (uid === undefined)
       throw new ApiError(400, 'invalid-action-code', 'The sign-in code is invalid, used or expired');
     return accounts.sessionFor(uid);

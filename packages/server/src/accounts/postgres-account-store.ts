@@ -3,9 +3,11 @@ import type { PostgresPool } from '../postgres/postgres-pool.js';
 import {
   type AccountRow,
   type AccountStore,
+  DELETED_ACCOUNT_MEMORY_MS,
   EmailTakenError,
   type LinkPurpose,
   REFRESH_TOKEN_REUSE_MS,
+  SPENT,
   type StoredAccount,
   toAccount,
 } from './account-store.js';
@@ -72,7 +74,7 @@ export class PostgresAccountStore implements AccountStore {
   // One UPDATE: it locks the row, so a trade on another instance waits and then sees this one's mark.
   async consumeRefreshToken(tokenHash: string, now = Date.now()): Promise<string | undefined> {
     const { rows } = await this.pool.query<{ uid: string }>(
-      `UPDATE refresh_tokens SET replaced_at = coalesce(replaced_at, $2)
+      `UPDATE refresh_tokens SET replaced_at = CASE WHEN replaced_at IS NULL THEN $2 ELSE ${SPENT} END
        WHERE token_hash = $1 AND expires_at > $2 AND (replaced_at IS NULL OR replaced_at > $3)
        RETURNING uid`,
       [tokenHash, now, now - REFRESH_TOKEN_REUSE_MS],
@@ -139,6 +141,26 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   async remove(uid: string): Promise<void> {
-    await this.pool.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+    const now = Date.now();
+    await inTransaction(this.pool, async (client) => {
+      await client.query('DELETE FROM deleted_accounts WHERE deleted_at <= $1', [
+        now - DELETED_ACCOUNT_MEMORY_MS,
+      ]);
+      await client.query(
+        `INSERT INTO deleted_accounts (uid, deleted_at) VALUES ($1, $2)
+         ON CONFLICT (uid) DO UPDATE SET deleted_at = excluded.deleted_at`,
+        [uid, now],
+      );
+      await client.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+    });
+  }
+
+  async isDeleted(uid: string, now = Date.now()): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `SELECT 1 FROM accounts WHERE uid = $1 AND deletion_pending = 1
+       UNION ALL SELECT 1 FROM deleted_accounts WHERE uid = $1 AND deleted_at > $2`,
+      [uid, now - DELETED_ACCOUNT_MEMORY_MS],
+    );
+    return (rowCount ?? 0) > 0;
   }
 }

@@ -2,9 +2,11 @@ import type { Db } from '../database.js';
 import {
   type AccountRow,
   type AccountStore,
+  DELETED_ACCOUNT_MEMORY_MS,
   EmailTakenError,
   type LinkPurpose,
   REFRESH_TOKEN_REUSE_MS,
+  SPENT,
   type StoredAccount,
   toAccount,
 } from './account-store.js';
@@ -60,7 +62,11 @@ export class SqliteAccountStore implements AccountStore {
       purpose TEXT NOT NULL,
       expires_at INTEGER NOT NULL
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS account_links_by_uid ON account_links (uid, purpose);`);
+    CREATE INDEX IF NOT EXISTS account_links_by_uid ON account_links (uid, purpose);
+    CREATE TABLE IF NOT EXISTS deleted_accounts (
+      uid TEXT PRIMARY KEY,
+      deleted_at INTEGER NOT NULL
+    ) WITHOUT ROWID;`);
     addMissingColumns(db);
     this.db = db;
     this.insertAccount = db.prepare<[string, string, string | null, string, number, number]>(
@@ -79,7 +85,7 @@ export class SqliteAccountStore implements AccountStore {
       [{ hash: string; now: number; reusableSince: number }],
       { uid: string }
     >(
-      `UPDATE refresh_tokens SET replaced_at = coalesce(replaced_at, @now)
+      `UPDATE refresh_tokens SET replaced_at = CASE WHEN replaced_at IS NULL THEN @now ELSE ${SPENT} END
        WHERE token_hash = @hash AND expires_at > @now AND (replaced_at IS NULL OR replaced_at > @reusableSince)
        RETURNING uid`,
     );
@@ -202,8 +208,28 @@ export class SqliteAccountStore implements AccountStore {
       .map((row) => row.uid);
   }
 
-  /** Removes the account with its refresh tokens and links. */
+  /** Removes the account with its refresh tokens and links; its uid is remembered for a while. */
   async remove(uid: string): Promise<void> {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM deleted_accounts WHERE deleted_at <= ?')
+        .run(now - DELETED_ACCOUNT_MEMORY_MS);
+      this.db
+        .prepare('INSERT OR REPLACE INTO deleted_accounts (uid, deleted_at) VALUES (?, ?)')
+        .run(uid, now);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
+  }
+
+  async isDeleted(uid: string, now = Date.now()): Promise<boolean> {
+    return (
+      this.db
+        .prepare<[string, string, number], { one: number }>(
+          `SELECT 1 AS one FROM accounts WHERE uid = ? AND deletion_pending = 1
+           UNION ALL SELECT 1 FROM deleted_accounts WHERE uid = ? AND deleted_at > ?`,
+        )
+        .get(uid, uid, now - DELETED_ACCOUNT_MEMORY_MS) !== undefined
+    );
   }
 }

@@ -19,10 +19,13 @@ export interface GoogleSignInRecords {
   putAttempt(state: string, attempt: PendingSignIn): Promise<void>;
   /** The attempt of a state, once; undefined when unknown or expired. */
   takeAttempt(state: string): Promise<PendingSignIn | undefined>;
-  /** A single-use code standing for the account for a minute. */
-  issueHandoff(uid: string): Promise<string>;
-  /** The account of a valid code, once. */
-  takeHandoff(code: unknown): Promise<string | undefined>;
+  /**
+   * A single-use code standing for the account for a minute, for the browser that holds `browser`
+   * (a secret in its cookie), so that nobody can hand their own sign-in to someone else's browser.
+   */
+  issueHandoff(uid: string, browser: string): Promise<string>;
+  /** The account of a valid code, once; given `browser`, only for the browser it was issued to. */
+  takeHandoff(code: unknown, browser?: string): Promise<string | undefined>;
 }
 
 const HANDOFF_LIFETIME_MS = 60_000;
@@ -31,7 +34,7 @@ const hashCode = (code: string) => createHash('sha256').update(code).digest('hex
 
 export class MemoryGoogleSignInRecords implements GoogleSignInRecords {
   private readonly attempts = new Map<string, PendingSignIn>();
-  private readonly handoffs = new Map<string, { uid: string; expiresAt: number }>();
+  private readonly handoffs = new Map<string, { uid: string; browserHash: string; expiresAt: number }>();
 
   async putAttempt(state: string, attempt: PendingSignIn): Promise<void> {
     const now = Date.now();
@@ -47,19 +50,24 @@ export class MemoryGoogleSignInRecords implements GoogleSignInRecords {
     return attempt && attempt.expiresAt >= Date.now() ? attempt : undefined;
   }
 
-  async issueHandoff(uid: string): Promise<string> {
+  async issueHandoff(uid: string, browser: string): Promise<string> {
     const now = Date.now();
     for (const [code, entry] of this.handoffs) if (entry.expiresAt < now) this.handoffs.delete(code);
     const code = randomBytes(32).toString('base64url');
-    this.handoffs.set(hashCode(code), { uid, expiresAt: now + HANDOFF_LIFETIME_MS });
+    this.handoffs.set(hashCode(code), {
+      uid,
+      browserHash: hashCode(browser),
+      expiresAt: now + HANDOFF_LIFETIME_MS,
+    });
     return code;
   }
 
-  async takeHandoff(code: unknown): Promise<string | undefined> {
+  async takeHandoff(code: unknown, browser?: string): Promise<string | undefined> {
     if (typeof code !== 'string') return undefined;
     const entry = this.handoffs.get(hashCode(code));
     this.handoffs.delete(hashCode(code));
-    return entry && entry.expiresAt >= Date.now() ? entry.uid : undefined;
+    if (!entry || entry.expiresAt < Date.now()) return undefined;
+    return browser === undefined || hashCode(browser) === entry.browserHash ? entry.uid : undefined;
   }
 }
 
@@ -92,24 +100,26 @@ export class PostgresGoogleSignInRecords implements GoogleSignInRecords {
     };
   }
 
-  async issueHandoff(uid: string): Promise<string> {
+  async issueHandoff(uid: string, browser: string): Promise<string> {
     const now = Date.now();
     await this.pool.query('DELETE FROM google_sign_in_handoffs WHERE expires_at < $1', [now]);
     const code = randomBytes(32).toString('base64url');
     await this.pool.query(
-      'INSERT INTO google_sign_in_handoffs (code_hash, uid, expires_at) VALUES ($1, $2, $3)',
-      [hashCode(code), uid, now + HANDOFF_LIFETIME_MS],
+      'INSERT INTO google_sign_in_handoffs (code_hash, uid, browser_hash, expires_at) VALUES ($1, $2, $3, $4)',
+      [hashCode(code), uid, hashCode(browser), now + HANDOFF_LIFETIME_MS],
     );
     return code;
   }
 
-  async takeHandoff(code: unknown): Promise<string | undefined> {
+  async takeHandoff(code: unknown, browser?: string): Promise<string | undefined> {
     if (typeof code !== 'string') return undefined;
-    const { rows } = await this.pool.query<{ uid: string }>(
-      'DELETE FROM google_sign_in_handoffs WHERE code_hash = $1 AND expires_at >= $2 RETURNING uid',
+    const { rows } = await this.pool.query<{ uid: string; browser_hash: string }>(
+      'DELETE FROM google_sign_in_handoffs WHERE code_hash = $1 AND expires_at >= $2 RETURNING uid, browser_hash',
       [hashCode(code), Date.now()],
     );
-    return rows[0]?.uid;
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    return browser === undefined || hashCode(browser) === row.browser_hash ? row.uid : undefined;
   }
 }
 

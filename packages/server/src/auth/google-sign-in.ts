@@ -104,13 +104,16 @@ export class GoogleSignIn {
       const issuer = new URL(this.settings.issuer);
       // Plain HTTP only for a provider on this machine, as tests run one.
       const insecure = issuer.protocol === 'http:' && isLoopback(issuer);
-      return oidc.discovery(
+      const config = await oidc.discovery(
         issuer,
         this.settings.clientId,
         undefined,
         oidc.ClientSecretPost(this.settings.clientSecret),
         insecure ? { execute: [oidc.allowInsecureRequests] } : undefined,
       );
+      // openid-client checks the ID token's claims but, by default, not its signature.
+      oidc.enableNonRepudiationChecks(config);
+      return config;
     })().catch((error: unknown) => {
       this.configuration = undefined;
       throw error;

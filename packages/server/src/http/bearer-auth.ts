@@ -11,7 +11,11 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export function createAuthenticate(tokens: IdTokens): Authenticate {
+/** `isDeletedAccount`, when given, also refuses the still valid tokens of a deleted account. */
+export function createAuthenticate(
+  tokens: IdTokens,
+  isDeletedAccount?: (uid: string) => Promise<boolean>,
+): Authenticate {
   return async (request) => {
     const token = bearerToken(request);
     if (token === null) {
@@ -19,6 +23,8 @@ export function createAuthenticate(tokens: IdTokens): Authenticate {
     }
     const identity = await tokens.verify(token);
     if (identity === null) throw new ApiError(401, 'unauthenticated', 'The ID token is invalid or expired');
+    if (await isDeletedAccount?.(identity.uid))
+      throw new ApiError(401, 'unauthenticated', 'The account of the ID token no longer exists');
     return identity;
   };
 }

@@ -11,6 +11,8 @@ export interface HitLog {
   count(key: string, since: number): Promise<number>;
   add(keys: readonly string[], at: number): Promise<void>;
   clear(key: string): Promise<void>;
+  /** Takes back one hit of `key` counted at `at`. */
+  forget(key: string, at: number): Promise<void>;
   /**
    * Counts a hit at `now` unless `limit` hits came after `since`; then answers the time of the
    * oldest of them instead. Two servers taking at once never both get the last place.
@@ -37,6 +39,12 @@ export class MemoryHitLog implements HitLog {
 
   async clear(key: string): Promise<void> {
     this.times.delete(key);
+  }
+
+  async forget(key: string, at: number): Promise<void> {
+    const times = this.times.get(key) ?? [];
+    const index = times.indexOf(at);
+    if (index >= 0) this.times.set(key, times.toSpliced(index, 1));
   }
 
   async take(key: string, limit: number, since: number, now: number): Promise<number | undefined> {
@@ -83,6 +91,14 @@ export class PostgresHitLog implements HitLog {
 
   async clear(key: string): Promise<void> {
     await this.pool.query('DELETE FROM rate_limit_hits WHERE key = $1', [key]);
+  }
+
+  async forget(key: string, at: number): Promise<void> {
+    await this.pool.query(
+      `DELETE FROM rate_limit_hits
+       WHERE ctid IN (SELECT ctid FROM rate_limit_hits WHERE key = $1 AND at = $2 LIMIT 1)`,
+      [key, at],
+    );
   }
 
   async take(key: string, limit: number, since: number, now: number): Promise<number | undefined> {

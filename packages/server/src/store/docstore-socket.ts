@@ -25,6 +25,8 @@ import type { DocumentService, Listening } from './document-service.js';
 export interface SocketContext {
   readonly tokens: IdTokens;
   readonly documents: DocumentService;
+  /** Whether the account of a valid token was deleted; without it every valid token counts. */
+  readonly accounts?: { isDeletedAccount(uid: string): Promise<boolean> };
 }
 
 /** What the sessions of one server share: their bounds and the connections each user holds. */
@@ -244,7 +246,10 @@ export class DocstoreSession {
         clearTimeout(this.authTimer);
         if (message.batches === true) this.batches = true;
         const token = message.token;
-        const identity = token === null ? null : await this.context.tokens.verify(token);
+        const verified = token === null ? null : await this.context.tokens.verify(token);
+        const gone =
+          verified !== null && (await this.context.accounts?.isDeletedAccount(verified.uid)) === true;
+        const identity = gone ? null : verified;
         if (identity !== null && identity.uid !== this.identity?.uid) {
           if (!this.bounds.users.claim(identity.uid, this)) {
             const error = exhausted(
@@ -312,6 +317,14 @@ export class DocstoreSession {
     }
   }
 
+  /** Leaves the connection signed out if it speaks for `uid`, as if its token had expired. */
+  async signOut(uid: string): Promise<void> {
+    if (this.identity?.uid !== uid) return;
+    this.bounds.users.release(uid, this);
+    this.identity = null;
+    for (const listening of [...this.listening.values()]) await listening.recheck();
+  }
+
   closed(): void {
     clearTimeout(this.authTimer);
     if (this.identity !== null) this.bounds.users.release(this.identity.uid, this);
@@ -328,7 +341,7 @@ export function attachDocstoreSocket(
   log: FastifyBaseLogger,
   hooks: SessionHooks = {},
   limits: ConnectionLimits = readConnectionLimits({}),
-): { close(): void; readonly sessions: ReadonlySet<DocstoreSession> } {
+): { close(): void; signOut(uid: string): void; readonly sessions: ReadonlySet<DocstoreSession> } {
   const bounds: SessionBounds = { limits, users: new ConnectionCounts(limits.connectionsPerUser) };
   const addresses = new ConnectionCounts<WebSocket>(limits.connectionsPerAddress);
   // ws closes a connection whose message is over maxPayload; below it, oversized messages get a reply.
@@ -364,6 +377,12 @@ export function attachDocstoreSocket(
 
   return {
     sessions,
+    signOut(uid) {
+      for (const session of sessions)
+        session
+          .signOut(uid)
+          .catch((error: unknown) => log.error({ err: error }, 'signing a connection out failed'));
+    },
     close() {
       for (const client of wss.clients) client.terminate();
       wss.close();

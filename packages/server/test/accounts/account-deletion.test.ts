@@ -193,6 +193,48 @@ describe.each(BACKENDS)('on %s', (backend) => {
       }
     });
 
+    it("leaves the ID tokens of the user's other devices good for nothing, live connections included", async () => {
+      const alice = await signUp('alice');
+      const otherDevice = (
+        await callJson(`${test.url}/auth/v1/signin`, 'POST', { email: alice.email, password: PASSWORD })
+      ).body.idToken as string;
+      const openBefore = createClient({ url: test.url, getIdToken: async () => otherDevice });
+      await openBefore.doc(`users/${alice.uid}`).set({ displayName: 'Alice' });
+      expect(await deleteAccount(test, alice, PASSWORD)).toEqual({ status: 200, body: {} });
+
+      const openAfter = createClient({ url: test.url, getIdToken: async () => otherDevice });
+      const accepted = (write: Promise<unknown>) =>
+        write.then(
+          () => true,
+          () => false,
+        );
+      const attempts: Record<string, () => Promise<boolean>> = {
+        'a document write on a connection opened before': () =>
+          accepted(openBefore.doc(`users/${alice.uid}/fcmTokens/device-2`).set({ platform: 'web' })),
+        'a document write on a new connection': () =>
+          accepted(openAfter.doc(`users/${alice.uid}`).set({ displayName: 'Alice' })),
+        'a file upload': async () =>
+          (
+            await fetch(`${test.url}/storage/v1/o/plants/${alice.uid}/p/original.jpg`, {
+              method: 'PUT',
+              headers: { authorization: `Bearer ${otherDevice}`, 'content-type': 'image/jpeg' },
+              body: new Uint8Array([0xff, 0xd8, 0xff]),
+            })
+          ).ok,
+        'a backend request': async () =>
+          (await callJson(`${test.url}/api/gardens/demo`, 'POST', undefined, otherDevice)).status === 200,
+      };
+      try {
+        for (const [name, attempt] of Object.entries(attempts)) expect(await attempt(), name).toBe(false);
+      } finally {
+        openBefore.close();
+        openAfter.close();
+      }
+      const left = await sql<{ path: string }>(test.server.context.backend, 'SELECT path FROM documents');
+      expect(left.filter((row) => row.path.includes(alice.uid))).toEqual([]);
+      expect((await test.server.context.storage.list()).filter((o) => o.uid === alice.uid)).toEqual([]);
+    });
+
     it('is finished by the next start when it was interrupted', async () => {
       const life = await seedLife(test);
       const { backend: server, documents, config } = test.server.context;

@@ -198,6 +198,17 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(await store.consumeRefreshToken(hash(again.body.refreshToken), later)).toBe(first.user.uid);
     });
 
+    it('a traded token may be traded once more, not again: a copy of it cannot go on making sessions', async () => {
+      const first = await signUp();
+      const trades = [];
+      for (let i = 0; i < 4; i++) trades.push(await post('token', { refreshToken: first.refreshToken }));
+      expect(trades.map((trade) => trade.status)).toEqual([200, 200, 401, 401]);
+      expectError(trades[2]!, 401, 'invalid-refresh-token');
+      // Both sessions it did make live on, each with its own token.
+      for (const trade of trades.slice(0, 2))
+        expect((await post('token', { refreshToken: trade.body.refreshToken })).status).toBe(200);
+    });
+
     it('signing out also ends the tokens just traded, so a stale copy cannot sign in again', async () => {
       const first = await signUp();
       const second = (await post('token', { refreshToken: first.refreshToken })).body;
@@ -223,6 +234,15 @@ describe.each(BACKENDS)('on %s', (backend) => {
         200,
       );
       expect((await post('token', { refreshToken: owner.refreshToken })).status).toBe(200);
+    });
+
+    it('stop working once they expire', async () => {
+      const { refreshToken, user } = await signUp();
+      await sql(test.server.context.backend, 'UPDATE refresh_tokens SET expires_at = ? WHERE uid = ?', [
+        Date.now() - 1,
+        user.uid,
+      ]);
+      expectError(await post('token', { refreshToken }), 401, 'invalid-refresh-token');
     });
 
     it.each([

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenIdProvider, startOpenIdProvider } from '../fixtures/openid-provider.js';
+import { type IdTokenFault, type OpenIdProvider, startOpenIdProvider } from '../fixtures/openid-provider.js';
 import { callJson } from '../helpers/http.js';
 import { startServer, type TestServer } from '../helpers/start-server.js';
 import { BACKENDS } from '../helpers/test-backends.js';
@@ -44,14 +44,34 @@ describe.each(BACKENDS)('on %s', (backend) => {
     return location(response);
   }
 
+  /** The cookies a response sets, as a browser would send them back. */
+  const cookiesOf = (response: Response) =>
+    response.headers
+      .getSetCookie()
+      .map((line) => line.split(';')[0]!)
+      .filter((pair) => !pair.endsWith('='))
+      .join('; ');
+
+  /** The browser that returned from the provider: what the app address carries, and its cookies. */
+  let returned = { cookies: '' };
+
   /** Delivers a return to the callback with a cookie; answers the app address it sends the browser to. */
   async function callback(back: URL, cookie: string | undefined): Promise<URLSearchParams> {
     const response = await fetch(back, { redirect: 'manual', headers: cookie ? { cookie } : {} });
     expect(response.status).toBe(302);
+    returned = { cookies: cookiesOf(response) };
     const app = location(response);
     expect(app.pathname).toBe('/google-sign-in');
     return new URLSearchParams(app.hash.slice(1));
   }
+
+  /** The app page trading a code, in the browser that came back with it unless told otherwise. */
+  const trade = (code: string | null | undefined, cookie = returned.cookies) =>
+    fetch(`${test.url}/auth/v1/google/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ code }),
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
 
   /** The one-time code a sign-in as the provider's next user returns to the app with. */
   async function googleCode(): Promise<string | null> {
@@ -63,9 +83,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
     const { authorize: address, cookie } = await start();
     const result = await callback(await authorize(address), cookie);
     if (result.get('error')) return { error: result.get('error') };
-    const session = await callJson(`${test.url}/auth/v1/google/session`, 'POST', {
-      code: result.get('code'),
-    });
+    const session = await trade(result.get('code'));
     return { session, code: result.get('code') };
   }
 
@@ -87,8 +105,23 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(request.get('nonce')).toMatch(/.{20,}/);
       expect(request.get('redirect_uri')).toBe(`${test.url}/auth/v1/google/callback`);
       // The one-time code works once.
-      const again = await callJson(`${test.url}/auth/v1/google/session`, 'POST', { code });
+      const again = await trade(code);
       expect(again.body.error.code).toBe('invalid-action-code');
+    });
+
+    it('trades a code only in the browser that came back with it, so nobody signs another in to their account', async () => {
+      provider.nextUser = { sub: randomUUID(), email: freshEmail('attacker'), emailVerified: true };
+      const attackersCode = await googleCode();
+      const attackersBrowser = returned.cookies;
+      provider.nextUser = { sub: randomUUID(), email: freshEmail('victim'), emailVerified: true };
+      await googleCode();
+      for (const cookie of [returned.cookies, '']) {
+        const response = await trade(attackersCode, cookie);
+        expect(response.status).toBe(400);
+        expect(response.body.error.code).toBe('invalid-action-code');
+      }
+      // A code tried elsewhere is spent.
+      expect((await trade(attackersCode, attackersBrowser)).status).toBe(400);
     });
 
     it.each([
@@ -151,6 +184,21 @@ describe.each(BACKENDS)('on %s', (backend) => {
       victimBack.searchParams.set('code', attackersCode);
       expect((await callback(victimBack, victim.cookie)).get('error')).toBe('google-sign-in-refused');
       expect(provider.tokenRequests.at(-1)?.get('code')).toBe(attackersCode);
+    });
+
+    it.each<[string, IdTokenFault]>([
+      ['signed with a key the provider does not publish', { foreignKey: true }],
+      ['without a signature', { unsigned: true }],
+      ['from another issuer', { issuer: 'https://accounts.example.org' }],
+      ['for another client', { audience: 'someone-elses-client' }],
+      ['with another nonce', { nonce: 'not-the-nonce-of-this-attempt' }],
+      ['that has expired', { expiresIn: -600 }],
+    ])('refuses an ID token %s, and makes no account', async (_case, fault) => {
+      const email = freshEmail('forged');
+      provider.nextUser = { sub: randomUUID(), email, emailVerified: true };
+      provider.nextIdTokenFault = fault;
+      expect(await signInWithGoogle()).toEqual({ error: 'google-sign-in-refused' });
+      expect(await test.server.context.accounts.findUserByEmail(email)).toBeUndefined();
     });
 
     it('deletes an account without a password after another sign-in, whose code confirms only that account', async () => {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type CapturedMail,
@@ -86,6 +86,18 @@ describe.each(BACKENDS)('on %s', (backend) => {
         email: account.email,
         emailVerified: true,
       });
+    });
+
+    it('keeps a link only as the hash of its token', async () => {
+      const account = await signUp();
+      const token = tokenOf(account.mail);
+      const rows = await sql(test.server.context.backend, 'SELECT * FROM account_links WHERE uid = ?', [
+        account.user.uid,
+      ]);
+      expect(JSON.stringify(rows)).not.toContain(token);
+      expect(rows).toEqual([
+        expect.objectContaining({ token_hash: createHash('sha256').update(token).digest('hex') }),
+      ]);
     });
 
     it.each([
@@ -197,6 +209,20 @@ describe.each(BACKENDS)('on %s', (backend) => {
         for (let i = 0; i < 8; i++)
           others.push((await post('password-reset', { email: freshEmail() }, undefined, limited)).status);
         expect(others).toEqual([200, 200, 200, 200, 200, 200, 200, 429]);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('lets no more requests through when they are sent all at once', async () => {
+      const limited = await startServer(mailSettings(), backend);
+      try {
+        const email = freshEmail();
+        const answers = await Promise.all(
+          Array.from({ length: 12 }, () => post('password-reset', { email }, undefined, limited)),
+        );
+        expect(answers.filter((answer) => answer.status === 200).length).toBe(3);
+        expect(answers.filter((answer) => answer.status === 429).length).toBe(9);
       } finally {
         await limited.close();
       }

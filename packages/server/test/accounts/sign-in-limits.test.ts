@@ -70,6 +70,29 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect((await signIn('victim@example.org', PASSWORD, '127.0.0.6')).status).toBe(200);
     });
 
+    it.each([
+      ['one address', () => 'rushed@example.org', 5],
+      ['one client', (i: number) => `rushed${i}@example.org`, 20],
+    ] as const)(
+      'let no more guesses through from %s when they are sent all at once',
+      async (_case, emailOf, limit) => {
+        await signUp('rushed@example.org');
+        const answers = await Promise.all(
+          Array.from({ length: 40 }, (_, i) => signIn(emailOf(i), `guess-${i}`, '127.0.0.7')),
+        );
+        expect(answers.filter((answer) => answer.code === 'invalid-credential').length).toBe(limit);
+        expect(answers.filter((answer) => answer.code === 'too-many-requests').length).toBe(40 - limit);
+      },
+    );
+
+    it("count no successful sign-in toward the client's failures", async () => {
+      await signUp('regular@example.org');
+      const answers = [];
+      for (let i = 0; i < 25; i++)
+        answers.push((await signIn('regular@example.org', PASSWORD, '127.0.0.8')).status);
+      expect(answers).toEqual(Array(25).fill(200));
+    });
+
     it('forget the failures of an address once it signs in', async () => {
       await signUp('forgetful@example.org');
       for (let round = 0; round < 2; round++) {

@@ -314,10 +314,23 @@ describe('two instances on one PostgreSQL database', () => {
     const returned = await fetch(through(b, back), { redirect: 'manual', headers: { cookie } });
     const fragment = new URLSearchParams(new URL(returned.headers.get('location')!).hash.slice(1));
     expect(fragment.get('error')).toBeNull();
-    const session = await callJson(`${a.url}/auth/v1/google/session`, 'POST', { code: fragment.get('code') });
+    // The browser that came back trades the code, with the cookie it came back with.
+    const browser = returned.headers
+      .getSetCookie()
+      .map((line) => line.split(';')[0]!)
+      .find((pair) => pair.startsWith('verdalo_google_browser='))!;
+    const trade = async (on: { url: string }) => {
+      const response = await fetch(`${on.url}/auth/v1/google/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: browser },
+        body: JSON.stringify({ code: fragment.get('code') }),
+      });
+      return { status: response.status, body: await response.json() };
+    };
+    const session = await trade(a);
     expect(session.status).toBe(200);
     expect(session.body.user).toMatchObject({ email, emailVerified: true });
-    const again = await callJson(`${b.url}/auth/v1/google/session`, 'POST', { code: fragment.get('code') });
+    const again = await trade(b);
     expect(again.body.error.code).toBe('invalid-action-code');
   });
 });

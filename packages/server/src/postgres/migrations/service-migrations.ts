@@ -128,4 +128,18 @@ export const serviceMigrations: readonly Migration[] = [
         created_at timestamptz NOT NULL DEFAULT now()
       );`,
   },
+  {
+    version: 1002,
+    name: 'deleted accounts',
+    sql: `
+      CREATE TABLE deleted_accounts (
+        uid text PRIMARY KEY,
+        deleted_at bigint NOT NULL
+      );`,
+  },
+  {
+    version: 1003,
+    name: 'Google sign-in codes bound to their browser',
+    sql: `ALTER TABLE google_sign_in_handoffs ADD COLUMN browser_hash text NOT NULL DEFAULT '';`,
+  },
 ];
