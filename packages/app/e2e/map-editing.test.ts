@@ -22,7 +22,7 @@ import {
 } from './app-under-test';
 import { GARDEN_BUILDINGS, GARDEN_OUTLINE, trustedSet } from './garden-map-seed';
 import { canvasColourAt, onPage, settledView, type View } from './map-view';
-import { fingersOn } from './touch';
+import { type Fingers, fingersOn } from './touch';
 
 let app: AppUnderTest;
 /** Live queries and repaints arrive in their own time on a busy machine. */
@@ -142,8 +142,29 @@ const slidIn = (sheet: Locator) =>
   expect
     .poll(() => sheet.evaluate((element) => getComputedStyle(element.closest('.MuiDrawer-paper')!).transform))
     .toBe('none');
-/** How far the browser has zoomed the page itself, 1 when not at all. */
-const pageZoom = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+/**
+ * How far the browser has zoomed the page itself, 1 when not at all; read after two frames, as a zoom
+ * reaches the page after the frame the fingers moved in.
+ */
+const pageZoom = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(window.visualViewport?.scale ?? 1))),
+      ),
+  );
+/** Two fingers spread apart over the middle of a part of the page. */
+const pinchOn = async (fingers: Fingers, part: Locator) => {
+  const box = (await part.boundingBox())!;
+  await fingers.pinch(centreOf(box), box.width / 3, box.width * 0.9);
+};
+/** Pinches on each part in turn; none of them zooms the page. */
+async function expectNoPageZoomOn(page: Page, pinches: readonly [string, () => Promise<void>][]) {
+  for (const [name, pinch] of pinches) {
+    await pinch();
+    expect({ name, zoom: await pageZoom(page) }).toEqual({ name, zoom: 1 });
+  }
+}
 
 describe('zones on the map', () => {
   it('draws a grass zone corner by corner and closes it on the first corner', async () => {
@@ -296,7 +317,7 @@ describe('zones on the map', () => {
 });
 
 describe('plants on the map', () => {
-  it('keeps a pinch on the panels over the map from zooming the page, and a finger still scrolls them', async () => {
+  it('keeps a pinch on the panels over the map and on the shell around it from zooming the page, and a finger still scrolls them', async () => {
     const { page, gardenId } = await gardenOnMap(PHONE, TOUCH_PHONE);
     const rose = await seedPlant(gardenId, 'Roos', 'flower', 0.5, 0.5, { icon: 'rose' });
     const fingers = await fingersOn(page);
@@ -306,15 +327,13 @@ describe('plants on the map', () => {
     const bar = page.getByTestId('map-filter-bar');
     const trees = centreOf(await bar.getByRole('button', { name: 'Bomen' }).boundingBox());
     const flowers = centreOf(await bar.getByRole('button', { name: 'Bloemen' }).boundingBox());
-    const pinchOn = async (panel: Locator) => {
-      const box = (await panel.boundingBox())!;
-      await fingers.pinch(centreOf(box), box.width / 3, box.width * 0.9);
-    };
     const sheet = async (testId: string) => {
       await slidIn(page.getByTestId(testId));
-      await pinchOn(page.getByTestId(testId));
+      await pinchOn(fingers, page.getByTestId(testId));
     };
-    const panels: [string, () => Promise<void>][] = [
+    await expectNoPageZoomOn(page, [
+      ['the app bar', () => pinchOn(fingers, page.getByRole('banner'))],
+      ['the navigation bar', () => pinchOn(fingers, page.getByTestId('navigation-bar'))],
       // Both fingers on chips: a pinch that starts on the map between them zooms the map.
       [
         'the filter bar',
@@ -329,7 +348,7 @@ describe('plants on the map', () => {
         'the selection card',
         async () => {
           await fingers.tap(centreOf(await marker.boundingBox()));
-          await pinchOn(page.getByTestId('plant-selection-card'));
+          await pinchOn(fingers, page.getByTestId('plant-selection-card'));
         },
       ],
       [
@@ -346,11 +365,7 @@ describe('plants on the map', () => {
           await sheet('plant-search-sheet');
         },
       ],
-    ];
-    for (const [name, pinch] of panels) {
-      await pinch();
-      expect({ name, zoom: await pageZoom(page) }).toEqual({ name, zoom: 1 });
-    }
+    ]);
     expect((await settledView(page)).scale).toBeCloseTo(fitted.scale, 6);
     await page.keyboard.press('Escape');
     await page.getByTestId('plant-search-sheet').waitFor({ state: 'hidden' });
@@ -359,10 +374,17 @@ describe('plants on the map', () => {
     const grass = centreOf(await bar.getByRole('button', { name: 'Gras' }).boundingBox());
     await fingers.drag(grass, { x: grass.x - 150, y: grass.y });
     await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBeGreaterThan(50);
+
+    // Away from the map the page zooms as any page does. A click: a tap straight after the swipe may only
+    // stop the chips that are still gliding.
+    await page.getByTestId('navigation-bar').getByRole('button', { name: 'Vandaag' }).click();
+    await page.getByTestId('today-screen').waitFor();
+    await pinchOn(fingers, page.getByRole('banner'));
+    await expect.poll(() => pageZoom(page)).toBeGreaterThan(1);
     await page.context().close();
   });
 
-  it('at tablet width keeps a pinch on the side pane from zooming the page, and a finger scrolls the pane', async () => {
+  it('at tablet width keeps a pinch on the side pane, the shell and what the pane opens from zooming the page, and a finger scrolls the pane', async () => {
     const { page, gardenId } = await gardenOnMap({ width: 1180, height: 820 }, TOUCH_PHONE);
     // The care data of the catalogue fills the pane beyond its height.
     const care = careDataOf(findCatalogueEntry({ name: 'Appelboom' })!, 'nl');
@@ -374,14 +396,42 @@ describe('plants on the map', () => {
     const pane = page.getByTestId('map-side-pane');
     await pane.getByTestId('plant-body').waitFor();
     const box = (await pane.boundingBox())!;
-    await fingers.pinch(centreOf(box), 100, 300);
-    expect(await pageZoom(page)).toBe(1);
     await fingers.drag(
       { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
       { x: box.x + box.width / 2, y: box.y + box.height * 0.3 },
     );
     const scroller = pane.getByTestId('plant-body').locator('..');
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    const closed = async (part: Locator) => {
+      await page.keyboard.press('Escape');
+      await part.waitFor({ state: 'hidden' });
+    };
+    await expectNoPageZoomOn(page, [
+      ['the side pane', () => pinchOn(fingers, pane)],
+      ['the navigation rail', () => pinchOn(fingers, page.getByTestId('navigation-rail'))],
+      ['the app bar', () => pinchOn(fingers, page.getByRole('banner'))],
+      [
+        'the photo options sheet',
+        async () => {
+          await pane.getByRole('button', { name: 'Foto toevoegen' }).tap();
+          const options = page.getByTestId('photo-options');
+          await slidIn(options);
+          await pinchOn(fingers, options);
+          await closed(options);
+        },
+      ],
+      [
+        'the delete dialog',
+        async () => {
+          await pane.getByRole('button', { name: 'Verwijder gewas' }).tap();
+          const dialog = page.getByTestId('delete-plant-dialog').getByRole('dialog');
+          await dialog.waitFor();
+          await pinchOn(fingers, dialog);
+          await closed(dialog);
+        },
+      ],
+    ]);
     await page.context().close();
   });
 

@@ -1,14 +1,10 @@
 import { journalEntriesPath, LAST_GARDEN_ID_KEY, plantPath, userScopedPrefsKey } from '@verdalo/domain';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GardenRepository } from '../src/core/repositories/garden-repository';
-import { PlantsRepository } from '../src/core/repositories/plants-repository';
-import { JPEG_CONTENT_TYPE, originalPhotoPath } from '../src/core/services/photos/storage-paths';
-import { testGarden } from '../src/testing/devices';
-import { PASSWORD, uniqueEmail } from '../src/testing/local-server';
-import { closePlatform, openTestPlatform } from '../src/testing/test-platform';
+import { PASSWORD } from '../src/testing/local-server';
 import { type AppUnderTest, openPage, PHONE, signInOnPage, startApp } from './app-under-test';
 import { AiServer } from './fixtures/ai-server';
+import { gardenerWithPlant, storeOriginalPhoto } from './gardener-with-plant';
 import { settledBox } from './settled-box';
 import { fingersOn } from './touch';
 
@@ -24,9 +20,6 @@ const LAVENDER = {
   fertilizing_frequency_days: 0,
   fertilizing_instructions: 'Niet bemesten.',
 };
-
-/** The bytes of a photo as the map stores it; the fixture model does not look at them. */
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
 let app: AppUnderTest;
 let ai: AiServer;
@@ -46,45 +39,8 @@ afterAll(async () => {
   await ai?.stop();
 });
 
-/**
- * A gardener who placed a plant by photo on another device, as the garden map does it; without
- * `withPhoto` the photo is still to come. With `commonName` the plant is known already.
- */
-async function gardenerWithPhotoPlant(
-  withPhoto = true,
-  commonName?: string,
-): Promise<{
-  uid: string;
-  email: string;
-  gardenId: string;
-  plantId: string;
-}> {
-  const platform = openTestPlatform(app.local.url);
-  try {
-    const email = uniqueEmail('chat');
-    const user = await platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const garden = testGarden(user.uid, 'Voortuin');
-    await new GardenRepository(platform.store).createGarden(garden);
-    const plantId = crypto.randomUUID();
-    await new PlantsRepository(platform.store).addPlant({
-      id: plantId,
-      gardenId: garden.id,
-      type: 'other',
-      x: 0.3,
-      y: 0.6,
-      lastStepDates: {},
-      ...(commonName ? { commonName, isLoading: false } : { isLoading: true }),
-    });
-    if (withPhoto) await uploadOriginal(platform, user.uid, plantId);
-    return { uid: user.uid, email, gardenId: garden.id, plantId };
-  } finally {
-    closePlatform(platform);
-  }
-}
-
-function uploadOriginal(platform: ReturnType<typeof openTestPlatform>, uid: string, plantId: string) {
-  return platform.storage.upload(originalPhotoPath(uid, plantId), PHOTO, { contentType: JPEG_CONTENT_TYPE });
-}
+/** A plant placed by photo on another device, as the garden map does it, waiting to be identified. */
+const PHOTO_PLANT = { type: 'other', isLoading: true } as const;
 
 /** A JPEG drawn by the browser, as a camera would give it. */
 async function drawnJpeg(page: Page): Promise<Buffer> {
@@ -132,31 +88,25 @@ async function pickPhoto(page: Page): Promise<void> {
 /** Where a fixed element sits once its entrance has played. */
 describe('photo identification and the plant chat in Chromium, with a fixture AI service', () => {
   it('turns the marker of a plant added by photo into its drawing and name once it is identified', async () => {
-    const { uid, email, gardenId, plantId } = await gardenerWithPhotoPlant(false);
+    const gardener = await gardenerWithPlant(app, PHOTO_PLANT);
     const page = await openPage(app, '/login');
-    await signInOnPage(page, email);
+    await signInOnPage(page, gardener.email);
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/garden/${gardenId}`);
-    const marker = page.locator(`[data-plant-id="${plantId}"]`);
+    await page.goto(`${app.local.url}/garden/${gardener.gardenId}`);
+    const marker = page.locator(`[data-plant-id="${gardener.plant.id}"]`);
     await expect.poll(() => marker.getAttribute('data-content'), { timeout: 20_000 }).toBe('progress');
 
     // The photo arrives after the plant, as the app stores it; the server identifies it then.
-    const platform = openTestPlatform(app.local.url);
-    try {
-      await platform.auth.signInWithEmailAndPassword(email, PASSWORD);
-      await uploadOriginal(platform, uid, plantId);
-    } finally {
-      closePlatform(platform);
-    }
+    await storeOriginalPhoto(app, gardener);
     await expect.poll(() => marker.getAttribute('data-content'), { timeout: 30_000 }).toBe('drawing');
     await expect.poll(() => marker.getAttribute('aria-label'), { timeout: 10_000 }).toBe('Lavendel');
     await page.context().close();
   });
 
   it('identifies a plant placed by photo, then answers a question and a photo, and puts a failed question back to be sent once more', async () => {
-    const { email, gardenId, plantId } = await gardenerWithPhotoPlant();
-    await expect.poll(async () => (await plantDoc(plantId))?.isLoading, { timeout: 30_000 }).toBe(false);
-    expect(await plantDoc(plantId)).toMatchObject({
+    const { email, gardenId, plant } = await gardenerWithPlant(app, PHOTO_PLANT, { original: true });
+    await expect.poll(async () => (await plantDoc(plant.id))?.isLoading, { timeout: 30_000 }).toBe(false);
+    expect(await plantDoc(plant.id)).toMatchObject({
       commonName: 'Lavendel',
       species: 'Lavandula angustifolia',
       type: 'plant',
@@ -167,7 +117,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
     const page = await openPage(app, '/login');
     await signInOnPage(page, email);
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Lavendel&gardenId=${gardenId}`);
+    await page.goto(`${app.local.url}/plant/${plant.id}/chat?name=Lavendel&gardenId=${gardenId}`);
 
     await expect.poll(() => page.locator('h1').textContent()).toBe('Plantexpert · Lavendel');
     const intro = page.getByTestId('chat-intro');
@@ -234,29 +184,33 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
   });
 
   it("journals a photo sent in a chat whose address names no garden, in the plant's garden", async () => {
-    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const { email, gardenId, plant } = await gardenerWithPlant(app, { commonName: 'Roos' });
     const page = await openPage(app, '/login');
     await signInOnPage(page, email);
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos`);
+    await page.goto(`${app.local.url}/plant/${plant.id}/chat?name=Roos`);
     ai.answer = 'Een gezonde roos.';
     await pickPhoto(page);
     await page.getByRole('button', { name: 'Versturen' }).click();
     await expect.poll(() => page.getByTestId('assistant-message').count(), { timeout: 30_000 }).toBe(1);
     expect(await journalOf(gardenId)).toEqual([
-      expect.objectContaining({ type: 'photo', plantId, imageUrl: expect.stringContaining('/storage/') }),
+      expect.objectContaining({
+        type: 'photo',
+        plantId: plant.id,
+        imageUrl: expect.stringContaining('/storage/'),
+      }),
     ]);
     await page.context().close();
   });
 
   it('names the plant from its record when the address gives no name', async () => {
-    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const { email, gardenId, plant } = await gardenerWithPlant(app, { commonName: 'Roos' });
     const page = await openPage(app, '/login', { locale: 'en-GB' });
     await page.getByLabel('Email address').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/plant/${plantId}/chat?gardenId=${gardenId}`);
+    await page.goto(`${app.local.url}/plant/${plant.id}/chat?gardenId=${gardenId}`);
     await expect.poll(() => page.locator('h1').textContent()).toBe('Plant expert · Roos');
     await expect
       .poll(() => page.getByTestId('chat-intro').innerText())
@@ -265,11 +219,11 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
   });
 
   it('keeps the focus and so the keyboard in the question while it is sent by finger, and sends it once; sent by keys from the button, the focus returns to the question', async () => {
-    const { email, gardenId, plantId } = await gardenerWithPhotoPlant(false, 'Roos');
+    const { email, gardenId, plant } = await gardenerWithPlant(app, { commonName: 'Roos' });
     const page = await openPage(app, '/login', { hasTouch: true, isMobile: true });
     await signInOnPage(page, email);
     await page.waitForURL('**/today');
-    await page.goto(`${app.local.url}/plant/${plantId}/chat?name=Roos&gardenId=${gardenId}`);
+    await page.goto(`${app.local.url}/plant/${plant.id}/chat?name=Roos&gardenId=${gardenId}`);
     const input = page.getByRole('textbox', { name: 'Stel een vraag...' });
     const focused = () => input.evaluate((field) => field === document.activeElement);
     await input.tap();
@@ -308,7 +262,7 @@ describe('photo identification and the plant chat in Chromium, with a fixture AI
   });
 
   it('opens the garden assistant from the today screen, and sends a first question given in the address once', async () => {
-    const { uid, email, gardenId } = await gardenerWithPhotoPlant();
+    const { uid, email, gardenId } = await gardenerWithPlant(app);
     const context = await app.browser.newContext({ viewport: PHONE, locale: 'nl-NL' });
     // The garden this user opened last on this device is the current one.
     await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [

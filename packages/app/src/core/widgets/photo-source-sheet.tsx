@@ -5,7 +5,6 @@ import ListItemText from '@mui/material/ListItemText';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useTexts } from '../../l10n';
 import type { PhotoSource } from '../services/photos/pick-image';
-import { noPageZoom } from './no-page-zoom';
 import { SwipeDownSheet } from './swipe-down-sheet';
 import { SymbolIcon } from './symbol-icon';
 
@@ -36,7 +35,6 @@ export function PhotoSourceSheet({ open, onClose }: PhotoSourceSheetProps) {
     <SwipeDownSheet
       open={open}
       onClose={() => onClose(null)}
-      sx={noPageZoom}
       slotProps={{
         paper: {
           sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 'env(safe-area-inset-bottom)' },

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,6 +9,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { BusyButton } from '../../core/widgets/busy-button';
 import { useTexts } from '../../l10n';
 import { AuthError } from '../../platform';
 import { errorDescription } from '../garden-setup/error-description';
@@ -137,17 +137,11 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
         <Button onClick={onClose} disabled={busy}>
           {t('Cancel', 'Annuleren')}
         </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          color="error"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-        >
+        <BusyButton type="submit" variant="contained" color="error" busy={busy}>
           {hasPassword
             ? t('Delete account', 'Account verwijderen')
             : t('Confirm with Google', 'Bevestigen met Google')}
-        </Button>
+        </BusyButton>
       </DialogActions>
     </Dialog>
   );

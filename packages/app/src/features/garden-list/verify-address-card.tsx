@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
+import { BusyButton } from '../../core/widgets/busy-button';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { accountLinkErrorMessage } from '../auth/auth-error-messages';
@@ -57,15 +56,9 @@ export function VerifyAddressCard({ email }: { readonly email: string }) {
             )}
           </Typography>
         </Stack>
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void resend()}
-          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ ml: 'auto' }}
-        >
+        <BusyButton variant="contained" busy={busy} onClick={() => void resend()} sx={{ ml: 'auto' }}>
           {t('Send again', 'Opnieuw versturen')}
-        </Button>
+        </BusyButton>
       </Stack>
     </Card>
   );

@@ -3,7 +3,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 
@@ -38,7 +37,6 @@ export function AddPlantSheet({
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      sx={noPageZoom}
       slotProps={{
         paper: {
           sx: {

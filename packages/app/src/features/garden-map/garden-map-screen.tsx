@@ -20,7 +20,7 @@ import { showSnackbarProvider } from '../../core/providers/snackbar';
 import { currentGardenZonesProvider } from '../../core/providers/zone';
 import { pickImage } from '../../core/services/photos/pick-image';
 import { hoverLook } from '../../core/theme/hover-look';
-import { noPageZoom } from '../../core/widgets/no-page-zoom';
+import { useNoPageZoom } from '../../core/widgets/no-page-zoom';
 import { usePhotoSourceSheet } from '../../core/widgets/photo-source-sheet';
 import { ScreenScaffold } from '../../core/widgets/screen-scaffold';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
@@ -62,6 +62,7 @@ export function GardenMapScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const showSnackbar = useSetAtom(showSnackbarProvider);
+  useNoPageZoom();
   const gardenId = useAtomValue(currentGardenIdProvider) ?? '';
   const plantsLive = useAtomValue(gardenId ? plantsStreamProvider(gardenId) : NO_PLANTS);
   const zonesLive = useAtomValue(currentGardenZonesProvider);
@@ -233,7 +234,7 @@ export function GardenMapScreen() {
 
   return (
     <ScreenScaffold config={appBar} constrained={false}>
-      <Box sx={{ display: 'flex', height: '100%', minHeight: 0, ...noPageZoom }}>
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
         <Box
           data-testid="garden-map-screen"
           sx={{

@@ -19,7 +19,6 @@ import { platformProvider } from '../../core/providers/platform';
 import { showSnackbarProvider } from '../../core/providers/snackbar';
 import type { PlantSearchResult } from '../../core/services/backend/plant-search-service';
 import { hoverLook } from '../../core/theme/hover-look';
-import { noPageZoom } from '../../core/widgets/no-page-zoom';
 import { SymbolIcon } from '../../core/widgets/symbol-icon';
 import { useTexts } from '../../l10n';
 import { addPlantByName } from '../garden-map/add-plant';
@@ -283,7 +282,6 @@ export function PlantSearchSheet({
       anchor="bottom"
       open={open}
       onClose={adding ? undefined : onClose}
-      sx={noPageZoom}
       slotProps={{
         paper: {
           'data-testid': 'plant-search-sheet',

@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Zone } from '@verdalo/domain';
-import { noPageZoom } from '../../../core/widgets/no-page-zoom';
 import { useTexts } from '../../../l10n';
 import { deleteZoneQuestion } from './zone-texts';
 
@@ -20,12 +19,7 @@ export function DeleteZoneDialog({
 }) {
   const { t } = useTexts();
   return (
-    <Dialog
-      open={zone !== null}
-      onClose={() => onClose(false)}
-      sx={noPageZoom}
-      data-testid="delete-zone-dialog"
-    >
+    <Dialog open={zone !== null} onClose={() => onClose(false)} data-testid="delete-zone-dialog">
       <DialogTitle>{t('Remove zone?', 'Zone verwijderen?')}</DialogTitle>
       <DialogContent>
         <DialogContentText>{zone ? deleteZoneQuestion(zone, t) : ''}</DialogContentText>
