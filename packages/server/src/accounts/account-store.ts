@@ -22,16 +22,14 @@ export type LinkPurpose = 'verify-email' | 'reset-password';
 export class EmailTakenError extends Error {}
 
 /**
- * How long a refresh token that was just traded may be traded once more: a page closed or reloaded
- * while its refresh was on the way never learnt the new token, and would otherwise be signed out.
+ * How long a refresh token that was just traded may still be traded: a page closed or reloaded while
+ * its refresh was on the way never learnt the new token, and tabs that wake together each refresh with
+ * the same one; either would otherwise be signed out.
  */
 export const REFRESH_TOKEN_REUSE_MS = 60_000;
 
 /** How long a deleted account's uid is remembered: as long as its last ID token may be valid. */
 export const DELETED_ACCOUNT_MEMORY_MS = ID_TOKEN_LIFETIME_SECONDS * 1000;
-
-/** `replaced_at` of a token traded twice: older than any window, so it never trades again. */
-export const SPENT = 0;
 
 /** The columns of an account row in either database. */
 export interface StoredAccount {

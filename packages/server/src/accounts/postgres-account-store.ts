@@ -7,7 +7,6 @@ import {
   EmailTakenError,
   type LinkPurpose,
   REFRESH_TOKEN_REUSE_MS,
-  SPENT,
   type StoredAccount,
   toAccount,
 } from './account-store.js';
@@ -74,7 +73,7 @@ export class PostgresAccountStore implements AccountStore {
   // One UPDATE: it locks the row, so a trade on another instance waits and then sees this one's mark.
   async consumeRefreshToken(tokenHash: string, now = Date.now()): Promise<string | undefined> {
     const { rows } = await this.pool.query<{ uid: string }>(
-      `UPDATE refresh_tokens SET replaced_at = CASE WHEN replaced_at IS NULL THEN $2 ELSE ${SPENT} END
+      `UPDATE refresh_tokens SET replaced_at = coalesce(replaced_at, $2)
        WHERE token_hash = $1 AND expires_at > $2 AND (replaced_at IS NULL OR replaced_at > $3)
        RETURNING uid`,
       [tokenHash, now, now - REFRESH_TOKEN_REUSE_MS],

@@ -6,7 +6,6 @@ import {
   EmailTakenError,
   type LinkPurpose,
   REFRESH_TOKEN_REUSE_MS,
-  SPENT,
   type StoredAccount,
   toAccount,
 } from './account-store.js';
@@ -85,7 +84,7 @@ export class SqliteAccountStore implements AccountStore {
       [{ hash: string; now: number; reusableSince: number }],
       { uid: string }
     >(
-      `UPDATE refresh_tokens SET replaced_at = CASE WHEN replaced_at IS NULL THEN @now ELSE ${SPENT} END
+      `UPDATE refresh_tokens SET replaced_at = coalesce(replaced_at, @now)
        WHERE token_hash = @hash AND expires_at > @now AND (replaced_at IS NULL OR replaced_at > @reusableSince)
        RETURNING uid`,
     );

@@ -177,7 +177,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
   });
 
   describe('refresh tokens', () => {
-    it('rotate on use: the new one works, and the old one only once more within a minute', async () => {
+    it('rotate on use: the new one works, and the old one only within a minute of its first trade', async () => {
       const first = await signUp();
       const second = await post('token', { refreshToken: first.refreshToken });
       expect(second.status).toBe(200);
@@ -190,23 +190,17 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(again.status).toBe(200);
       expect(again.body.refreshToken).not.toBe(second.body.refreshToken);
       expect((await post('token', { refreshToken: second.body.refreshToken })).status).toBe(200);
+      // Three tabs that wake together each refresh with the token they share.
+      const tabs = await Promise.all(
+        [1, 2, 3].map(() => post('token', { refreshToken: first.refreshToken })),
+      );
+      expect(tabs.map((tab) => tab.status)).toEqual([200, 200, 200]);
 
       const store = openAccountStore(test.server.context.backend);
       const hash = (token: string) => createHash('sha256').update(token).digest('hex');
       const later = Date.now() + REFRESH_TOKEN_REUSE_MS + 1000;
       expect(await store.consumeRefreshToken(hash(first.refreshToken), later)).toBeUndefined();
       expect(await store.consumeRefreshToken(hash(again.body.refreshToken), later)).toBe(first.user.uid);
-    });
-
-    it('a traded token may be traded once more, not again: a copy of it cannot go on making sessions', async () => {
-      const first = await signUp();
-      const trades = [];
-      for (let i = 0; i < 4; i++) trades.push(await post('token', { refreshToken: first.refreshToken }));
-      expect(trades.map((trade) => trade.status)).toEqual([200, 200, 401, 401]);
-      expectError(trades[2]!, 401, 'invalid-refresh-token');
-      // Both sessions it did make live on, each with its own token.
-      for (const trade of trades.slice(0, 2))
-        expect((await post('token', { refreshToken: trade.body.refreshToken })).status).toBe(200);
     });
 
     it('signing out also ends the tokens just traded, so a stale copy cannot sign in again', async () => {
