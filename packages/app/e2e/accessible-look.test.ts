@@ -75,3 +75,27 @@ describe('text contrast', () => {
     },
   );
 });
+
+describe('keyboard focus', () => {
+  const outlineOfFocused = (page: Page) =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+
+  it('rings the navigation and the task rows, which have no focus ripple', async () => {
+    const page = await openAs('/today', 'light');
+    try {
+      await page.getByTestId('today-task').first().waitFor();
+      await page.keyboard.press('Tab');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain('Vandaag');
+      expect(await outlineOfFocused(page)).toEqual({ style: 'solid', width: 2 });
+      await page.getByTestId('today-task').first().focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      expect(await outlineOfFocused(page)).toEqual({ style: 'solid', width: 2 });
+    } finally {
+      await page.close();
+    }
+  });
+});
