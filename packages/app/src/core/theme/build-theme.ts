@@ -128,6 +128,12 @@ export function buildTheme(scheme: AppColorScheme, pageBackground: Argb): Theme 
             },
         },
       },
+      // Keyboard focus shows one ring on every control, also on those without a focus ripple.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: -2 } },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: Object.fromEntries(textStyleNames.map((name) => [name, semanticElement(name)])),

@@ -54,7 +54,7 @@ export function IntroMessage({
             />
           ))}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, opacity: 0.85 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
           <SymbolIcon name="photo_camera" size={16} />
           <Typography variant="bodySmall" component="span">
             {t('Also send a photo via the camera icon', 'Stuur ook een foto mee via het camera-icoon')}

@@ -109,7 +109,6 @@ export function BedCellTile({
               sx={{
                 display: 'none',
                 mt: '2px',
-                opacity: 0.75,
                 '@container (min-width: 92px)': { display: 'block' },
               }}
             >
