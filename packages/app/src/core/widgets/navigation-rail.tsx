@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTexts } from '../../l10n';
 import { destinations } from '../router/destinations';
@@ -44,75 +43,71 @@ export function NavigationRail({
         const isSelected = index === selected;
         const label = t(destination.label.en, destination.label.nl);
         return (
-          // Where the rail shows the icon alone, the tooltip names the destination.
-          <Tooltip key={destination.icon} title={extended || isSelected ? '' : label} placement="right">
-            <ButtonBase
-              aria-current={isSelected ? 'page' : undefined}
-              aria-label={label}
-              onClick={() => {
-                if (!isSelected) onSelect(index as typeof selected);
-              }}
-              sx={(theme) => ({
-                borderRadius: extended ? 28 : 16,
-                display: 'flex',
-                flexDirection: extended ? 'row' : 'column',
-                justifyContent: extended ? 'flex-start' : 'center',
-                gap: extended ? 1.5 : 0.5,
-                color: isSelected
-                  ? theme.palette.navigation.selectedIcon
-                  : theme.palette.navigation.unselectedIcon,
-                ...(extended
-                  ? {
-                      height: 56,
-                      px: 2,
-                      bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
-                      ...hoverLook({
-                        bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
-                      }),
-                    }
-                  : {
-                      width: NARROW_WIDTH,
-                      minHeight: 56,
-                      '& .rail-indicator': {
-                        bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
-                      },
-                      ...hoverLook(
-                        {
-                          bgcolor: isSelected
-                            ? theme.palette.navigation.indicator
-                            : theme.palette.action.hover,
-                        },
-                        '&:hover .rail-indicator',
-                      ),
+          <ButtonBase
+            key={destination.icon}
+            aria-current={isSelected ? 'page' : undefined}
+            aria-label={label}
+            onClick={() => {
+              if (!isSelected) onSelect(index as typeof selected);
+            }}
+            sx={(theme) => ({
+              borderRadius: extended ? 28 : 16,
+              display: 'flex',
+              flexDirection: extended ? 'row' : 'column',
+              justifyContent: extended ? 'flex-start' : 'center',
+              gap: extended ? 1.5 : 0.5,
+              color: isSelected
+                ? theme.palette.navigation.selectedIcon
+                : theme.palette.navigation.unselectedIcon,
+              ...(extended
+                ? {
+                    height: 56,
+                    px: 2,
+                    bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
+                    ...hoverLook({
+                      bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
                     }),
-              })}
+                  }
+                : {
+                    width: NARROW_WIDTH,
+                    minHeight: 56,
+                    '& .rail-indicator': {
+                      bgcolor: isSelected ? theme.palette.navigation.indicator : 'transparent',
+                    },
+                    ...hoverLook(
+                      {
+                        bgcolor: isSelected ? theme.palette.navigation.indicator : theme.palette.action.hover,
+                      },
+                      '&:hover .rail-indicator',
+                    ),
+                  }),
+            })}
+          >
+            <Box
+              className="rail-indicator"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...(extended ? {} : { width: 56, height: 32, borderRadius: 16 }),
+              }}
             >
-              <Box
-                className="rail-indicator"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...(extended ? {} : { width: 56, height: 32, borderRadius: 16 }),
-                }}
+              <SymbolIcon name={destination.icon} filled={isSelected} />
+            </Box>
+            {(extended || isSelected) && (
+              <Typography
+                variant="labelMedium"
+                sx={(theme) => ({
+                  color: isSelected
+                    ? theme.palette.navigation.selectedLabel
+                    : theme.palette.navigation.unselectedLabel,
+                  fontWeight: isSelected ? 700 : undefined,
+                })}
               >
-                <SymbolIcon name={destination.icon} filled={isSelected} />
-              </Box>
-              {(extended || isSelected) && (
-                <Typography
-                  variant="labelMedium"
-                  sx={(theme) => ({
-                    color: isSelected
-                      ? theme.palette.navigation.selectedLabel
-                      : theme.palette.navigation.unselectedLabel,
-                    fontWeight: isSelected ? 700 : undefined,
-                  })}
-                >
-                  {label}
-                </Typography>
-              )}
-            </ButtonBase>
-          </Tooltip>
+                {label}
+              </Typography>
+            )}
+          </ButtonBase>
         );
       })}
     </Box>

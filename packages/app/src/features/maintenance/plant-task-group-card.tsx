@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PlantIconMapper, type PlantTaskGroup } from '@verdalo/domain';
 import { useAtomValue, useSetAtom } from 'jotai';
@@ -183,15 +182,13 @@ export function PlantTaskGroupCard({
         boxShadow: `0 1px 8px ${theme.palette.mode === 'light' ? 'rgba(40, 30, 10, 0.059)' : 'rgba(0, 0, 0, 0.2)'}`,
       })}
     >
-      <Tooltip title={name}>
-        <ButtonBase
-          onClick={openPlace}
-          aria-label={name}
-          sx={{ borderRadius: '12px', alignSelf: 'flex-start' }}
-        >
-          <PlantTile type={plant.type} />
-        </ButtonBase>
-      </Tooltip>
+      <ButtonBase
+        onClick={openPlace}
+        aria-label={name}
+        sx={{ borderRadius: '12px', alignSelf: 'flex-start' }}
+      >
+        <PlantTile type={plant.type} />
+      </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ButtonBase
           onClick={openPlace}

@@ -162,7 +162,7 @@ export function BedCellTile({
         </Box>
       )}
       {cell && onWatered && (
-        <Tooltip title={`${t('Watered', 'Water gegeven')}: ${name}`}>
+        <Tooltip title={t('Watered', 'Water gegeven')}>
           {/* The span keeps the tooltip working while the button is disabled. */}
           <Box
             component="span"

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
@@ -41,37 +40,27 @@ function StepperRow({
       <Typography variant="bodyLarge" sx={{ flex: 1 }}>
         {label}
       </Typography>
-      <Tooltip title={`${label} −`}>
-        {/* The span keeps the tooltip working while the button is disabled. */}
-        <span>
-          <Button
-            variant="outlined"
-            aria-label={`${label} −`}
-            disabled={value <= MIN_CELLS}
-            onClick={() => onChange(Math.max(MIN_CELLS, value - 1))}
-            sx={{ minWidth: 40, px: 0 }}
-          >
-            <SymbolIcon name="remove" size={20} />
-          </Button>
-        </span>
-      </Tooltip>
+      <Button
+        variant="outlined"
+        aria-label={`${label} −`}
+        disabled={value <= MIN_CELLS}
+        onClick={() => onChange(Math.max(MIN_CELLS, value - 1))}
+        sx={{ minWidth: 40, px: 0 }}
+      >
+        <SymbolIcon name="remove" size={20} />
+      </Button>
       <Typography variant="titleMedium" sx={{ width: 28, textAlign: 'center' }} aria-live="polite">
         {value}
       </Typography>
-      <Tooltip title={`${label} +`}>
-        {/* The span keeps the tooltip working while the button is disabled. */}
-        <span>
-          <Button
-            variant="outlined"
-            aria-label={`${label} +`}
-            disabled={value >= MAX_CELLS}
-            onClick={() => onChange(Math.min(MAX_CELLS, value + 1))}
-            sx={{ minWidth: 40, px: 0 }}
-          >
-            <SymbolIcon name="add" size={20} />
-          </Button>
-        </span>
-      </Tooltip>
+      <Button
+        variant="outlined"
+        aria-label={`${label} +`}
+        disabled={value >= MAX_CELLS}
+        onClick={() => onChange(Math.min(MAX_CELLS, value + 1))}
+        sx={{ minWidth: 40, px: 0 }}
+      >
+        <SymbolIcon name="add" size={20} />
+      </Button>
     </Stack>
   );
 }

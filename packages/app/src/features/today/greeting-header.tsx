@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
@@ -102,27 +101,20 @@ export function GreetingHeader({
         </Typography>
       </Box>
       {gardenId !== '' && (
-        <Tooltip title={assistantName}>
-          <IconButton
-            data-testid="garden-assistant"
-            data-first-paint="box"
-            aria-label={assistantName}
-            onClick={() => navigate(gardenAssistantPath(gardenId, assistantName))}
-            sx={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              backgroundColor: 'colorScheme.surfaceContainerHighest',
-            }}
-          >
-            <SymbolIcon
-              name="auto_awesome"
-              size={18}
-              data-first-paint="text"
-              sx={{ color: 'colorScheme.primary' }}
-            />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-testid="garden-assistant"
+          data-first-paint="box"
+          aria-label={assistantName}
+          onClick={() => navigate(gardenAssistantPath(gardenId, assistantName))}
+          sx={{ width: 40, height: 40, flex: 'none', backgroundColor: 'colorScheme.surfaceContainerHighest' }}
+        >
+          <SymbolIcon
+            name="auto_awesome"
+            size={18}
+            data-first-paint="text"
+            sx={{ color: 'colorScheme.primary' }}
+          />
+        </IconButton>
       )}
     </Box>
   );
