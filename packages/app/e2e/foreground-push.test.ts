@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserSubscriptionKeys, PushServiceServer } from '../../server/test/fixtures/push-service-server';
 import { type LocalServer, PASSWORD, sendTestPush, uniqueEmail } from '../src/testing/local-server';
-import { type AppUnderTest, startApp } from './app-under-test';
+import { type AppUnderTest, createGarden, startApp } from './app-under-test';
 import { settledBox } from './settled-box';
 
 let app: AppUnderTest;
@@ -146,21 +146,7 @@ describe('push messages while the app is open, in Chromium against the local ser
     expect(await sendTestPush(local.url, uid, { data: {} })).toBe(2);
 
     // With a garden of their own the user gets past onboarding to the account screen.
-    await documents().commit('trusted', [
-      {
-        kind: 'set',
-        path: `gardens/${crypto.randomUUID()}`,
-        merge: false,
-        data: {
-          ownerId: uid,
-          width: 10,
-          height: 8,
-          memberUids: [],
-          pendingInvites: [],
-          pendingInviteEmails: [],
-        },
-      },
-    ]);
+    await createGarden(app, uid);
     await page.goto(`${local.url}/account`);
     const shownNotifications = () =>
       page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length);
